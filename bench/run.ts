@@ -1,0 +1,11 @@
+import { printFigure, type Figure } from "./figures";
+import { bundleSize } from "./bundle_size";
+
+/** Every benchmark in order; each prints one line per figure. Later benchmarks register here. */
+const benchmarks: Array<[string, () => Promise<Figure[]>]> = [["bundle size", bundleSize]];
+
+const only = process.argv[2];
+for (const [name, run] of benchmarks) {
+  if (only !== undefined && !name.includes(only)) continue;
+  for (const figure of await run()) printFigure(figure);
+}

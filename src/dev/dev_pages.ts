@@ -1,0 +1,7 @@
+import type { ComponentType } from "react";
+import { OpfsProbePage } from "./opfs_probe_page";
+
+/** The development pages by hash name; later pages register here. */
+export const devPages: Record<string, ComponentType> = {
+  "opfs-probe": OpfsProbePage,
+};
