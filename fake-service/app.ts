@@ -5,6 +5,7 @@ import { FaultSwitch, type Fault } from "./faults";
 import { createFakeState, type FakeState } from "./state";
 import type { Seed } from "./seed";
 import { appRoutes } from "./routes/app_routes";
+import { authRoutes } from "./routes/auth_routes";
 
 /** The path of the API below the origin, as the app's default base address has it. */
 export const API_PREFIX = "/api/v1";
@@ -13,7 +14,7 @@ export const API_PREFIX = "/api/v1";
 export type RouteModule = (api: Hono, state: FakeState) => void;
 
 /** Route modules in registration order; later issues add theirs here. */
-const routeModules: RouteModule[] = [appRoutes];
+const routeModules: RouteModule[] = [appRoutes, authRoutes];
 
 export interface FakeService {
   /** the whole app: the API under /api/v1 and the files route */

@@ -1,0 +1,54 @@
+import type { JsonObject, JsonValue } from "../core/json";
+import { asObject, readInt, readObject, readText } from "./json_read";
+
+/** Who the signed-in user is: "admin" is the administrator, any other text a dealer. */
+export const USER_ROLES = ["admin", "dealer"] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+export const UserRole = Object.freeze({
+  admin: "admin" as UserRole,
+  dealer: "dealer" as UserRole,
+  /** "admin" exactly is the administrator; anything else, also nothing, is a dealer. */
+  fromWire(text: string | null | undefined): UserRole {
+    return text === "admin" ? "admin" : "dealer";
+  },
+});
+
+/** Whether the user is signed in; `unknown` until the start-up restore decides. */
+export const SESSION_STATES = ["unknown", "signedIn", "signedOut"] as const;
+export type SessionState = (typeof SESSION_STATES)[number];
+export const SessionState = Object.freeze({
+  unknown: "unknown" as SessionState,
+  signedIn: "signedIn" as SessionState,
+  signedOut: "signedOut" as SessionState,
+});
+
+/** The user of a session. The answer's id, name and language are checked but not kept. */
+export interface AuthUser {
+  /** the role as the server wrote it */
+  readonly role: string;
+}
+
+/** The answer of sign-in and of a token refresh. */
+export interface Session {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: AuthUser;
+}
+
+export function authUserFromJson(json: JsonObject): AuthUser {
+  readInt(json, "id");
+  readText(json, "name");
+  const role = readText(json, "role");
+  readText(json, "language");
+  return Object.freeze({ role });
+}
+
+/** Reads a sign-in or refresh answer; a missing key or a wrong type raises a type error. */
+export function sessionFromJson(json: JsonValue | undefined): Session {
+  const obj = asObject(json, "Session");
+  return Object.freeze({
+    accessToken: readText(obj, "access_token"),
+    refreshToken: readText(obj, "refresh_token"),
+    user: authUserFromJson(readObject(obj, "user")),
+  });
+}
