@@ -1,0 +1,99 @@
+import { initialLocation, stackDepth, type AppRouter } from "./app_router";
+
+/** What the router writes into each history entry it makes. */
+interface EntryState {
+  /** how many pages a pop could remove when the entry was shown */
+  readonly routerIndex: number;
+  readonly location: string;
+}
+
+const isEntryState = (value: unknown): value is EntryState =>
+  typeof value === "object" &&
+  value !== null &&
+  typeof (value as EntryState).routerIndex === "number" &&
+  typeof (value as EntryState).location === "string";
+
+/** The location written in a hash ("#/keys/5"), or none when the hash names no location. */
+export function locationOfHash(hash: string): string | undefined {
+  if (!hash.startsWith("#/") || hash === "#/") return undefined;
+  return hash.slice(1);
+}
+
+type HistoryWindow = Pick<
+  Window,
+  "history" | "location" | "addEventListener" | "removeEventListener"
+>;
+
+/**
+ * Keeps the browser's history in step with the router: one history entry per page that a pop
+ * could remove, the location in the hash. The browser's back pops the router; a pop or a reset
+ * of the router steps the history back as well, so that back never lands on a page that is gone.
+ * Returns the stop.
+ */
+export function syncWithHistory(router: AppRouter, win: HistoryWindow): () => void {
+  const history = win.history;
+  const href = () => `${win.location.pathname}${win.location.search}#${router.location}`;
+  const entry = (routerIndex: number): EntryState => ({ routerIndex, location: router.location });
+
+  let index = isEntryState(history.state) ? history.state.routerIndex : 0;
+  // A step back that the history has been asked for and not yet reported (it reports later in
+  // a browser, at once in some test windows).
+  let steppingBack = false;
+  let followingBrowser = false;
+
+  const reconcile = () => {
+    if (steppingBack || followingBrowser) return;
+    const depth = stackDepth(router.state);
+    if (depth < index) {
+      steppingBack = true;
+      history.go(depth - index);
+      return;
+    }
+    if (depth === index) {
+      history.replaceState(entry(index), "", href());
+      return;
+    }
+    while (index < depth) history.pushState(entry(++index), "", href());
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const state: unknown = event.state;
+    if (steppingBack) {
+      steppingBack = false;
+      index = isEntryState(state) ? state.routerIndex : 0;
+      reconcile();
+      return;
+    }
+    followingBrowser = true;
+    try {
+      if (isEntryState(state)) {
+        const target = state.routerIndex;
+        if (target < index) {
+          let steps = index - target;
+          index = target;
+          while (steps-- > 0 && router.pop());
+        } else if (target > index) {
+          index = target;
+          router.push(state.location);
+        }
+      } else {
+        // A location typed into the address bar: the browser made a new entry for it.
+        index += 1;
+        router.go(locationOfHash(win.location.hash) ?? initialLocation);
+      }
+    } finally {
+      followingBrowser = false;
+    }
+    reconcile();
+  };
+
+  win.addEventListener("popstate", onPopState);
+  const unsubscribe = router.subscribe((change) => {
+    if (change.action !== "input") reconcile();
+  });
+  reconcile();
+  return () => {
+    unsubscribe();
+    win.removeEventListener("popstate", onPopState);
+  };
+}

@@ -1,0 +1,38 @@
+import type { ComponentType } from "react";
+import { placeholderFor } from "../../features/placeholders/placeholder_screen";
+import type { ScreenName, ScreenParams } from "./route_table";
+
+/** The component drawn for each screen of the route table, given that route's parameters. */
+export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
+
+// A screen's line changes from its placeholder to the screen when the screen lands.
+export const routeScreens: ScreenComponents = {
+  HomeScreen: placeholderFor("HomeScreen"),
+  KeysScreen: placeholderFor("KeysScreen"),
+  KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
+  KeyScreen: placeholderFor("KeyScreen"),
+  ClientsScreen: placeholderFor("ClientsScreen"),
+  ClientScreen: placeholderFor("ClientScreen"),
+  HistoryScreen: placeholderFor("HistoryScreen"),
+  AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
+  AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
+  AdminDealersScreen: placeholderFor("AdminDealersScreen"),
+  AdminKeysScreen: placeholderFor("AdminKeysScreen"),
+  AdminPanelsScreen: placeholderFor("AdminPanelsScreen"),
+  DealerCardScreen: placeholderFor("DealerCardScreen"),
+  DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
+  PanelScreen: placeholderFor("PanelScreen"),
+  PackageScreen: placeholderFor("PackageScreen"),
+  AdminReportsScreen: placeholderFor("AdminReportsScreen"),
+  AdminLogsScreen: placeholderFor("AdminLogsScreen"),
+  CreateWizard: placeholderFor("CreateWizard"),
+  DoneScreen: placeholderFor("DoneScreen"),
+  FailedScreen: placeholderFor("FailedScreen"),
+  PaymentsScreen: placeholderFor("PaymentsScreen"),
+  PaymentFormScreen: placeholderFor("PaymentFormScreen"),
+  SettingsScreen: placeholderFor("SettingsScreen"),
+  NotificationsScreen: placeholderFor("NotificationsScreen"),
+  BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
+  LoginScreen: placeholderFor("LoginScreen"),
+  UnlockScreen: placeholderFor("UnlockScreen"),
+};
