@@ -5,6 +5,14 @@ import { FaultSwitch, type Fault } from "./faults";
 import { createFakeState, type FakeState } from "./state";
 import type { Seed } from "./seed";
 import { appRoutes } from "./routes/app_routes";
+import { forcedAnswerRoutes } from "./routes/forced_answer_routes";
+import { profileRoutes } from "./routes/profile_routes";
+import { keysRoutes } from "./routes/keys_routes";
+import { keyManageRoutes } from "./routes/key_manage_routes";
+import { clientsRoutes } from "./routes/clients_routes";
+import { paymentsRoutes } from "./routes/payments_routes";
+import { notificationsRoutes } from "./routes/notifications_routes";
+import { filesRoutes } from "./routes/files_routes";
 import { authRoutes } from "./routes/auth_routes";
 
 /** The path of the API below the origin, as the app's default base address has it. */
@@ -14,7 +22,18 @@ export const API_PREFIX = "/api/v1";
 export type RouteModule = (api: Hono, state: FakeState) => void;
 
 /** Route modules in registration order; later issues add theirs here. */
-const routeModules: RouteModule[] = [appRoutes, authRoutes];
+const routeModules: RouteModule[] = [
+  forcedAnswerRoutes,
+  appRoutes,
+  authRoutes,
+  profileRoutes,
+  keysRoutes,
+  keyManageRoutes,
+  clientsRoutes,
+  paymentsRoutes,
+  notificationsRoutes,
+  filesRoutes,
+];
 
 export interface FakeService {
   /** the whole app: the API under /api/v1 and the files route */

@@ -13,7 +13,7 @@ process.env.API_BASE_URL = process.env.API_BASE_URL ?? `${origin}/api/v1`;
 
 const tls = makeLoopbackCertificate();
 const fake = await startFakeService({ port: Number(process.env.FAKE_PORT ?? 0), tls });
-const proxy = { target: fake.origin, secure: false, changeOrigin: true };
+const proxy = { target: fake.origin, secure: false, changeOrigin: true, xfwd: true };
 const server = await createServer({
   server: {
     host: "localhost",
