@@ -58,7 +58,10 @@ export async function startApp(options: { seed?: Seed } = {}): Promise<AppHarnes
       });
       contexts.push(context);
       const page = await context.newPage();
-      await page.clock.install({ time: new Date(o.now ?? "2026-12-21T09:00:00Z") });
+      const now = o.now ?? "2026-12-21T09:00:00Z";
+      // The fake decides expiries and refund windows on its own clock: keep it on the page's.
+      fake.state.clock.set(now);
+      await page.clock.install({ time: new Date(now) });
       return page;
     },
     async close() {
