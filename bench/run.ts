@@ -1,8 +1,12 @@
 import { printFigure, type Figure } from "./figures";
 import { bundleSize } from "./bundle_size";
+import { dbWrite } from "./db_write";
 
 /** Every benchmark in order; each prints one line per figure. Later benchmarks register here. */
-const benchmarks: Array<[string, () => Promise<Figure[]>]> = [["bundle size", bundleSize]];
+const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
+  ["bundle size", bundleSize],
+  ["database write", dbWrite],
+];
 
 const only = process.argv[2];
 for (const [name, run] of benchmarks) {

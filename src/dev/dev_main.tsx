@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { devPages } from "./dev_pages";
 
 /**
- * Development pages, chosen by the hash: dev.html#opfs-probe, dev.html#theme, dev.html#gallery.
+ * Development pages, chosen by the hash: dev.html#database, dev.html#theme, dev.html#gallery.
  * Never part of the production build.
  */
 const container = document.getElementById("root");

@@ -1,0 +1,175 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { memoryDatabase } from "./memory_database";
+import { SCHEMA_VERSION, type AppDatabase } from "./app_database";
+
+const TABLES = [
+  "profile_cache",
+  "dashboard_snapshot",
+  "keys_cache",
+  "clients_cache",
+  "ledger_cache",
+  "prices_cache",
+  "panels_cache",
+  "payments_cache",
+  "notifications_cache",
+  "sync_state",
+  "idempotency_keys",
+];
+
+function fixture(version: number): Uint8Array {
+  return new Uint8Array(readFileSync(join(__dirname, "fixtures", `schema_v${version}.sqlite`)));
+}
+
+async function version(db: AppDatabase): Promise<number> {
+  return Number((await db.run("PRAGMA user_version")).rows[0]!.user_version);
+}
+
+async function count(db: AppDatabase, table: string): Promise<number> {
+  return Number((await db.run(`SELECT count(*) AS n FROM ${table}`)).rows[0]!.n);
+}
+
+async function columns(db: AppDatabase, table: string): Promise<string[]> {
+  return (await db.run(`PRAGMA table_info(${table})`)).rows.map((r) => String(r.name));
+}
+
+async function entities(db: AppDatabase): Promise<string[]> {
+  return (await db.run("SELECT entity FROM sync_state ORDER BY entity")).rows.map((r) =>
+    String(r.entity),
+  );
+}
+
+describe("opening a new file", () => {
+  it("creates the eleven tables in list order and writes version 5", async () => {
+    const m = memoryDatabase();
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
+    const created = m.log
+      .filter((s) => s.startsWith("CREATE TABLE"))
+      .map((s) => /"([a-z_]+)"/.exec(s)![1]);
+    expect(created).toEqual(TABLES);
+    for (const t of TABLES) expect(await count(m.db, t)).toBe(0);
+  });
+
+  it("runs nothing but the version read when the file is already at 5", async () => {
+    const first = memoryDatabase();
+    await first.db.run("SELECT 1");
+    const again = memoryDatabase({ image: await first.image() });
+    await again.db.run("SELECT 1");
+    expect(again.log).toEqual(["PRAGMA user_version;", "SELECT 1"]);
+  });
+
+  it("declares booleans with a CHECK that SQLite enforces", async () => {
+    const m = memoryDatabase();
+    await expect(
+      m.db.run(
+        "INSERT INTO panels_cache (id, name, is_online, supports_device_limit, fetched_at) VALUES (1, 'p', 2, 1, 't')",
+      ),
+    ).rejects.toThrow(/CHECK constraint failed/);
+  });
+});
+
+describe("upgrading an older file", () => {
+  it("from version 1 adds the attempt column, rebuilds three caches and forgets every mark", async () => {
+    const m = memoryDatabase({ image: fixture(1) });
+    expect(await version(m.db)).toBe(5);
+    expect(await columns(m.db, "idempotency_keys")).toContain("attempt");
+    const kept = await m.db.run(
+      "SELECT operation, attempt FROM idempotency_keys ORDER BY operation",
+    );
+    expect(kept.rows).toEqual([
+      { operation: "adminCredit", attempt: null },
+      { operation: "keyCreate", attempt: null },
+    ]);
+    for (const t of ["profile_cache", "keys_cache", "clients_cache"]) {
+      expect(await count(m.db, t)).toBe(0);
+      expect(await columns(m.db, t)).toEqual(
+        m.db.allTables.find((x) => x.sqlName === t)!.columns.map((c) => c.name),
+      );
+    }
+    expect(await entities(m.db)).toEqual([]);
+    expect(await count(m.db, "dashboard_snapshot")).toBe(1);
+    expect(await count(m.db, "ledger_cache")).toBe(1);
+    // keys_cache is rebuilt by the steps for 3 and 4 too, each deleting the "keys" mark again.
+    expect(m.log.filter((s) => s.startsWith("DROP TABLE"))).toEqual([
+      'DROP TABLE IF EXISTS "profile_cache";',
+      'DROP TABLE IF EXISTS "keys_cache";',
+      'DROP TABLE IF EXISTS "clients_cache";',
+      'DROP TABLE IF EXISTS "keys_cache";',
+      'DROP TABLE IF EXISTS "keys_cache";',
+    ]);
+  });
+
+  it("from version 2 deletes every mark, also of tables that kept their rows", async () => {
+    const m = memoryDatabase({ image: fixture(2) });
+    expect(await version(m.db)).toBe(5);
+    expect(m.log.some((s) => s.startsWith("ALTER TABLE"))).toBe(false);
+    expect(await entities(m.db)).toEqual([]);
+    expect(await count(m.db, "dashboard_snapshot")).toBe(1);
+    expect(await count(m.db, "profile_cache")).toBe(0);
+  });
+
+  it.each([3, 4])("from version %i resets only keys_cache and the keys mark", async (from) => {
+    const m = memoryDatabase({ image: fixture(from) });
+    expect(await version(m.db)).toBe(5);
+    expect(await count(m.db, "keys_cache")).toBe(0);
+    expect(await columns(m.db, "keys_cache")).toContain("devices_supported");
+    expect(await entities(m.db)).toEqual(["clients", "dashboard", "ledger", "profile"]);
+    expect(await count(m.db, "profile_cache")).toBe(1);
+    expect(await count(m.db, "clients_cache")).toBe(1);
+  });
+
+  it("from version 6 runs no step and writes 5", async () => {
+    const seed = memoryDatabase();
+    await seed.db.insert(seed.db.syncState, { entity: "keys", lastErrorCode: "offline" });
+    await seed.db.run("PRAGMA user_version = 6");
+    const m = memoryDatabase({ image: await seed.image() });
+    expect(await version(m.db)).toBe(5);
+    expect(await entities(m.db)).toEqual(["keys"]);
+    expect(m.log.filter((s) => /^(CREATE|DROP|ALTER|DELETE)/.test(s))).toEqual([]);
+  });
+
+  it("cut short after its first step leaves the old version and opens correctly the next time", async () => {
+    const m = memoryDatabase({ image: fixture(1) });
+    m.failWhen((s) => s.startsWith("DROP TABLE"));
+    const failure = m.db.run("SELECT 1");
+    await expect(failure).rejects.toThrow(/injected failure/);
+    // The opening is not tried again within the process: later statements fail alike.
+    await expect(m.db.run("SELECT 1")).rejects.toThrow(/injected failure/);
+
+    const left = memoryDatabase({ image: await m.image() });
+    m.failWhen(() => false);
+    // Reading the file as it was left: still version 1, and without the attempt column.
+    const raw = memoryDatabase({ image: await m.image() });
+    raw.connection.setOpeningProcedure(async () => undefined);
+    expect(await version(raw.db)).toBe(1);
+    expect(await columns(raw.db, "idempotency_keys")).not.toContain("attempt");
+
+    expect(await version(left.db)).toBe(5);
+    expect(await columns(left.db, "idempotency_keys")).toContain("attempt");
+    expect(await count(left.db, "keys_cache")).toBe(0);
+  });
+});
+
+describe("a connection that cannot open", () => {
+  it("fails every statement with the error of its one try", async () => {
+    const { SqliteConnection } = await import("./connection");
+    const { AppDatabase } = await import("./app_database");
+    let asked = 0;
+    const connection = new SqliteConnection({
+      documentsDirectory: async () => {
+        asked++;
+        throw new Error("no documents directory");
+      },
+      startEngine: () => {
+        throw new Error("must not start");
+      },
+    });
+    const db = new AppDatabase(connection);
+    await expect(db.run("SELECT 1")).rejects.toThrow("no documents directory");
+    await expect(db.kysely.selectFrom("sync_state").selectAll().execute()).rejects.toThrow(
+      "no documents directory",
+    );
+    expect(asked).toBe(1);
+  });
+});
