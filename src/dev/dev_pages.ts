@@ -2,10 +2,12 @@ import type { ComponentType } from "react";
 import { DatabasePage } from "./database_page";
 import { ThemePreviewPage } from "./theme_preview_page";
 import { RouterPreviewPage } from "./router_preview_page";
+import { GalleryPage } from "./gallery_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
   database: DatabasePage,
   theme: ThemePreviewPage,
   router: RouterPreviewPage,
+  gallery: GalleryPage,
 };
