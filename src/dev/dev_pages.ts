@@ -3,6 +3,7 @@ import { DatabasePage } from "./database_page";
 import { ThemePreviewPage } from "./theme_preview_page";
 import { RouterPreviewPage } from "./router_preview_page";
 import { GalleryPage } from "./gallery_page";
+import { GalleryShell } from "./gallery_shell";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -10,4 +11,5 @@ export const devPages: Record<string, ComponentType> = {
   theme: ThemePreviewPage,
   router: RouterPreviewPage,
   gallery: GalleryPage,
+  shell: GalleryShell,
 };

@@ -1,0 +1,88 @@
+import type { Locator, Page } from "playwright-core";
+import { E2E_ORIGIN } from "../support/config";
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The parts of one bar in the shell gallery, measured in page pixels. */
+export interface BarGeometry {
+  box: Box;
+  surface: Box;
+  create: Box;
+  createLabel: Box;
+  slots: { cell: Box; pill: Box; label: Box }[];
+}
+
+export type ShellStateName =
+  "home" | "keys" | "clients" | "history" | "disabled" | "inset" | "insetDisabled";
+
+export const slotKeys = [
+  "nav.slot.home",
+  "nav.slot.keys",
+  "nav.slot.clients",
+  "nav.slot.history",
+] as const;
+
+/** The development page of the dealer shell: its bottom bar in every state (dev.html#shell). */
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the page with time standing still and waits for its fonts. */
+  async open(o: { theme?: "light" | "dark"; lang?: "en" | "ru" } = {}) {
+    const q = new URLSearchParams({ theme: o.theme ?? "light", lang: o.lang ?? "en" });
+    await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
+    await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#shell`);
+    await this.page.getByTestId("shell.gallery").waitFor();
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return this.page.screenshot({ fullPage: true, animations: "disabled", caret: "hide" });
+  }
+
+  state(name: ShellStateName): Locator {
+    return this.page.getByTestId(`shell.state.${name}`);
+  }
+
+  byKey(name: ShellStateName, key: string): Locator {
+    return this.state(name).getByTestId(key);
+  }
+
+  async geometry(name: ShellStateName): Promise<BarGeometry> {
+    const bar = this.byKey(name, "nav.bar");
+    const slots = [];
+    for (const key of slotKeys) {
+      const cell = bar.getByTestId(key);
+      slots.push({
+        cell: await boxOf(cell),
+        pill: await boxOf(cell.locator("[data-part='pill']")),
+        label: await boxOf(cell.locator("[data-part='label']")),
+      });
+    }
+    return {
+      box: await boxOf(bar),
+      surface: await boxOf(bar.locator("[data-part='surface']")),
+      create: await boxOf(bar.getByTestId("nav.create")),
+      createLabel: await boxOf(bar.getByTestId("nav.create.label")),
+      slots,
+    };
+  }
+
+  /** The computed CSS value of a property of a bar part. */
+  async style(name: ShellStateName, key: string, property: string): Promise<string> {
+    return this.byKey(name, key).evaluate(
+      (e, p) => getComputedStyle(e).getPropertyValue(p),
+      property,
+    );
+  }
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (b === null) throw new Error(`${locator.toString()} has no box`);
+  return b;
+}

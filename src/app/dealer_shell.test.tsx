@@ -1,0 +1,97 @@
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import userEvent from "@testing-library/user-event";
+import { BehaviorSubject } from "rxjs";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AppL10nProvider } from "../l10n/app_l10n_context";
+import { lookupAppL10n } from "../l10n/lookup_app_l10n";
+import { AppRouter } from "./router/app_router";
+import type { RedirectInput } from "./router/redirect";
+import { redirectInputOfSubject } from "./router/redirect_input";
+import { RouterView } from "./router/router_view";
+import type { ShellFrameProps, ShellNavigation } from "./router/shell_frame";
+import { DealerShell, tabbedShellOf } from "./dealer_shell";
+
+// The router's screens reach the biometric plugin, whose module does not load outside the
+// WebView (its ESM imports lack file extensions); nothing here calls it.
+vi.mock("@aparajita/capacitor-biometric-auth", () => ({
+  BiometricAuth: {},
+  BiometryError: class extends Error {},
+  BiometryErrorType: {},
+  BiometryType: {},
+}));
+
+const dealer: RedirectInput = {
+  updateRequired: false,
+  session: "signedIn",
+  role: "dealer",
+  locked: false,
+};
+
+function setup(frame: (props: ShellFrameProps) => ReactNode = DealerShell) {
+  const router = new AppRouter({ input: redirectInputOfSubject(new BehaviorSubject(dealer)) });
+  render(
+    <AppL10nProvider l10n={lookupAppL10n("en")}>
+      <RouterView router={router} dealerShell={frame} syncHistory={false} />
+    </AppL10nProvider>,
+  );
+  return { router, user: userEvent.setup() };
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, "", "/");
+});
+
+describe("DealerShell", () => {
+  it("keeps each tab's stack, and a second tap on the tab shown resets it", async () => {
+    const { router, user } = setup();
+    expect(screen.getByTestId("nav.slot.home").getAttribute("aria-current")).toBe("page");
+    await user.click(screen.getByTestId("nav.slot.keys"));
+    act(() => router.go("/keys?filter=expiring"));
+    expect(screen.getByTestId("nav.slot.keys").getAttribute("aria-current")).toBe("page");
+
+    await user.click(screen.getByTestId("nav.slot.home"));
+    expect(router.location).toBe("/home");
+    await user.click(screen.getByTestId("nav.slot.keys"));
+    expect(router.location).toBe("/keys?filter=expiring");
+    await user.click(screen.getByTestId("nav.slot.keys"));
+    expect(router.location).toBe("/keys");
+  });
+
+  it("opens the wizard above the shell and comes back to the tab that was shown", async () => {
+    const { router, user } = setup();
+    await user.click(screen.getByTestId("nav.slot.clients"));
+    await user.click(screen.getByTestId("nav.create"));
+    expect(router.location).toBe("/create");
+    expect(screen.getByTestId("nav.bar").closest("[hidden]")).not.toBeNull();
+    act(() => void router.pop());
+    expect(router.location).toBe("/clients");
+    expect(screen.getByTestId("nav.slot.clients").getAttribute("aria-current")).toBe("page");
+  });
+
+  it("leaves Create without effect when it may not create", async () => {
+    const { router, user } = setup((props) => <DealerShell {...props} canCreate={false} />);
+    await user.click(screen.getByTestId("nav.create"));
+    expect(router.location).toBe("/home");
+    expect(screen.getByTestId("nav.create")).toHaveProperty("disabled", true);
+  });
+});
+
+describe("tabbedShellOf", () => {
+  it.each([
+    ["another tab as it was left", 2, false, [2]],
+    ["the tab shown, back to its first page", 1, true, [1]],
+    ["another tab at its first page", 3, true, [3, 3]],
+    ["the tab shown, left as it is", 1, false, []],
+  ] as const)("switches to %s", (_, index, initial, calls) => {
+    const navigation: ShellNavigation = {
+      shell: "dealer",
+      currentIndex: 1,
+      selectTab: vi.fn(),
+      push: vi.fn(),
+      go: vi.fn(),
+    };
+    tabbedShellOf(navigation).goBranch(index, initial);
+    expect(vi.mocked(navigation.selectTab).mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+});
