@@ -1,11 +1,13 @@
 import { printFigure, type Figure } from "./figures";
 import { bundleSize } from "./bundle_size";
 import { dbWrite } from "./db_write";
+import { apkDownload } from "./apk_download";
 
 /** Every benchmark in order; each prints one line per figure. Later benchmarks register here. */
 const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["bundle size", bundleSize],
   ["database write", dbWrite],
+  ["apk download", apkDownload],
 ];
 
 const only = process.argv[2];

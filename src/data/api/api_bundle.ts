@@ -1,12 +1,27 @@
+import type { DownloadFiles } from "../app/download_files";
+import { platformDownloadFiles } from "../app/platform_download_files";
+import { ApkDownloadApi } from "./apk_download_api";
+import { AppApi } from "./app_api";
 import { AuthApi } from "./auth_api";
+import { browserSha256, hasWorkers } from "./browser_sha256";
 import type { AuthInterceptor } from "./auth_interceptor";
 import { buildDownloadClient, buildHttpClient, type ApiTimeouts } from "./api_client";
+import { ClientsApi } from "./clients_api";
+import { DealerApi } from "./dealer_api";
 import type { HttpClient, HttpTransport } from "./http_client";
+import { KeysApi } from "./keys_api";
+import { NotificationsApi } from "./notifications_api";
+import { PaymentsApi } from "./payments_api";
+import { inlineSha256, type DigestMaker } from "./streaming_digest";
 
 export interface ApiBundleOptions {
   /** replaces fetch for every client: a native transport on Android, a trusting one in tests */
   transport?: HttpTransport;
   timeouts?: Partial<ApiTimeouts>;
+  /** the update download's files; the platform's own when not given */
+  files?: DownloadFiles;
+  /** the update download's SHA-256; on a worker where the platform has workers */
+  digests?: DigestMaker;
 }
 
 /**
@@ -17,6 +32,13 @@ export interface ApiBundleOptions {
 export class ApiBundle {
   private constructor(
     readonly auth: AuthApi,
+    readonly dealer: DealerApi,
+    readonly keys: KeysApi,
+    readonly clients: ClientsApi,
+    readonly payments: PaymentsApi,
+    readonly app: AppApi,
+    readonly notifications: NotificationsApi,
+    readonly apkDownload: ApkDownloadApi,
     /** the main client, shared by every API class but the download */
     readonly client: HttpClient,
     /** the update download's own client */
@@ -39,6 +61,21 @@ export class ApiBundle {
       timeouts: options.timeouts,
     });
     const downloadClient = buildDownloadClient(options.transport);
-    return new ApiBundle(new AuthApi(client), client, downloadClient);
+    return new ApiBundle(
+      new AuthApi(client),
+      new DealerApi(client),
+      new KeysApi(client),
+      new ClientsApi(client),
+      new PaymentsApi(client),
+      new AppApi(client),
+      new NotificationsApi(client),
+      new ApkDownloadApi(
+        downloadClient,
+        options.files ?? platformDownloadFiles(),
+        options.digests ?? (hasWorkers() ? browserSha256 : inlineSha256),
+      ),
+      client,
+      downloadClient,
+    );
   }
 }

@@ -8,7 +8,8 @@ import { HttpError, type HttpAnswer, type HttpErrorKind, type HttpRequestInfo } 
  *
  * What a browser's `fetch` can and cannot tell apart:
  * - connectionTimeout: no answer headers within the connect time-out (fetch has no separate
- *   "connected" moment, so the wait for headers stands in for it);
+ *   "connected" moment, so the wait for headers stands in for it); a request with a body is
+ *   still uploading during that wait, so it is given the connect plus the send time-out;
  * - receiveTimeout: no progress of the answer's body within the receive time-out;
  * - connectionError: fetch's own network error (refused, reset, DNS, dropped mid-body);
  * - cancelled: the caller's AbortSignal fired;
@@ -319,9 +320,12 @@ export class HttpClient {
     };
     const onCallerAbort = () => abort("cancelled");
     request.signal?.addEventListener("abort", onCallerAbort, { once: true });
+    // A large body (a receipt on a slow network) is still being sent while no headers came.
+    const headersWithinMs =
+      this.connectTimeoutMs + (request.body === undefined ? 0 : (this.sendTimeoutMs ?? 0));
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
       () => abort("connectionTimeout"),
-      this.connectTimeoutMs,
+      headersWithinMs,
     );
     const fail = (cause: unknown, answer?: HttpAnswer) =>
       new HttpError(reason ?? kindOfTransportError(cause), request, answer, cause);
