@@ -8,6 +8,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["bundle size", bundleSize],
   ["database write", dbWrite],
   ["apk download", apkDownload],
+  ["keys refresh", () => import("./keys_refresh").then((m) => m.keysRefresh())],
 ];
 
 const only = process.argv[2];

@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import type { DealerNotification } from "../../../domain/dealer_notification";
+import type { KeyView } from "../../../domain/key_view";
+import { memoryDatabase } from "../memory_database";
+import { SyncTracker } from "../sync_state";
+import { KeysStore } from "./keys_store";
+import { NotificationsStore } from "./notifications_store";
+import {
+  T1,
+  T2,
+  current,
+  keyOf,
+  notificationOf,
+  recorder,
+  refundedKeyOf,
+  settle,
+} from "./testing/store_fixtures";
+
+// Sorted: the sample keys share one creation time, and the order among equal times is free.
+const idsOf = (keys: readonly KeyView[] | undefined) =>
+  keys?.map((k) => k.id).sort((a, b) => a - b);
+
+describe("KeysStore", () => {
+  it("keeps refunded keys beside the list: a refresh with no keys removes only the listed ones", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1), keyOf(2), refundedKeyOf(3)], T1, [refundedKeyOf(4)]);
+    await store.replace([], T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([]);
+    expect(idsOf(await store.refundedRows())).toEqual([3, 4]);
+    expect((await current(store.watchOne(4))).cached?.value?.status).toBe("refunded");
+    expect((await current(store.watchOne(1))).cached).toEqual({ value: null, at: T2 });
+  });
+
+  it("replaces a refunded row when the new list holds its key with another status", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([], T1, [refundedKeyOf(5)]);
+    await store.replace([keyOf(5, { status: "active" })], T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([5]);
+    expect(await store.refundedRows()).toEqual([]);
+  });
+
+  it("never lists a refunded key, whichever way it came", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1), keyOf(2)], T1);
+    await store.upsertOne(refundedKeyOf(7), T1);
+    await store.upsertRefunded([keyOf(8), refundedKeyOf(9)], T1);
+    await store.markRefunded(2, "refunded");
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1]);
+    expect(idsOf(await store.refundedRows())).toEqual([2, 7, 9]);
+    const two = (await current(store.watchOne(2))).cached!.value!;
+    expect([two.status, two.isRefunded, two.canDelete]).toEqual(["refunded", true, false]);
+  });
+
+  it("sets a status other than refunded without the refunded flag or refunding", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1, { is_refunded: true })], T1);
+    await store.markRefunded(1, "deleted");
+    const one = (await current(store.watchOne(1))).cached!.value!;
+    expect([one.status, one.isRefunded, one.canDelete]).toEqual(["deleted", false, false]);
+    await store.markRefunded(99, "refunded");
+    expect((await current(store.watchOne(99))).cached!.value).toBeNull();
+  });
+
+  it("shows a key written back after a command until the next refresh, without a sync mark", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.upsertOne(keyOf(30), T1);
+    // No mark yet: the list has never been refreshed.
+    expect((await current(store.watch())).cached).toBeNull();
+    await store.replace([keyOf(1)], T1);
+    await store.upsertOne(keyOf(30), T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1, 30]);
+    await store.replace([keyOf(1)], T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1]);
+  });
+
+  it("writes nothing for a page without refunded keys", async () => {
+    const m = memoryDatabase();
+    const store = new KeysStore(m.db);
+    await store.replace([], T1);
+    const before = m.log.length;
+    await store.upsertRefunded([keyOf(1), keyOf(2, { status: "expired" })], T1);
+    expect(m.log.length).toBe(before);
+  });
+
+  it("drops runs equal to the one before, so other entities' marks do not rebuild the list", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1), keyOf(2)], T1);
+    const seen = recorder(store.watch());
+    await settle(db);
+    const tracker = new SyncTracker(db);
+    await tracker.markOk("dashboard", T2);
+    await tracker.markFailed("profile", "offline");
+    await store.upsertOne(refundedKeyOf(40), T2);
+    await store.replace([keyOf(1), keyOf(2)], T1);
+    await settle(db);
+    expect(seen.values).toHaveLength(1);
+    // A real change still comes through: a listed key's row, and the keys' own mark.
+    await store.upsertOne(keyOf(2, { name: "renamed" }), T1);
+    await settle(db);
+    await store.markFailed("offline");
+    await settle(db);
+    seen.stop();
+    expect(seen.values.map((s) => [s.cached?.value.map((k) => k.name), s.errorCode])).toEqual([
+      [["key 1", "key 2"], null],
+      [["key 1", "renamed"], null],
+      [["key 1", "renamed"], "offline"],
+    ]);
+  });
+});
+
+describe("NotificationsStore", () => {
+  const expiring = notificationOf(90, "key_expiring", {
+    count: 1,
+    days: 3,
+    items: [{ key_id: 41, client: "Anna", expires_at: "2025-03-04T10:00:00.123Z", days_left: 3 }],
+  });
+  const low = notificationOf(91, "balance_low", { balance: 10, threshold: 100 });
+
+  it("gives every kind back as the client understood it", async () => {
+    const { db } = memoryDatabase();
+    const store = new NotificationsStore(db);
+    const all: DealerNotification[] = [
+      expiring,
+      low,
+      notificationOf(92, "credits_added", { amount: 5, balance: 15, comment: null }),
+      notificationOf(93, "refund_done", { client: null, amount: 5, balance: 15, key_id: null }),
+      notificationOf(94, "payment_rejected", { amount_tmt: "10.50", reason: "blurred" }),
+      notificationOf(95, "subscription_url_changed", {
+        panel: "Frankfurt",
+        count: 2,
+        items: [
+          { key_id: 2, client: "B" },
+          { key_id: 1, client: "A" },
+        ],
+      }),
+      notificationOf(96, "promo_2027", { anything: [1, 2] }),
+      notificationOf(97, "balance_empty", { balance: "none" }),
+    ];
+    expect(all.map((n) => n.kind).slice(-2)).toEqual(["unknown", "malformed"]);
+    await store.merge(all, T1);
+    expect((await current(store.watch())).cached?.value).toEqual(all);
+    const stored = await db.run(
+      'SELECT "type", "params" FROM "notifications_cache" WHERE "id" >= 96;',
+    );
+    expect(stored.rows).toEqual([
+      { type: "promo_2027", params: "{}" },
+      { type: "balance_empty", params: "{}" },
+    ]);
+  });
+
+  it("merges without deleting and without touching the flags", async () => {
+    const { db } = memoryDatabase();
+    const store = new NotificationsStore(db);
+    await store.merge([expiring, low], T1);
+    await store.markReadLocally(91);
+    await store.markAckConfirmed(91);
+    await store.markReadLocally(90);
+    const changed = notificationOf(91, "balance_low", { balance: 3, threshold: 100 });
+    await store.merge([changed], T2);
+    const state = await current(store.watch());
+    expect(state.cached?.at).toEqual(T2);
+    expect(state.cached?.value).toEqual([expiring, changed]);
+    expect(await store.unreadIds()).toEqual([]);
+    expect(await store.pendingAckIds()).toEqual([90]);
+    expect([...(await current(store.watchReadIds()))].sort()).toEqual([90, 91]);
+  });
+
+  it("counts every notification not read here, acknowledged or not, and 0 before any refresh", async () => {
+    const { db } = memoryDatabase();
+    const store = new NotificationsStore(db);
+    const counts = recorder(store.watchUnreadCount());
+    await settle(db);
+    await store.merge([expiring, low, notificationOf(92, "x", null)], T1);
+    await settle(db);
+    await store.markReadLocally(90);
+    await settle(db);
+    await store.markAckConfirmed(90);
+    await settle(db);
+    counts.stop();
+    expect(counts.values).toEqual([0, 3, 2, 2]);
+  });
+});

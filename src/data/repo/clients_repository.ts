@@ -1,0 +1,44 @@
+import type { Observable } from "rxjs";
+import type { Moment } from "../../core/moment";
+import type { ClientView } from "../../domain/client_view";
+import type { ClientsApi } from "../api/clients_api";
+import type { ClientsStore } from "../db/caches/clients_store";
+import { runRefresh, type ReadRepository } from "./read_repository";
+import type { ReadState } from "./read_state";
+
+/** The first page of the dealer's clients, the search over all of them, and deletion. */
+export class ClientsRepository implements ReadRepository<readonly ClientView[]> {
+  constructor(
+    private readonly api: ClientsApi,
+    private readonly store: ClientsStore,
+  ) {}
+
+  watch(): Observable<ReadState<readonly ClientView[]>> {
+    return this.store.watch();
+  }
+
+  watchOne(clientId: number): Observable<ReadState<ClientView | null>> {
+    return this.store.watchOne(clientId);
+  }
+
+  refresh(nowUtc: Moment): Promise<void> {
+    return runRefresh(
+      nowUtc,
+      (code) => this.store.markFailed(code),
+      async () => {
+        await this.store.replace(await this.api.list(), nowUtc);
+      },
+    );
+  }
+
+  /** The clients the server finds for the text; not cached, a `Failure` propagates. */
+  search(text: string): Promise<ClientView[]> {
+    return this.api.search(text);
+  }
+
+  /** The cached client goes only after the server has deleted it. */
+  async delete(clientId: number): Promise<void> {
+    await this.api.deleteClient(clientId);
+    await this.store.removeClient(clientId);
+  }
+}

@@ -1,0 +1,38 @@
+import type { Observable } from "rxjs";
+import { FormatError, TypeError } from "../../core/errors";
+import { requireUtc, type Moment } from "../../core/moment";
+import { isFailure } from "../../domain/failure";
+import { failureCode } from "./failure_code";
+import type { ReadState } from "./read_state";
+
+/** The watch-and-refresh interface of every cached dealer list or card. */
+export interface ReadRepository<T> {
+  /** the cached value with the time of its last good refresh and the last failure's code */
+  watch(): Observable<ReadState<T>>;
+  /** asks the server and stores the answer, or records why it could not; never raises a `Failure` */
+  refresh(nowUtc: Moment): Promise<void>;
+}
+
+/**
+ * The frame of every refresh. A `Failure` of the server call, and a malformed answer that a
+ * reader let through, become the entity's failure code and the refresh completes; the cached
+ * rows and their time stay. Anything else (the database's errors among them) propagates and is
+ * not recorded.
+ */
+export async function runRefresh(
+  nowUtc: Moment,
+  markFailed: (code: string) => Promise<void>,
+  body: () => Promise<void>,
+): Promise<void> {
+  requireUtc(nowUtc);
+  let code: string;
+  try {
+    await body();
+    return;
+  } catch (e) {
+    if (isFailure(e)) code = failureCode(e);
+    else if (e instanceof FormatError || e instanceof TypeError) code = "bad_response";
+    else throw e;
+  }
+  await markFailed(code);
+}
