@@ -6,7 +6,7 @@ import {
   type UpdateQueryBuilder,
   type UpdateResult,
 } from "kysely";
-import { concatMap, filter, from, merge, Observable, of } from "rxjs";
+import { filter, Observable } from "rxjs";
 import { StateError } from "../../core/errors";
 import { AppDialect } from "./app_driver";
 import {
@@ -222,13 +222,45 @@ export class AppDatabase implements DbExecutor {
     return this.watchWith(tables ?? tablesOf(query.toOperationNode()), () => query.execute());
   }
 
-  /** Runs `read` at once and again after every committed change of one of `tables`. */
+  /**
+   * Runs `read` at once and again after every committed change of one of `tables`. Changes
+   * that commit while a read is running are answered by one more read after it, not one read
+   * each: a burst of single-row writes (marking hundreds of notifications read) would
+   * otherwise queue hundreds of full re-reads behind each other.
+   */
   watchWith<T>(tables: readonly string[], read: () => Promise<T>): Observable<T> {
     const watched = new Set(tables);
     const changes = this.connection.tableUpdates.pipe(
       filter((changed) => [...changed].some((t) => watched.has(t))),
     );
-    return merge(of(null), changes).pipe(concatMap(() => from(read())));
+    return new Observable<T>((subscriber) => {
+      let running = false;
+      let dirty = false;
+      const run = async () => {
+        running = true;
+        try {
+          do {
+            dirty = false;
+            const value = await read();
+            if (subscriber.closed) return;
+            subscriber.next(value);
+          } while (dirty);
+        } catch (e) {
+          subscriber.error(e);
+        } finally {
+          running = false;
+        }
+      };
+      const subscription = changes.subscribe({
+        next: () => {
+          if (running) dirty = true;
+          else void run();
+        },
+        error: (e: unknown) => subscriber.error(e),
+      });
+      void run();
+      return () => subscription.unsubscribe();
+    });
   }
 
   /**
