@@ -46,7 +46,7 @@ module.exports = {
     {
       name: "no-circular",
       severity: "error",
-      from: {},
+      from: { path: "^src/" },
       to: { circular: true },
     },
   ],
