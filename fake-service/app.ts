@@ -88,6 +88,9 @@ export function createFakeService(options: { seed?: Seed } = {}): FakeService {
     switch (fault.kind) {
       case "delay":
         await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+        // A client that gave up during the wait never delivered its request: a real service
+        // would not run it (and must not remember an empty body under its idempotency key).
+        if (c.env?.incoming?.socket.destroyed === true) return c.body(null, 499 as never);
         return next();
       case "drop":
         return dropConnection(c.env);
