@@ -1,0 +1,265 @@
+import { firstValueFrom } from "rxjs";
+import type { AppClock } from "../../core/clock";
+import type { JsonObject } from "../../core/json";
+import type { ApiErrorCode } from "../../domain/api_error_code";
+import {
+  isApiFailure,
+  isAuthFailure,
+  isTransportFailure,
+  type ApiFailure,
+} from "../../domain/failure";
+import type { KeyCreated } from "../../domain/key_created";
+import type { KeyRefunded } from "../../domain/key_refunded";
+import type { KeyRenewed } from "../../domain/key_renewed";
+import {
+  MoneyBusy,
+  MoneyDone,
+  MoneyOffline,
+  MoneyRefused,
+  MoneyUnknown,
+  type MoneyOutcome,
+} from "../../domain/money_outcome";
+import type { PaymentCreated } from "../../domain/payment_created";
+import type { PriceQuote } from "../../domain/price_quote";
+import type { KeysApi } from "../api/keys_api";
+import { beginMoneyOperation, isMoneyOfflineRefused } from "../api/money_guard";
+import type { PaymentsApi, ReceiptFile } from "../api/payments_api";
+import type { AppDatabase } from "../db/app_database";
+import {
+  IdempotencyConflict,
+  IdempotencyStore,
+  stableBodyHash,
+  type MoneyOperation,
+  type TakenKey,
+} from "../db/idempotency_store";
+import { SyncTracker } from "../db/sync_state";
+
+/** The failure codes of the dashboard's last refresh that mean the service cannot be reached. */
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
+  "offline",
+  "timeout",
+  "cancelled",
+  "bad_response",
+]);
+
+/** Refusals of a creation that are definite when the key is fresh. */
+const CREATE_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "dealerBlocked",
+  "notFound",
+  "packageNotOnPanel",
+  "deviceLimitNotSupported",
+  "deviceCountOutOfRange",
+  "insufficientFunds",
+  "panelUnavailable",
+  "panelError",
+  "panelHasNoInbounds",
+]);
+
+/** Refusals of a renewal that are definite when the key is fresh (plus a changed-key conflict). */
+const RENEW_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "keyNotRenewable",
+  "packageNotOnPanel",
+  "notFound",
+  "insufficientFunds",
+  "deviceCountOutOfRange",
+  "dealerBlocked",
+]);
+
+/** Refusals of a refund that are definite when the key is fresh. */
+const REFUND_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "refundWindowExpired",
+  "alreadyRefunded",
+  "keyNotDeletable",
+  "dailyRefundLimit",
+  "panelError",
+]);
+
+/** What the repository does with the operation's row after a refusal. */
+type Resolution = "refusedClear" | "refusedKeep" | "unknown";
+
+/** The keys API calls the repository makes. */
+export type MoneyKeysApi = Pick<
+  KeysApi,
+  "create" | "renew" | "delete" | "previewCreate" | "previewRenew"
+>;
+/** The payments API call the repository makes. */
+export type MoneyPaymentsApi = Pick<PaymentsApi, "submit">;
+
+/**
+ * The dealer's four operations that move credits, each under an idempotency key that outlives
+ * restarts, each ending in a `MoneyOutcome` rather than an exception; and the two price quotes,
+ * which move nothing and pass straight to the keys API. No state is kept between calls but the
+ * operation's idempotency row; screens run one call at a time per operation.
+ */
+export class MoneyRepository {
+  private readonly store: IdempotencyStore;
+  private readonly sync: SyncTracker;
+
+  constructor(
+    private readonly keys: MoneyKeysApi,
+    private readonly payments: MoneyPaymentsApi,
+    db: AppDatabase,
+    private readonly clock: AppClock,
+  ) {
+    this.store = new IdempotencyStore(db);
+    this.sync = new SyncTracker(db);
+  }
+
+  /** Creates a key from the wizard's request map, which is hashed exactly as it is sent. */
+  createKey(body: JsonObject): Promise<MoneyOutcome<KeyCreated>> {
+    return this.guarded(
+      "keyCreate",
+      body,
+      (key) => this.keys.create(body, key),
+      (failure, fresh) =>
+        failure.code !== "idempotencyConflict" && fresh && CREATE_REFUSALS.has(failure.code)
+          ? "refusedClear"
+          : "unknown",
+    );
+  }
+
+  renew(keyId: number, packageId: number): Promise<MoneyOutcome<KeyRenewed>> {
+    return this.guarded(
+      "keyRenew",
+      { key_id: keyId, package_id: packageId },
+      (key) => this.keys.renew(keyId, key, packageId),
+      (failure, fresh) =>
+        fresh &&
+        ((failure.code === "idempotencyConflict" && failure.reason === "keyChanged") ||
+          RENEW_REFUSALS.has(failure.code))
+          ? "refusedClear"
+          : "unknown",
+    );
+  }
+
+  refund(keyId: number): Promise<MoneyOutcome<KeyRefunded>> {
+    return this.guarded(
+      "keyRefund",
+      { key_id: keyId },
+      (key) => this.keys.delete(keyId, key),
+      (failure, fresh) => (fresh && REFUND_REFUSALS.has(failure.code) ? "refusedClear" : "unknown"),
+    );
+  }
+
+  /**
+   * Reports a payment. The receipt's bytes are part of the hashed body, so another photo with
+   * the same amount, day and comment is another attempt.
+   */
+  submitPayment(
+    amountTmt: string,
+    comment: string | null | undefined,
+    paidAt: string | null | undefined,
+    receipt: ReceiptFile | null | undefined,
+  ): Promise<MoneyOutcome<PaymentCreated>> {
+    const body: Record<string, string | JsonObject> = { amount_tmt: amountTmt };
+    if (paidAt !== null && paidAt !== undefined) body.paid_at = paidAt;
+    if (comment !== null && comment !== undefined) body.comment = comment;
+    if (receipt !== null && receipt !== undefined) {
+      body.receipt = {
+        filename: receipt.filename,
+        contentType: receipt.contentType,
+        bytes: base64Of(receipt.bytes),
+      };
+    }
+    return this.guarded(
+      "paymentSubmit",
+      body,
+      (key) =>
+        this.payments.submit({
+          amountTmt,
+          comment: comment ?? null,
+          idempotencyKey: key,
+          paidAt: paidAt ?? null,
+          receipt: receipt ?? null,
+        }),
+      (failure, fresh) => {
+        if (failure.code === "validationError") return "refusedClear";
+        // A repeated report refused as blocked may still have been recorded before the block.
+        if (failure.code === "dealerBlocked") return fresh ? "refusedClear" : "refusedKeep";
+        return "unknown";
+      },
+    );
+  }
+
+  /** The price of a new key; no key, no reachability check, nothing stored. */
+  quoteCreate(
+    deviceCount: number | null | undefined,
+    packageId: number,
+    panelId: number,
+  ): Promise<PriceQuote> {
+    return this.keys.previewCreate(packageId, panelId, deviceCount ?? undefined);
+  }
+
+  /** The price of renewing a key; no key, no reachability check, nothing stored. */
+  quoteRenew(keyId: number, packageId: number, panelId: number): Promise<PriceQuote> {
+    return this.keys.previewRenew(keyId, packageId, panelId);
+  }
+
+  /**
+   * The steps every guarded operation runs: one reading of the clock, expired keys dropped,
+   * reachability from the dashboard's sync mark, the key taken, the request sent; a failure
+   * that is a server refusal is resolved by the operation's rule.
+   */
+  private async guarded<T>(
+    operation: MoneyOperation,
+    body: Readonly<Record<string, unknown>>,
+    send: (idempotencyKey: string) => Promise<T>,
+    resolve: (failure: ApiFailure, fresh: boolean) => Resolution,
+  ): Promise<MoneyOutcome<T>> {
+    const nowUtc = this.clock.nowUtc();
+    await this.store.dropExpired(nowUtc);
+    const online = await this.online();
+    const bodyHash = stableBodyHash(body);
+    let taken: TakenKey;
+    try {
+      taken = await beginMoneyOperation(bodyHash, nowUtc, online, operation, this.store);
+    } catch (e) {
+      if (isMoneyOfflineRefused(e)) return MoneyOffline;
+      if (e instanceof IdempotencyConflict) return MoneyBusy;
+      throw e;
+    }
+
+    let value: T;
+    try {
+      value = await send(taken.key);
+    } catch (e) {
+      if (isApiFailure(e)) {
+        const resolution = resolve(e, !taken.reused);
+        if (resolution === "unknown") return MoneyUnknown;
+        if (resolution === "refusedClear") await this.store.clear(operation);
+        return MoneyRefused(e);
+      }
+      if (isTransportFailure(e) || isAuthFailure(e)) return MoneyUnknown;
+      throw e;
+    }
+    await this.store.clear(operation);
+    return MoneyDone(value);
+  }
+
+  /** Reachable unless the dashboard's last refresh failed for want of a usable answer. */
+  private async online(): Promise<boolean> {
+    const stamp = await firstValueFrom(this.sync.watch());
+    return stamp.lastErrorCode === null || !UNREACHABLE_CODES.has(stamp.lastErrorCode);
+  }
+}
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** Standard Base64 with padding. */
+function base64Of(bytes: Uint8Array): string {
+  const out: string[] = [];
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, BASE64[(n >> 6) & 63]!, BASE64[n & 63]!);
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i]! << 16;
+    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, "==");
+  } else if (rest === 2) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, BASE64[(n >> 6) & 63]!, "=");
+  }
+  return out.join("");
+}

@@ -1,0 +1,130 @@
+import { FixedClock } from "../../../core/clock";
+import type { Moment } from "../../../core/moment";
+import { ApiBundle } from "../../api/api_bundle";
+import { AuthInterceptor } from "../../api/auth_interceptor";
+import type { HttpTransport } from "../../api/http_client";
+import { KeysApi } from "../../api/keys_api";
+import { PaymentsApi } from "../../api/payments_api";
+import { memoryDatabase, type MemoryDatabase } from "../../db/memory_database";
+import { MoneyRepository } from "../money_repository";
+
+/**
+ * The running fake as the harness needs it. The tests hand it over, so that this module stays
+ * free of the fake's own modules.
+ */
+export interface FakeEndpoint {
+  readonly baseUrl: string;
+  readonly trustingFetch: typeof fetch;
+  /** every access token issued so far stops working */
+  expireAccessTokens(): void;
+}
+
+/** One request as it left the client. */
+export interface SentRequest {
+  readonly method: string;
+  /** the path below the API base */
+  readonly path: string;
+  readonly idempotencyKey: string | null;
+}
+
+/** Time-outs short enough that a stalled answer fails within a test's patience. */
+export const SHORT_TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300, sendTimeoutMs: 300 };
+
+/**
+ * The money repository as the app wires it, against a running fake over https: a real API
+ * bundle with its interceptor, a real SQLite database in memory, a fixed clock. `restart` keeps
+ * only what a killed app keeps: the database file.
+ */
+export class MoneyHarness {
+  readonly sent: SentRequest[] = [];
+  mem!: MemoryDatabase;
+  repo!: MoneyRepository;
+  keys!: KeysApi;
+  payments!: PaymentsApi;
+  interceptor!: AuthInterceptor;
+  bundle!: ApiBundle;
+  /** the refresh token the secure store would hold */
+  refreshToken: string | null = null;
+
+  private constructor(
+    readonly fake: FakeEndpoint,
+    readonly clock: FixedClock,
+  ) {}
+
+  static async start(fake: FakeEndpoint, now: Moment): Promise<MoneyHarness> {
+    const h = new MoneyHarness(fake, new FixedClock(now));
+    h.mem = memoryDatabase();
+    h.wireApi();
+    await h.signIn();
+    return h;
+  }
+
+  /** The requests that reached the transport for a path that moves credits. */
+  moneyRequests(): SentRequest[] {
+    return this.sent.filter(
+      (r) =>
+        (r.method === "POST" && /^\/keys(\/\d+\/renew)?$/.test(r.path)) ||
+        (r.method === "DELETE" && /^\/keys\/\d+$/.test(r.path)) ||
+        (r.method === "POST" && r.path === "/payments"),
+    );
+  }
+
+  async signIn(): Promise<void> {
+    const session = await this.bundle.auth.login("dealer", "dealer-demo-1");
+    this.interceptor.accessToken = session.accessToken;
+    this.refreshToken = session.refreshToken;
+  }
+
+  /** The next request meets a 401 and its refresh is refused: the session is lost. */
+  loseSession(): void {
+    this.refreshToken = "rt-never-issued";
+    this.fake.expireAccessTokens();
+  }
+
+  /** The app killed and started again: a new database connection over the same file, new APIs. */
+  async restart(): Promise<void> {
+    const image = await this.mem.image();
+    await this.mem.db.close();
+    this.mem = memoryDatabase({ image });
+    this.wireApi();
+    await this.signIn();
+  }
+
+  async close(): Promise<void> {
+    await this.mem.db.close();
+  }
+
+  private wireApi(): void {
+    const interceptor: AuthInterceptor = new AuthInterceptor({
+      readRefreshToken: () => Promise.resolve(this.refreshToken),
+      onRefreshed: (s) => {
+        this.refreshToken = s.refreshToken;
+        return Promise.resolve();
+      },
+      onAuthLost: () => {
+        this.refreshToken = null;
+        interceptor.accessToken = null;
+        return Promise.resolve();
+      },
+    });
+    const base = this.fake.baseUrl;
+    const record: HttpTransport = (url, init) => {
+      const headers = new Headers(init.headers);
+      this.sent.push({
+        method: (init.method ?? "GET").toUpperCase(),
+        path: new URL(url).pathname.slice(new URL(base).pathname.length),
+        idempotencyKey: headers.get("idempotency-key"),
+      });
+      return this.fake.trustingFetch(url, init);
+    };
+    const bundle = ApiBundle.build(interceptor, base, () => "en", {
+      transport: record,
+      timeouts: SHORT_TIMEOUTS,
+    });
+    this.interceptor = interceptor;
+    this.bundle = bundle;
+    this.keys = new KeysApi(bundle.client);
+    this.payments = new PaymentsApi(bundle.client);
+    this.repo = new MoneyRepository(this.keys, this.payments, this.mem.db, this.clock);
+  }
+}
