@@ -10,9 +10,9 @@ const good = {
 };
 
 describe("Session", () => {
-  it("reads the tokens and keeps the user's role as written", () => {
+  it("reads the tokens and keeps the user's id and role as written", () => {
     const s = sessionFromJson(parseJson(JSON.stringify(good)));
-    expect(s).toEqual({ accessToken: "at", refreshToken: "rt", user: { role: "admin" } });
+    expect(s).toEqual({ accessToken: "at", refreshToken: "rt", user: { id: 2, role: "admin" } });
   });
 
   it.each([

@@ -22,8 +22,10 @@ export const SessionState = Object.freeze({
   signedOut: "signedOut" as SessionState,
 });
 
-/** The user of a session. The answer's id, name and language are checked but not kept. */
+/** The user of a session. The answer's name and language are checked but not kept. */
 export interface AuthUser {
+  /** the user's id; for a dealer the same id as the profile's */
+  readonly id: number;
   /** the role as the server wrote it */
   readonly role: string;
 }
@@ -36,11 +38,11 @@ export interface Session {
 }
 
 export function authUserFromJson(json: JsonObject): AuthUser {
-  readInt(json, "id");
+  const id = readInt(json, "id");
   readText(json, "name");
   const role = readText(json, "role");
   readText(json, "language");
-  return Object.freeze({ role });
+  return Object.freeze({ id, role });
 }
 
 /** Reads a sign-in or refresh answer; a missing key or a wrong type raises a type error. */
