@@ -9,6 +9,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["database write", dbWrite],
   ["apk download", apkDownload],
   ["keys refresh", () => import("./keys_refresh").then((m) => m.keysRefresh())],
+  ["list dom nodes", () => import("./list_dom_nodes").then((m) => m.listDomNodes())],
 ];
 
 const only = process.argv[2];

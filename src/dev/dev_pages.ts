@@ -3,6 +3,7 @@ import { DatabasePage } from "./database_page";
 import { ThemePreviewPage } from "./theme_preview_page";
 import { RouterPreviewPage } from "./router_preview_page";
 import { GalleryPage } from "./gallery_page";
+import { GalleryTwoPage } from "./gallery_two_page";
 import { GalleryShell } from "./gallery_shell";
 
 /** The development pages by hash name; later pages register here. */
@@ -11,5 +12,6 @@ export const devPages: Record<string, ComponentType> = {
   theme: ThemePreviewPage,
   router: RouterPreviewPage,
   gallery: GalleryPage,
+  "gallery-two": GalleryTwoPage,
   shell: GalleryShell,
 };

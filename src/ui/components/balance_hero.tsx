@@ -1,0 +1,159 @@
+import { useLayoutEffect, useRef, type Ref } from "react";
+import { Money } from "../../core/money";
+import { useAppL10n } from "../../l10n/app_l10n_context";
+import { useKitTexts } from "../../l10n/kit_texts";
+import { Glyphs } from "../icons/glyphs";
+import { AppIcon } from "../icons/app_icon";
+import { balanceAmountColor, type BalanceTone } from "./balance_tone";
+import { CardSurface } from "./card_surface";
+import { Ring } from "./focus_ring";
+import { HintDot } from "./hint_dot";
+import { useGlowRadius } from "./use_glow_radius";
+import buttonStyles from "./buttons.module.css";
+import styles from "./cards.module.css";
+
+const AMOUNT_SIZE = 48;
+const AMOUNT_SPACING = -1.44;
+const UNIT_GAP = 6;
+
+/**
+ * Keeps the balance on one line: its font shrinks until the amount and the unit fit the row,
+ * and never grows past the display size. Re-measured when the row resizes, the text changes or
+ * the fonts arrive.
+ */
+function useFit(text: string) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const amount = useRef<HTMLSpanElement | null>(null);
+  const unit = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const r = row.current;
+      const a = amount.current;
+      const u = unit.current;
+      if (r === null || a === null || u === null) return;
+      a.style.fontSize = `${AMOUNT_SIZE}px`;
+      a.style.letterSpacing = `${AMOUNT_SPACING}px`;
+      const natural = a.getBoundingClientRect().width;
+      const room = r.clientWidth - u.getBoundingClientRect().width - UNIT_GAP;
+      const scale = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
+      if (scale < 1) {
+        // A hair under the exact ratio, so rounding never leaves the last digit clipped.
+        const s = Math.floor(scale * 1000) / 1000;
+        a.style.fontSize = `${AMOUNT_SIZE * s}px`;
+        a.style.letterSpacing = `${AMOUNT_SPACING * s}px`;
+      }
+    };
+    measure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    if (row.current !== null) observer?.observe(row.current);
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [text]);
+  return { row, amount, unit };
+}
+
+function ReportPill({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${buttonStyles.reset} ${styles.reportTap}`}
+      data-testid="home.reportPayment"
+      onClick={() => onTap()}
+    >
+      <span className={styles.reportPill}>
+        <span className={styles.reportLabel}>{label}</span>
+        <AppIcon glyph={Glyphs.chevR} size={16} />
+      </span>
+      <Ring radius={18} inset={{ top: 6, bottom: 6 }} />
+    </button>
+  );
+}
+
+export interface BalanceHeroProps {
+  /** whole credits */
+  balance: number;
+  tone: BalanceTone;
+  /** the time of stale data; wins over the keys caption */
+  asOf?: string;
+  /** how many keys the balance pays for */
+  keysAffordable?: number;
+  onReport: () => void;
+  onHint: () => void;
+  hintFocusRef?: Ref<HTMLButtonElement>;
+}
+
+/** The home screen's large balance card. */
+export function BalanceHero({
+  balance,
+  tone,
+  asOf,
+  keysAffordable,
+  onReport,
+  onHint,
+  hintFocusRef,
+}: BalanceHeroProps) {
+  const l10n = useAppL10n();
+  const t = useKitTexts();
+  const amountText = Money.credits(balance, l10n.localeName);
+  const fit = useFit(amountText);
+  const glow = useGlowRadius<HTMLDivElement>();
+  let caption = null;
+  if (asOf !== undefined) {
+    caption = (
+      <div className={styles.caption}>
+        <p className={styles.captionText} data-testid="balance.caption">
+          {t.asOf}
+          {asOf}
+        </p>
+      </div>
+    );
+  } else if (keysAffordable !== undefined) {
+    caption = (
+      <div className={styles.caption}>
+        <p className={styles.captionText} data-testid="balance.caption">
+          {l10n.keysAffordable(keysAffordable)}
+        </p>
+        <HintDot label={t.hint} onTap={onHint} focusRef={hintFocusRef} testId="balance.hint" />
+      </div>
+    );
+  }
+  return (
+    <CardSurface segment="single" radius={24}>
+      <div className={styles.glow} ref={glow}>
+        <div className={styles.heroContent}>
+          <div className={styles.heroHeader}>
+            <span className={styles.walletTile} aria-hidden="true">
+              <AppIcon glyph={Glyphs.wallet} size={20} />
+            </span>
+            <p className={styles.heroLabel}>{t.balance}</p>
+            <div className={styles.heroPillSlot}>
+              <ReportPill label={t.reportPayment} onTap={onReport} />
+            </div>
+          </div>
+          <div className={styles.amountRow} ref={fit.row}>
+            <div className={styles.amountFit}>
+              <span
+                ref={fit.amount}
+                className={styles.amount}
+                style={{ color: balanceAmountColor(tone) }}
+                data-testid="balance.hero"
+              >
+                {amountText}
+              </span>
+            </div>
+            <span ref={fit.unit} className={styles.unit}>
+              {t.creditsUnit}
+            </span>
+          </div>
+          {caption}
+        </div>
+      </div>
+    </CardSurface>
+  );
+}

@@ -1,0 +1,22 @@
+import { useLayoutEffect, useRef } from "react";
+
+/**
+ * Keeps `--glow-r` on the element at 1.2 of its shorter side: the radius of the accent glow of
+ * the balance and sum cards, which CSS cannot take from the box itself.
+ */
+export function useGlowRadius<E extends HTMLElement>() {
+  const ref = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const measure = () => {
+      el.style.setProperty("--glow-r", `${1.2 * Math.min(el.clientWidth, el.clientHeight)}px`);
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}

@@ -1,0 +1,85 @@
+import { useRef, type Key, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+
+export interface VirtualListProps {
+  count: number;
+  /** a first guess of a row's height; rows are measured once shown */
+  estimateSize: number;
+  /** between neighbouring rows */
+  gap?: number;
+  paddingTop?: number;
+  paddingBottom?: number;
+  /** left and right of every row */
+  paddingX?: number;
+  /** rows kept beyond each end of the window */
+  overscan?: number;
+  itemKey?: (index: number) => Key;
+  renderItem: (index: number) => ReactNode;
+  /** shown after the last row, inside the scrolling area (a list footer) */
+  footer?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A scrolling list that keeps only the rows near the window in the page, so that a list of
+ * thousands of rows stays small. It fills the height its parent gives it and scrolls itself.
+ */
+export function VirtualList({
+  count,
+  estimateSize,
+  gap = 0,
+  paddingTop = 0,
+  paddingBottom = 0,
+  paddingX = 0,
+  overscan = 4,
+  itemKey,
+  renderItem,
+  footer,
+  testId,
+}: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    gap,
+    paddingStart: paddingTop,
+    overscan,
+    getItemKey: itemKey,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  return (
+    <div
+      ref={scroller}
+      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      data-testid={testId}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        <div
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            padding: `0 ${paddingX}px`,
+            transform: `translateY(${first?.start ?? 0}px)`,
+            display: "flex",
+            flexDirection: "column",
+            gap,
+          }}
+        >
+          {items.map((row) => (
+            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
+              {renderItem(row.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+      {footer === undefined ? null : (
+        <div style={{ padding: `0 ${paddingX}px`, marginTop: count > 0 ? gap : 0 }}>{footer}</div>
+      )}
+      <div style={{ height: paddingBottom }} aria-hidden="true" />
+    </div>
+  );
+}
