@@ -1,11 +1,37 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
+import { prefsProvider } from "./app/settings";
+import { createContainer, overrideWithValue } from "./app/state/state";
+import { StateScope } from "./app/state/state_react";
+import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
+import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
+import { sessionControllerProvider } from "./features/auth/session_controller";
 
-const container = document.getElementById("root");
-if (container === null) throw new Error("the page has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <DealerApp />
-  </StrictMode>,
-);
+/**
+ * Start-up: the preferences first (every setting reads them synchronously), then the one state
+ * container of the process, then the session restore, which runs while the first frames are
+ * shown, then the root view. A store that cannot be opened stops start-up before any frame.
+ */
+async function main(): Promise<void> {
+  // The interface binding is the page's own document; it needs no step of its own here.
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("the page has no #root element");
+
+  const prefs = await PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
+  const state = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
+
+  // Not awaited: the router waits while the session is unknown. An error here is a fault of the
+  // program and is left to the page's unhandled-rejection report.
+  void state.read(sessionControllerProvider.notifier).restore();
+
+  createRoot(container).render(
+    <StrictMode>
+      <StateScope container={state}>
+        <DealerApp />
+      </StateScope>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,4 +1,95 @@
-/** The root view. Start-up, the router, themes and languages join it as they land. */
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { resolveAppLocaleName, lookupAppL10n } from "../l10n/lookup_app_l10n";
+import { AppL10nProvider } from "../l10n/app_l10n_context";
+import type { AppLocaleName } from "../l10n/app_l10n";
+import type { Brightness } from "../ui/theme/app_theme";
+// The theme's one import: it installs the fonts and the token stylesheet.
+import { applyTheme } from "../ui/theme/apply_theme";
+import { capacitorBackButton, listenToBackButton } from "./router/back_button";
+import { RouterView } from "./router/router_view";
+import { DealerShell } from "./dealer_shell";
+import { AppSheetHost } from "../ui/components/app_sheet";
+import { concealShellsProvider, routerProvider } from "./router_provider";
+import { localeSettingProvider, themeModeSettingProvider, type ThemeMode } from "./settings";
+import { useProvider } from "./state/state_react";
+import styles from "./dealer_app.module.css";
+
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
+function subscribeToScheme(onChange: () => void): () => void {
+  if (typeof matchMedia !== "function") return () => {};
+  const query = matchMedia(DARK_QUERY);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+/** The device's colour scheme, following it as it changes. */
+export function useDeviceBrightness(): Brightness {
+  return useSyncExternalStore(subscribeToScheme, () =>
+    typeof matchMedia === "function" && matchMedia(DARK_QUERY).matches ? "dark" : "light",
+  );
+}
+
+function subscribeToLanguages(onChange: () => void): () => void {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+// The same array while the languages stay, so that the snapshot is stable between renders.
+let lastLanguages: readonly string[] = [];
+function deviceLanguages(): readonly string[] {
+  const now = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  const same = now.length === lastLanguages.length && now.every((l, i) => l === lastLanguages[i]);
+  if (!same) lastLanguages = [...now];
+  return lastLanguages;
+}
+
+/** The device's languages in its order of preference, following a change of them. */
+export function useDeviceLanguages(): readonly string[] {
+  return useSyncExternalStore(subscribeToLanguages, deviceLanguages);
+}
+
+/** The brightness a theme mode puts in force on a device of the given brightness. */
+export function brightnessOf(mode: ThemeMode, device: Brightness): Brightness {
+  return mode === "system" ? device : mode;
+}
+
+/**
+ * The root view: the router's screens under the theme and the language in force. A change of
+ * the theme mode, the language setting or the device's own scheme or language shows at once.
+ */
 export function DealerApp() {
-  return <main data-testid="app.root">Dealer</main>;
+  const router = useProvider(routerProvider);
+  const concealShells = useProvider(concealShellsProvider);
+  const brightness = brightnessOf(useProvider(themeModeSettingProvider), useDeviceBrightness());
+  const localeName: AppLocaleName = resolveAppLocaleName(
+    useProvider(localeSettingProvider),
+    useDeviceLanguages(),
+  );
+  const l10n = useMemo(() => lookupAppL10n(localeName), [localeName]);
+
+  // Before the first paint, so that no frame shows the other theme; later changes blend.
+  const themed = useRef(false);
+  useLayoutEffect(() => {
+    applyTheme(brightness, { animate: themed.current });
+    themed.current = true;
+  }, [brightness]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = localeName;
+  }, [localeName]);
+
+  useEffect(() => {
+    const port = capacitorBackButton();
+    return port === null ? undefined : listenToBackButton(router, port);
+  }, [router]);
+
+  return (
+    <AppL10nProvider l10n={l10n}>
+      <div className={styles.app} data-testid="app.root" data-locale={localeName}>
+        <RouterView router={router} dealerShell={DealerShell} concealShells={concealShells} />
+        <AppSheetHost />
+      </div>
+    </AppL10nProvider>
+  );
 }

@@ -5,6 +5,7 @@ import { RouterPreviewPage } from "./router_preview_page";
 import { GalleryPage } from "./gallery_page";
 import { GalleryTwoPage } from "./gallery_two_page";
 import { GalleryShell } from "./gallery_shell";
+import { SessionSeedPage } from "./session_seed_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -14,4 +15,5 @@ export const devPages: Record<string, ComponentType> = {
   gallery: GalleryPage,
   "gallery-two": GalleryTwoPage,
   shell: GalleryShell,
+  session: SessionSeedPage,
 };

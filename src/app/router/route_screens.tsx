@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
+import { LoginScreen } from "../../features/auth/login_screen";
+import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -33,6 +35,6 @@ export const routeScreens: ScreenComponents = {
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
   BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
-  LoginScreen: placeholderFor("LoginScreen"),
-  UnlockScreen: placeholderFor("UnlockScreen"),
+  LoginScreen: LoginScreen,
+  UnlockScreen: UnlockScreen,
 };

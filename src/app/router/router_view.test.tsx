@@ -7,6 +7,7 @@ import { listenToBackButton, type BackButtonPort } from "./back_button";
 import type { RedirectInput } from "./redirect";
 import { redirectInputOfSubject } from "./redirect_input";
 import { routeScreens } from "./route_screens";
+import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { useLocation, useNavigation } from "./router_hooks";
 import { RouterView } from "./router_view";
 import type { ShellFrameProps } from "./shell_frame";
@@ -18,13 +19,20 @@ const dealer: RedirectInput = {
   locked: false,
 };
 
+const standInScreens = {
+  ...routeScreens,
+  LoginScreen: placeholderFor("LoginScreen"),
+  UnlockScreen: placeholderFor("UnlockScreen"),
+};
+
 function setup(
   input: RedirectInput = dealer,
   view: Partial<Parameters<typeof RouterView>[0]> = {},
 ) {
   const subject = new BehaviorSubject(input);
   const router = new AppRouter({ input: redirectInputOfSubject(subject) });
-  render(<RouterView router={router} {...view} />);
+  // The real sign-in screens need the app's container and catalogue; the router does not.
+  render(<RouterView router={router} screens={standInScreens} {...view} />);
   const set = (patch: Partial<RedirectInput>) =>
     act(() => subject.next({ ...subject.getValue(), ...patch }));
   return { router, set, user: userEvent.setup() };

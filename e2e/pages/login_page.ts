@@ -1,0 +1,91 @@
+import type { Locator, Page } from "playwright-core";
+import { E2E_ORIGIN } from "../support/config";
+
+/** Preferences the app reads at start-up, as stored in the browser: JSON texts by key. */
+export type StoredPrefs = Readonly<Record<string, string>>;
+
+/**
+ * Puts preferences in place before the app's scripts run, on this and every later load of the
+ * page (so a reload keeps them).
+ */
+export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, prefs);
+}
+
+/** The location the router shows, as the app's root reports it. */
+export async function shownLocation(page: Page): Promise<string | null> {
+  return page.getByTestId("router.root").getAttribute("data-location");
+}
+
+/** Waits until the router shows `location`. */
+export async function waitForLocation(page: Page, location: string): Promise<void> {
+  await page
+    .locator(`[data-testid="router.root"][data-location="${location}"]`)
+    .waitFor({ timeout: 15000 });
+}
+
+/** The sign-in screen. */
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app signed out; the router lands on the sign-in screen. */
+  async open(): Promise<void> {
+    await this.page.goto(E2E_ORIGIN + "/");
+    await this.waitShown();
+  }
+
+  async waitShown(): Promise<void> {
+    await this.screen.waitFor();
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  }
+
+  get screen(): Locator {
+    return this.page.getByTestId("login.screen");
+  }
+
+  get loginField(): Locator {
+    return this.page.getByTestId("login.login");
+  }
+
+  get passwordField(): Locator {
+    return this.page.getByTestId("login.password");
+  }
+
+  get submitButton(): Locator {
+    return this.page.getByTestId("screen.primaryAction");
+  }
+
+  get errorStrip(): Locator {
+    return this.page.getByTestId("login.error");
+  }
+
+  async fill(login: string, password: string): Promise<void> {
+    await this.loginField.fill(login);
+    await this.passwordField.fill(password);
+  }
+
+  async submit(): Promise<void> {
+    await this.submitButton.click();
+  }
+
+  async signIn(login: string, password: string): Promise<void> {
+    await this.fill(login, password);
+    await this.submit();
+  }
+
+  /** The failure strip's text, once it shows. */
+  async errorText(): Promise<string> {
+    await this.errorStrip.waitFor();
+    return (await this.errorStrip.innerText()).trim();
+  }
+
+  async isBusy(): Promise<boolean> {
+    return (await this.submitButton.getAttribute("aria-busy")) === "true";
+  }
+
+  async screenshot(): Promise<Buffer> {
+    return this.page.screenshot({ animations: "disabled", caret: "hide" });
+  }
+}

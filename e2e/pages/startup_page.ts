@@ -1,0 +1,112 @@
+import type { Locator, Page } from "playwright-core";
+import { E2E_ORIGIN } from "../support/config";
+
+/** The browser's fingerprint prompt of development builds, as the page global sets it. */
+export interface DevBiometrics {
+  available: boolean;
+  answers?: (boolean | "error")[];
+}
+
+/** What the document showed at one moment of start-up. */
+export interface StartupFrame {
+  /** the router's location, or null before the router is drawn */
+  location: string | null;
+  dealerShell: boolean;
+  adminShell: boolean;
+  blank: boolean;
+  /** the screens on the page, by their test ids */
+  screens: string[];
+}
+
+declare global {
+  interface Window {
+    __startupFrames?: StartupFrame[];
+  }
+}
+
+/**
+ * The app from its first frame: where the router stands, what the shells draw, and a record of
+ * every state the document went through while starting (each one could have been painted).
+ */
+export class StartupPage {
+  constructor(readonly page: Page) {}
+
+  /** Sets the development build's fingerprint prompt before the app's scripts run. */
+  async useBiometrics(biometrics: DevBiometrics): Promise<void> {
+    await this.page.addInitScript((b) => {
+      (window as unknown as { __devBiometrics: DevBiometrics }).__devBiometrics = b;
+    }, biometrics);
+  }
+
+  /**
+   * Records the document after every change from the very start: every DOM state the page
+   * reaches is one it could paint, so no frame escapes the record.
+   */
+  async recordFrames(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const frames: StartupFrame[] = [];
+      window.__startupFrames = frames;
+      const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+      const take = () => {
+        const router = document.querySelector<HTMLElement>('[data-testid="router.root"]');
+        frames.push({
+          location: router?.dataset["location"] ?? null,
+          dealerShell: has("shell.dealer"),
+          adminShell: has("shell.admin"),
+          blank: has("shell.blank"),
+          screens: [...document.querySelectorAll<HTMLElement>('[data-testid^="placeholder."]')]
+            .map((e) => e.dataset["testid"] ?? "")
+            .filter((id) => id !== "placeholder.params"),
+        });
+      };
+      new MutationObserver(take).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+  }
+
+  async frames(): Promise<StartupFrame[]> {
+    return this.page.evaluate(() => window.__startupFrames ?? []);
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(`${E2E_ORIGIN}/`);
+    await this.router.waitFor();
+  }
+
+  get router(): Locator {
+    return this.page.getByTestId("router.root");
+  }
+
+  /** Waits until the router stands on `location`. */
+  async waitForLocation(location: string): Promise<void> {
+    await this.page.locator(`[data-testid="router.root"][data-location="${location}"]`).waitFor();
+  }
+
+  async location(): Promise<string | null> {
+    return this.router.getAttribute("data-location");
+  }
+
+  /** Waits until start-up has settled: the session decided and the router on one of `places`. */
+  async settlesOn(places: readonly string[]): Promise<string | null> {
+    const selector = places
+      .map((p) => `[data-testid="router.root"][data-location="${p}"]`)
+      .join(", ");
+    await this.page.locator(selector).waitFor();
+    return this.location();
+  }
+
+  get dealerShell(): Locator {
+    return this.page.getByTestId("shell.dealer");
+  }
+
+  get adminShell(): Locator {
+    return this.page.getByTestId("shell.admin");
+  }
+
+  get blankFrame(): Locator {
+    return this.page.getByTestId("shell.blank");
+  }
+}
