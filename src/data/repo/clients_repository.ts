@@ -3,32 +3,24 @@ import type { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import type { ClientsApi } from "../api/clients_api";
 import type { ClientsStore } from "../db/caches/clients_store";
-import { runRefresh, type ReadRepository } from "./read_repository";
+import { StoreReadRepository } from "./read_repository";
 import type { ReadState } from "./read_state";
 
 /** The first page of the dealer's clients, the search over all of them, and deletion. */
-export class ClientsRepository implements ReadRepository<readonly ClientView[]> {
+export class ClientsRepository extends StoreReadRepository<readonly ClientView[], ClientsStore> {
   constructor(
     private readonly api: ClientsApi,
-    private readonly store: ClientsStore,
-  ) {}
-
-  watch(): Observable<ReadState<readonly ClientView[]>> {
-    return this.store.watch();
+    store: ClientsStore,
+  ) {
+    super(store);
   }
 
   watchOne(clientId: number): Observable<ReadState<ClientView | null>> {
     return this.store.watchOne(clientId);
   }
 
-  refresh(nowUtc: Moment): Promise<void> {
-    return runRefresh(
-      nowUtc,
-      (code) => this.store.markFailed(code),
-      async () => {
-        await this.store.replace(await this.api.list(), nowUtc);
-      },
-    );
+  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
+    await this.store.replace(await this.api.list(), nowUtc);
   }
 
   /** The clients the server finds for the text; not cached, a `Failure` propagates. */

@@ -1,29 +1,19 @@
-import type { Observable } from "rxjs";
 import type { Moment } from "../../core/moment";
 import type { DashboardView } from "../../domain/dashboard_view";
 import type { DealerApi } from "../api/dealer_api";
 import type { DashboardStore } from "../db/caches/dashboard_store";
-import { runRefresh, type ReadRepository } from "./read_repository";
-import type { ReadState } from "./read_state";
+import { StoreReadRepository } from "./read_repository";
 
 /** The home screen's counters. */
-export class DashboardRepository implements ReadRepository<DashboardView> {
+export class DashboardRepository extends StoreReadRepository<DashboardView, DashboardStore> {
   constructor(
     private readonly api: DealerApi,
-    private readonly store: DashboardStore,
-  ) {}
-
-  watch(): Observable<ReadState<DashboardView>> {
-    return this.store.watch();
+    store: DashboardStore,
+  ) {
+    super(store);
   }
 
-  refresh(nowUtc: Moment): Promise<void> {
-    return runRefresh(
-      nowUtc,
-      (code) => this.store.markFailed(code),
-      async () => {
-        await this.store.save(await this.api.dashboard(), nowUtc);
-      },
-    );
+  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
+    await this.store.save(await this.api.dashboard(), nowUtc);
   }
 }

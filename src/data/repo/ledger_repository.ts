@@ -1,30 +1,20 @@
-import type { Observable } from "rxjs";
 import { requireUtc, type Moment } from "../../core/moment";
 import type { LedgerEntry } from "../../domain/ledger_entry";
 import type { DealerApi } from "../api/dealer_api";
 import type { LedgerStore } from "../db/caches/ledger_store";
-import { runRefresh, type ReadRepository } from "./read_repository";
-import type { ReadState } from "./read_state";
+import { StoreReadRepository } from "./read_repository";
 
 /** The ledger: every page fetched joins the cache, which never drops an entry. */
-export class LedgerRepository implements ReadRepository<readonly LedgerEntry[]> {
+export class LedgerRepository extends StoreReadRepository<readonly LedgerEntry[], LedgerStore> {
   constructor(
     private readonly api: DealerApi,
-    private readonly store: LedgerStore,
-  ) {}
-
-  watch(): Observable<ReadState<readonly LedgerEntry[]>> {
-    return this.store.watch();
+    store: LedgerStore,
+  ) {
+    super(store);
   }
 
-  refresh(nowUtc: Moment): Promise<void> {
-    return runRefresh(
-      nowUtc,
-      (code) => this.store.markFailed(code),
-      async () => {
-        await this.store.append(await this.api.ledger(1), nowUtc);
-      },
-    );
+  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
+    await this.store.append(await this.api.ledger(1), nowUtc);
   }
 
   /**

@@ -4,8 +4,7 @@ import type { DealerNotification } from "../../domain/dealer_notification";
 import { isFailure } from "../../domain/failure";
 import type { NotificationsApi } from "../api/notifications_api";
 import type { NotificationsStore } from "../db/caches/notifications_store";
-import { runRefresh, type ReadRepository } from "./read_repository";
-import type { ReadState } from "./read_state";
+import { StoreReadRepository } from "./read_repository";
 
 /** The most ids one acknowledgement carries. */
 export const ACK_CHUNK = 500;
@@ -14,26 +13,21 @@ export const ACK_CHUNK = 500;
  * The dealer's notifications. Read marks are made on the device first and sent to the server
  * quietly; a mark the server did not take stays pending and goes again with the next refresh.
  */
-export class NotificationsRepository implements ReadRepository<readonly DealerNotification[]> {
+export class NotificationsRepository extends StoreReadRepository<
+  readonly DealerNotification[],
+  NotificationsStore
+> {
   constructor(
     private readonly api: NotificationsApi,
-    private readonly store: NotificationsStore,
-  ) {}
-
-  watch(): Observable<ReadState<readonly DealerNotification[]>> {
-    return this.store.watch();
+    store: NotificationsStore,
+  ) {
+    super(store);
   }
 
   /** The list merged in (committed with its good mark), then the pending marks sent again. */
-  refresh(nowUtc: Moment): Promise<void> {
-    return runRefresh(
-      nowUtc,
-      (code) => this.store.markFailed(code),
-      async () => {
-        await this.store.merge(await this.api.list(), nowUtc);
-        await this._retryPendingAck();
-      },
-    );
+  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
+    await this.store.merge(await this.api.list(), nowUtc);
+    await this._retryPendingAck();
   }
 
   /** Read here at once; the server is told without raising. */

@@ -1,33 +1,23 @@
-import type { Observable } from "rxjs";
 import type { Moment } from "../../core/moment";
 import type { PriceView } from "../../domain/price_view";
 import type { DealerApi } from "../api/dealer_api";
 import type { PricesStore } from "../db/caches/prices_store";
-import { runRefresh, type ReadRepository } from "./read_repository";
-import type { ReadState } from "./read_state";
+import { StoreReadRepository } from "./read_repository";
 
 /** One panel's prices; the store says which panel. */
-export class PricesRepository implements ReadRepository<readonly PriceView[]> {
+export class PricesRepository extends StoreReadRepository<readonly PriceView[], PricesStore> {
   constructor(
     private readonly api: DealerApi,
-    private readonly store: PricesStore,
-  ) {}
+    store: PricesStore,
+  ) {
+    super(store);
+  }
 
   get panelId(): number {
     return this.store.panelId;
   }
 
-  watch(): Observable<ReadState<readonly PriceView[]>> {
-    return this.store.watch();
-  }
-
-  refresh(nowUtc: Moment): Promise<void> {
-    return runRefresh(
-      nowUtc,
-      (code) => this.store.markFailed(code),
-      async () => {
-        await this.store.replace(await this.api.prices(this.store.panelId), nowUtc);
-      },
-    );
+  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
+    await this.store.replace(await this.api.prices(this.store.panelId), nowUtc);
   }
 }

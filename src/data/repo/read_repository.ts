@@ -36,3 +36,35 @@ export async function runRefresh(
   }
   await markFailed(code);
 }
+
+/** What a repository needs of its store: the watched state and the record of a failed refresh. */
+export interface WatchedStore<T> {
+  watch(): Observable<ReadState<T>>;
+  markFailed(code: string): Promise<void>;
+}
+
+/**
+ * A read repository over one store: it watches the store, and its refresh is one server call
+ * and one write of the answer, inside the common frame of `runRefresh`.
+ */
+export abstract class StoreReadRepository<
+  T,
+  S extends WatchedStore<T>,
+> implements ReadRepository<T> {
+  protected constructor(protected readonly store: S) {}
+
+  watch(): Observable<ReadState<T>> {
+    return this.store.watch();
+  }
+
+  refresh(nowUtc: Moment): Promise<void> {
+    return runRefresh(
+      nowUtc,
+      (code) => this.store.markFailed(code),
+      () => this.fetchAndStore(nowUtc),
+    );
+  }
+
+  /** The server call and the store write of one refresh. */
+  protected abstract fetchAndStore(nowUtc: Moment): Promise<void>;
+}
