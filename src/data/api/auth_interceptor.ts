@@ -146,6 +146,19 @@ export class AuthInterceptor implements HttpHook {
     return started;
   }
 
+  /**
+   * Completes once no refresh is running, however the last one ended. Sign-out waits here, so
+   * that a refresh already under way has stored its token before the token is read and cleared.
+   */
+  async refreshSettled(): Promise<void> {
+    while (this._pendingRefresh !== undefined) {
+      await this._pendingRefresh.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+  }
+
   /** The shared refresh as the 401 handling needs it: the new access token, or nothing. */
   async _refreshOnce(): Promise<string | undefined> {
     const outcome = await this.refreshSession();

@@ -375,6 +375,46 @@ describe("signing out and losing the session", () => {
     expect(w.repo.role).toBe("dealer");
   });
 
+  it("waits for a refresh under way: the newest token is told to the server, none survives", async () => {
+    // The refresh's answer is held back; the sign-out's logout meets a dropped connection.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let refreshSent = false;
+    const loggedOut: string[] = [];
+    const rotated: string[] = [];
+    const transport: typeof fetch = async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.endsWith("/auth/logout")) {
+        loggedOut.push((JSON.parse(String(init?.body)) as { refresh_token: string }).refresh_token);
+        throw new TypeError("network is down");
+      }
+      const answer = fake.trustingFetch(input, init);
+      if (!url.endsWith("/auth/refresh")) return answer;
+      refreshSent = true;
+      await held;
+      const refreshed = await answer;
+      rotated.push(((await refreshed.clone().json()) as { refresh_token: string }).refresh_token);
+      return refreshed;
+    };
+    const w = wire({ storedRole: "dealer", transport });
+    await w.repo.signIn("dealer", "dealer-demo-1");
+    expireAccessTokens(fake.state);
+    const screen = w.bundle.client.get("/me").catch(() => undefined);
+    while (!refreshSent) await new Promise((r) => setTimeout(r, 5));
+
+    const signingOut = w.repo.signOut();
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([signingOut, screen]);
+
+    expect(rotated).toHaveLength(1);
+    expect(loggedOut).toEqual(rotated);
+    expect(w.secure.entries.size).toBe(0);
+    expect(w.stored.role).toBeNull();
+    expect(w.interceptor.accessToken).toBeNull();
+    expect(w.repo.state).toBe("signedOut");
+  });
+
   it("a refused refresh of a screen's request signs out, keeping the cache", async () => {
     const w = wire({ storedRole: "dealer" });
     await w.repo.signIn("dealer", "dealer-demo-1");

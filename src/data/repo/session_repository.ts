@@ -124,8 +124,12 @@ export class SessionRepository {
    */
   async signOut(): Promise<void> {
     const { auth, interceptor, secureStore, cache, forgetRole } = this.#opts;
+    // A refresh under way would otherwise store its new token (and role) after the clean-up
+    // below, and the server would be told the token it has just replaced.
+    await interceptor.refreshSettled();
     const token = await secureStore.readRefreshToken();
     await auth.logout(token);
+    await interceptor.refreshSettled();
     interceptor.accessToken = null;
     await secureStore.clear();
     await cache.wipe();
