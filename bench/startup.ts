@@ -1,0 +1,202 @@
+import { execFileSync } from "node:child_process";
+import { createServer } from "node:net";
+import { resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startFakeService } from "../fake-service/server";
+import { serveBuild } from "../fake-service/static_files";
+import { findChromium } from "../scripts/chromium";
+import type { Figure } from "./figures";
+
+const OUT = ".tmp/bench-startup-dist";
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const DEALER = { login: "dealer", password: "dealer-demo-1" };
+
+/** What each measured start looks for, as page-side selectors that must all be visible. */
+const TARGETS = {
+  login: [
+    '[data-testid="login.screen"]',
+    '[data-testid="login.screen"] [data-testid="screen.primaryAction"]',
+  ],
+  home: ['[data-testid="router.root"][data-location="/home"]', '[data-testid="shell.dealer"]'],
+} as const;
+type Target = keyof typeof TARGETS;
+
+interface Mark {
+  /** ms after navigation start when the frame that first showed the target began */
+  frame: number;
+  /** ms after navigation start when that frame had been painted (the task after it) */
+  painted: number;
+}
+
+// The page reports the mark as a console message, which the browser sends unasked: reading it
+// needs no polling or script injection in the page, either of which would take main-thread time
+// from the start being measured.
+const MARK_PREFIX = "startup-mark ";
+
+/**
+ * Watches every frame from the document's creation: the first frame whose layout shows every
+ * selector of the target is the one that draws it; the task queued from that frame's callback
+ * runs once the frame has been painted. Written as page text, since tsx would wrap a compiled
+ * function in helpers the page does not have.
+ */
+function watchFirstFrame(selectors: readonly string[]): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const shown = (s) => {
+      const e = document.querySelector(s);
+      if (e === null || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        return false;
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    };
+    const tick = (frame) => {
+      if (!selectors.every(shown)) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const mark = { frame, painted: performance.now() };
+        console.debug(${JSON.stringify(MARK_PREFIX)} + JSON.stringify(mark));
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const port = (s.address() as import("node:net").AddressInfo).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+/** A fresh context as the browser tests make one: a 360 × 780 phone, light, English. */
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 1,
+    ignoreHTTPSErrors: true,
+    reducedMotion: "reduce",
+    colorScheme: "light",
+    locale: "en-GB",
+    timezoneId: "Asia/Ashgabat",
+  });
+}
+
+/** Opens a new tab (a new renderer, so no script compiled by an earlier load is reused). */
+async function throttledPage(context: BrowserContext, target: Target): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(watchFirstFrame(TARGETS[target]));
+  return page;
+}
+
+async function measure(page: Page, origin: string, target: Target): Promise<Mark> {
+  const message = page.waitForEvent("console", {
+    predicate: (m) => m.text().startsWith(MARK_PREFIX),
+    timeout: 20000,
+  });
+  const refreshed = page.waitForResponse((r) => r.url().endsWith("/auth/refresh"), {
+    timeout: 20000,
+  });
+  // The home is drawn while the stored session is still being restored; a run only counts once
+  // the restore has in fact kept the dealer signed in.
+  refreshed.catch(() => undefined);
+  await page.goto(`${origin}/`, { waitUntil: "commit" });
+  const mark = JSON.parse((await message).text().slice(MARK_PREFIX.length)) as Mark;
+  if (target === "home") {
+    const answer = await refreshed;
+    if (!answer.ok()) throw new Error(`the stored session was not restored: ${answer.status()}`);
+    await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
+  }
+  return mark;
+}
+
+/** Signs in through the app's own sign-in screen, which leaves the session stored. */
+async function signIn(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByTestId("login.login").fill(DEALER.login);
+  await page.getByTestId("login.password").fill(DEALER.password);
+  await page.getByTestId("screen.primaryAction").click();
+  await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
+  await page.getByTestId("shell.dealer").waitFor();
+  await page.close();
+}
+
+/**
+ * Start-up of the production build served from loopback, in Chromium with a 4× CPU slow-down at
+ * 360 × 780: the sign-in form for a signed-out user, and the dealer's home under its shell for a
+ * stored session. Each run starts in a new tab of a fresh context; the stored session is made by
+ * signing in once through the sign-in screen in that context. One run of each kind warms the
+ * server and the disk cache first and is not counted.
+ */
+export async function startup(): Promise<Figure[]> {
+  const port = await freePort();
+  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
+    stdio: "inherit",
+    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
+  });
+  const fake = await startFakeService({ port, before: serveBuild(resolve(OUT)) });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const verbose = process.env.STARTUP_VERBOSE === "1";
+  const runs: Record<Target, Mark[]> = { login: [], home: [] };
+  try {
+    for (let i = 0; i <= RUNS; i++) {
+      for (const target of ["login", "home"] as const) {
+        const context = await newContext(browser);
+        try {
+          if (target === "home") await signIn(context, fake.origin);
+          const page = await throttledPage(context, target);
+          const mark = await measure(page, fake.origin, target);
+          if (verbose) process.stdout.write(`  ${target} run ${i}: ${JSON.stringify(mark)}\n`);
+          if (i > 0) runs[target].push(mark);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await fake.close();
+  }
+  const figure = (target: Target) => median(runs[target].map((m) => m.painted));
+  return [
+    {
+      name: `start-up, sign-in form drawn, signed out (4× CPU, median of ${RUNS})`,
+      value: figure("login"),
+      unit: "ms",
+      budget: { value: 800, label: "≤ 800 ms" },
+    },
+    {
+      name: `start-up, dealer home drawn, stored session (4× CPU, median of ${RUNS})`,
+      value: figure("home"),
+      unit: "ms",
+      budget: { value: 1000, label: "≤ 1000 ms" },
+    },
+  ];
+}
