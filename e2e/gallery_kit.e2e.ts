@@ -83,6 +83,147 @@ describe("the UI kit in Chromium", () => {
     });
   });
 
+  describe("dragging a sheet down", () => {
+    type Point = { x: number; y: number };
+
+    /**
+     * A mouse drag from `from` by `dy` (and `dx`) in `steps` moves `pause` ms apart, resting
+     * `rest` ms before letting go; gives how far the panel had moved just before the release.
+     * The page's clock stands still and gives the events their time stamps, so it is moved on
+     * by hand between the moves.
+     */
+    async function drag(
+      from: Point,
+      o: { dy: number; dx?: number; steps?: number; pause?: number; rest?: number },
+    ): Promise<number> {
+      const { dy, dx = 0, steps = 8, pause = 25, rest = 150 } = o;
+      const top = (await g.box("sheet.panel")).y;
+      await g.page.mouse.move(from.x, from.y);
+      await g.page.mouse.down();
+      for (let i = 1; i <= steps; i++) {
+        await g.page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+        if (pause > 0) await g.page.clock.fastForward(pause);
+      }
+      if (rest > 0) await g.page.clock.fastForward(rest);
+      const moved = (await g.box("sheet.panel")).y - top;
+      await g.page.mouse.up();
+      return moved;
+    }
+
+    async function centre(key: string): Promise<Point> {
+      const b = await g.box(key);
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+
+    /**
+     * A one-finger drag through Chromium's own touch input, so the page may scroll under it;
+     * gives how far the panel had moved just before the finger lifted.
+     */
+    async function touchDrag(from: Point, dy: number): Promise<number> {
+      const top = (await g.box("sheet.panel")).y;
+      const cdp = await g.page.context().newCDPSession(g.page);
+      await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+      const at = (y: number) => [{ x: from.x, y, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from.y) });
+      // A few small moves first, within the tap slop, then larger ones.
+      const sign = Math.sign(dy);
+      const ys = [3, 6, 9, 12].filter((d) => d < Math.abs(dy)).map((d) => d * sign);
+      for (let d = 40; d < Math.abs(dy); d += 30) ys.push(d * sign);
+      ys.push(dy);
+      for (const d of ys) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: at(from.y + d),
+        });
+        await g.page.clock.fastForward(10);
+      }
+      await g.page.clock.fastForward(150);
+      const moved = (await g.box("sheet.panel")).y - top;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+      return moved;
+    }
+
+    it("follow the finger from a row and dismiss past half the height, without the row's tap", async () => {
+      await g.openSheet("lab.sheet.short");
+      const height = (await g.box("sheet.panel")).height;
+      const moved = await drag(await centre("lab.pick.first"), { dy: height * 0.6 });
+      expect(moved).toBeGreaterThan(height * 0.5);
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("none");
+    });
+
+    it("dismiss on a short fast fling", async () => {
+      await g.openSheet("lab.sheet.short");
+      await drag(await centre("lab.pick.first"), { dy: 60, steps: 4, pause: 5, rest: 0 });
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("none");
+    });
+
+    it("settle back after a short slow drag, and still take a tap on the row", async () => {
+      await g.openSheet("lab.sheet.short");
+      const before = await g.box("sheet.panel");
+      const moved = await drag(await centre("lab.pick.first"), { dy: 50 });
+      expect(moved).toBeGreaterThan(30);
+      expect(await g.box("sheet.panel")).toEqual(before);
+      expect(await g.result.innerText()).toBe("—");
+      await g.byKey("lab.pick.first").click();
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("value:first");
+    });
+
+    it("do nothing on sideways or upward drags, nor without drag", async () => {
+      await g.openSheet("lab.sheet.short");
+      const row = await centre("lab.pick.first");
+      expect(await drag(row, { dy: 60, dx: 150, steps: 2 })).toBe(0);
+      expect(await drag(row, { dy: -120 })).toBe(0);
+      // let go over the barrier: a press that began on the sheet is no barrier tap
+      expect(await drag(row, { dy: 20 - row.y, steps: 4 })).toBe(0);
+      expect(await drag(await centre("sheet.handle"), { dy: -40 })).toBe(0);
+      expect(await g.sheetPanel.isVisible()).toBe(true);
+      expect(await g.result.innerText()).toBe("—");
+      await g.page.keyboard.press("Escape");
+      await g.sheetPanel.waitFor({ state: "detached" });
+
+      await g.openSheet("lab.sheet.nodrag");
+      const height = (await g.box("sheet.panel")).height;
+      expect(await drag(await centre("lab.pick.first"), { dy: height * 0.4 })).toBe(0);
+      await drag(await centre("lab.pick.first"), { dy: 80, steps: 3, pause: 5, rest: 0 });
+      // still open: the row's tap is what closes it
+      await g.byKey("lab.pick.first").click();
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("value:first");
+    });
+
+    it("leave scrolled content to a finger to scroll, and drag from its top", async () => {
+      await g.openSheet("lab.sheet.tall");
+      const content = g.byKey("sheet.content");
+      await content.evaluate((e) => (e.scrollTop = 300));
+      const box = await g.box("sheet.content");
+      const inside = { x: box.x + box.width / 2, y: box.y + 40 };
+      expect(await drag(inside, { dy: 450 })).toBe(0);
+      expect(await g.sheetPanel.isVisible()).toBe(true);
+
+      // A finger scrolls the content back down instead of moving the sheet.
+      expect(await touchDrag(inside, 200)).toBe(0);
+      expect(await g.sheetPanel.isVisible()).toBe(true);
+      const scrolled = await content.evaluate((e) => e.scrollTop);
+      expect(scrolled).toBeLessThan(150);
+      expect(await g.result.innerText()).toBe("—");
+
+      await content.evaluate((e) => (e.scrollTop = 0));
+      expect(await touchDrag(inside, 450)).toBeGreaterThan(400);
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("none");
+
+      // A finger's tap that wobbles a little is still the row's.
+      await g.openSheet("lab.sheet.short");
+      expect(await touchDrag(await centre("lab.pick.first"), 4)).toBe(0);
+      await g.sheetPanel.waitFor({ state: "detached" });
+      expect(await g.result.innerText()).toBe("value:first");
+    });
+  });
+
   describe("buttons", () => {
     it("keep a busy primary button's size, show its spinner and ignore taps", async () => {
       const before = await g.box("lab.primary");

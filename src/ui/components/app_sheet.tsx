@@ -5,7 +5,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
 } from "react";
@@ -135,13 +134,207 @@ export function AppSheetHost() {
 // A drag further than this share of the sheet's height, or faster than this, dismisses it.
 const DISMISS_SHARE = 0.5;
 const DISMISS_VELOCITY = 0.7; // px per ms
+// Movement up to this many pixels is still a tap; past it the gesture is a drag or nothing.
+const DRAG_SLOP = 8;
+// The release velocity is taken over the last stretch of movement this long, so a finger that
+// rested before it let go does not fling.
+const VELOCITY_WINDOW = 100; // ms
+
+interface SheetGesture {
+  /** the pointer's id, or the touch's identifier */
+  readonly id: number;
+  readonly touch: boolean;
+  readonly target: EventTarget | null;
+  readonly startX: number;
+  readonly startY: number;
+  dragging: boolean;
+  /** where the finger was when the drag began: the sheet's offset counts from here */
+  baseY: number;
+  samples: { y: number; t: number }[];
+}
+
+/**
+ * Whether a downward drag that began on `target` may move the sheet: not while a scroll view
+ * between it and the panel is scrolled away from its top (the drag scrolls that content back
+ * instead), and never from a text field under a mouse (there it selects text).
+ */
+function mayDragFrom(target: EventTarget | null, panel: HTMLElement, mouse: boolean): boolean {
+  if (!(target instanceof Element) || !panel.contains(target)) return false;
+  if (mouse && target.closest("input, textarea, select, [contenteditable]") !== null) return false;
+  // Only a scroll container can stand away from its top, so scrollTop alone tells.
+  for (let e: Element | null = target; e !== null && e !== panel; e = e.parentElement) {
+    if (e.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Eats the click that the browser sends after a drag's release; any next press or key takes
+ * the guard away, since a touch drag is followed by no click at all.
+ */
+function swallowNextClick() {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    drop();
+  };
+  const drop = () => {
+    window.removeEventListener("click", swallow, true);
+    window.removeEventListener("pointerdown", drop, true);
+    window.removeEventListener("keydown", drop, true);
+  };
+  window.addEventListener("click", swallow, true);
+  window.addEventListener("pointerdown", drop, true);
+  window.addEventListener("keydown", drop, true);
+}
+
+/**
+ * Drag to dismiss from anywhere on the panel. Touches come as touch events, whose moves can be
+ * cancelled so that the content does not scroll under a sheet that follows the finger; the
+ * mouse and pens come as pointer events. The offset is written to the panel's style directly,
+ * so the content is not rendered again on every move.
+ */
+function useSheetDrag(
+  panelRef: RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+  dismiss: () => void,
+) {
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!enabled || panel === null) return;
+    let g: SheetGesture | null = null;
+
+    const begin = (
+      id: number,
+      touch: boolean,
+      target: EventTarget | null,
+      x: number,
+      y: number,
+    ) => {
+      g = { id, touch, target, startX: x, startY: y, dragging: false, baseY: y, samples: [] };
+    };
+    /** Follows a move; true while the gesture is, or may still become, the sheet's drag. */
+    const move = (x: number, y: number, t: number, mouse: boolean): boolean => {
+      if (g === null) return false;
+      if (!g.dragging) {
+        const dx = x - g.startX;
+        const dy = y - g.startY;
+        const downward = dy > 0 && dy >= Math.abs(dx);
+        if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) {
+          return downward && mayDragFrom(g.target, panel, mouse);
+        }
+        if (!downward || !mayDragFrom(g.target, panel, mouse)) {
+          // Sideways, upwards or inside scrolled content: not the sheet's gesture.
+          g = null;
+          return false;
+        }
+        g.dragging = true;
+        g.baseY = y;
+        panel.dataset.dragging = "";
+        if (mouse) window.getSelection()?.removeAllRanges();
+      }
+      g.samples.push({ y, t });
+      if (g.samples.length > 32) g.samples.shift();
+      const offset = Math.max(0, y - g.baseY);
+      panel.style.transform = offset > 0 ? `translateY(${offset}px)` : "";
+      return true;
+    };
+    const settle = () => {
+      delete panel.dataset.dragging;
+      panel.style.transform = "";
+    };
+    const release = (y: number, t: number) => {
+      const done = g;
+      g = null;
+      if (done === null || !done.dragging) return;
+      swallowNextClick();
+      const recent = [...done.samples, { y, t }].filter((s) => s.t >= t - VELOCITY_WINDOW);
+      const first = recent[0];
+      const v =
+        recent.length < 2 || first === undefined ? 0 : (y - first.y) / Math.max(1, t - first.t);
+      const moved = Math.max(0, y - done.baseY);
+      if (moved > Math.max(1, panel.offsetHeight) * DISMISS_SHARE || v > DISMISS_VELOCITY) {
+        dismiss();
+      } else {
+        settle();
+      }
+    };
+    const cancel = () => {
+      const was = g;
+      g = null;
+      if (was?.dragging === true) settle();
+    };
+
+    const touchOf = (e: TouchEvent) =>
+      g === null ? undefined : Array.from(e.changedTouches).find((c) => c.identifier === g?.id);
+    const onTouchStart = (e: TouchEvent) => {
+      const c = e.changedTouches[0];
+      // A second finger leaves the first one's gesture alone; a lone finger starts afresh, also
+      // when the last gesture's end never reached the panel (its target left the page).
+      if (c === undefined || (g !== null && e.touches.length > 1)) return;
+      begin(c.identifier, true, e.target, c.clientX, c.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const c = touchOf(e);
+      if (c === undefined || g?.touch !== true) return;
+      if (move(c.clientX, c.clientY, e.timeStamp, false) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const c = touchOf(e);
+      if (c !== undefined && g?.touch === true) release(c.clientY, e.timeStamp);
+    };
+    const onTouchCancel = (e: TouchEvent) => {
+      if (touchOf(e) !== undefined && g?.touch === true) cancel();
+    };
+
+    const ours = (e: PointerEvent) => g !== null && !g.touch && e.pointerId === g.id;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === "touch" || !e.isPrimary || e.button !== 0 || g?.touch === true) return;
+      // A press that was let go beyond the panel before it became a drag is simply replaced.
+      begin(e.pointerId, false, e.target, e.clientX, e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (!ours(e)) return;
+      const wasDragging = g?.dragging === true;
+      const follows = move(e.clientX, e.clientY, e.timeStamp, e.pointerType === "mouse");
+      // Captured once the drag begins, so it goes on beyond the panel and ends on release there.
+      if (follows && !wasDragging && g?.dragging === true && panel.isConnected) {
+        panel.setPointerCapture(e.pointerId);
+      }
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (ours(e)) release(e.clientY, e.timeStamp);
+    };
+    const onPointerCancel = (e: PointerEvent) => {
+      if (ours(e)) cancel();
+    };
+
+    const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ["touchstart", onTouchStart, { passive: true }],
+      // Not passive: cancelling the moves is what keeps the content from scrolling.
+      ["touchmove", onTouchMove, { passive: false }],
+      ["touchend", onTouchEnd],
+      ["touchcancel", onTouchCancel],
+      ["pointerdown", onPointerDown],
+      ["pointermove", onPointerMove],
+      ["pointerup", onPointerUp],
+      ["pointercancel", onPointerCancel],
+    ];
+    for (const [type, l, o] of listeners) panel.addEventListener(type, l as EventListener, o);
+    return () => {
+      for (const [type, l, o] of listeners) panel.removeEventListener(type, l as EventListener, o);
+      cancel();
+    };
+  }, [panelRef, enabled, dismiss]);
+}
 
 function SheetDialog({ sheet }: { sheet: OpenSheet }) {
   const dialog = useRef<HTMLDialogElement | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ startY: number; lastY: number; lastT: number; v: number } | null>(null);
-  const [offset, setOffset] = useState(0);
+  const pressedBarrier = useRef(false);
   const [scope] = useState<AppSheetScope>(() => ({ close: (value) => sheet.finish(value) }));
+  const [dismiss] = useState(() => () => sheet.finish(undefined));
+  useSheetDrag(panel, sheet.enableDrag, dismiss);
 
   useLayoutEffect(() => {
     const d = dialog.current;
@@ -156,29 +349,6 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
     };
   }, [sheet]);
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    drag.current = { startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, v: 0 };
-    (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const g = drag.current;
-    if (g === null) return;
-    const dt = Math.max(1, e.timeStamp - g.lastT);
-    g.v = (e.clientY - g.lastY) / dt;
-    g.lastY = e.clientY;
-    g.lastT = e.timeStamp;
-    setOffset(Math.max(0, e.clientY - g.startY));
-  };
-  const onPointerUp = () => {
-    const g = drag.current;
-    drag.current = null;
-    if (g === null) return;
-    const height = panel.current?.offsetHeight ?? 1;
-    const moved = Math.max(0, g.lastY - g.startY);
-    if (moved > height * DISMISS_SHARE || g.v > DISMISS_VELOCITY) sheet.finish(undefined);
-    else setOffset(0);
-  };
-
   return (
     <dialog
       ref={dialog}
@@ -187,32 +357,24 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
         e.preventDefault();
         sheet.finish(undefined);
       }}
+      onPointerDown={(e) => {
+        pressedBarrier.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        // The dialog itself is the free area around the panel: the barrier.
-        if (e.target === e.currentTarget) sheet.finish(undefined);
+        // The dialog itself is the free area around the panel: the barrier. A press that began
+        // on the sheet and was let go beyond it also clicks here, and is no tap on the barrier.
+        if (e.target === e.currentTarget && pressedBarrier.current) sheet.finish(undefined);
       }}
       data-testid="sheet.barrier"
     >
       <div
         ref={panel}
         className={sheet.enableDrag ? `${styles.panel} ${styles.withHandle}` : styles.panel}
-        style={offset > 0 ? { transform: `translateY(${offset}px)` } : undefined}
         tabIndex={-1}
         data-testid="sheet.panel"
       >
         {sheet.enableDrag ? (
-          <div
-            className={styles.handle}
-            aria-hidden="true"
-            data-testid="sheet.handle"
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => {
-              drag.current = null;
-              setOffset(0);
-            }}
-          />
+          <div className={styles.handle} aria-hidden="true" data-testid="sheet.handle" />
         ) : null}
         <div className={styles.limit}>
           <SheetScopeContext.Provider value={scope}>
