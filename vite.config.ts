@@ -11,10 +11,43 @@ const cspOnlyInBuilds: Plugin = {
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>/, ""),
 };
 
+// The first screen's text is set in two weights of Manrope (latin); preloading their files lets
+// them load with the main chunk, so the first layout already has them instead of being redone
+// when they arrive. Only on the app's page, whose first screen is known.
+const FIRST_SCREEN_FONTS = /^assets\/manrope-latin-(400|700)-normal-[\w-]+\.woff2$/;
+let fontBase = "/";
+const preloadFirstScreenFonts: Plugin = {
+  name: "preload-first-screen-fonts",
+  apply: "build",
+  configResolved: (config) => {
+    fontBase = config.base;
+  },
+  transformIndexHtml: {
+    order: "post",
+    handler: (_html, ctx) => {
+      if (ctx.bundle === undefined || !ctx.filename.endsWith("index.html")) return [];
+      return Object.keys(ctx.bundle)
+        .filter((name) => FIRST_SCREEN_FONTS.test(name))
+        .sort()
+        .map((name) => ({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            href: `${fontBase}${name}`,
+            as: "font",
+            type: "font/woff2",
+            crossorigin: "",
+          },
+          injectTo: "head" as const,
+        }));
+    },
+  },
+};
+
 // The development-only pages (theme preview, component gallery, probes) live under src/dev/ and
 // are reached through dev.html, which the production build never sees.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspOnlyInBuilds],
+  plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts],
   envPrefix: ["VITE_", "API_BASE_URL"],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

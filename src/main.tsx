@@ -1,3 +1,5 @@
+// First, for its side effect: starts the secure store's read before the other modules run.
+import "./read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";

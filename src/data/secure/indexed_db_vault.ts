@@ -15,7 +15,7 @@ export class IndexedDbVault implements SecretVault {
   constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
 
   getKey(): Promise<CryptoKey | undefined> {
-    return this.run(KEYS, "readonly", (s) => s.get(KEY_ID)) as Promise<CryptoKey | undefined>;
+    return this.read(KEYS, KEY_ID) as Promise<CryptoKey | undefined>;
   }
 
   async putKey(key: CryptoKey): Promise<void> {
@@ -23,7 +23,7 @@ export class IndexedDbVault implements SecretVault {
   }
 
   getEntry(name: string): Promise<SealedEntry | undefined> {
-    return this.run(ENTRIES, "readonly", (s) => s.get(name)) as Promise<SealedEntry | undefined>;
+    return this.read(ENTRIES, name) as Promise<SealedEntry | undefined>;
   }
 
   async putEntry(name: string, entry: SealedEntry): Promise<void> {
@@ -48,6 +48,26 @@ export class IndexedDbVault implements SecretVault {
       throw e;
     });
     return this.#db;
+  }
+
+  /**
+   * Reads one value. Until the vault is first opened, a database that was never made holds
+   * nothing: the read answers so without creating it (which on a first start would cost the
+   * start-up screen several round trips); the first write creates it.
+   */
+  private async read(store: string, key: string): Promise<unknown> {
+    if (this.#db === undefined && !(await this.mayExist())) return undefined;
+    return this.run(store, "readonly", (s) => s.get(key));
+  }
+
+  /** Whether the database may exist; true where the browser cannot list its databases. */
+  private async mayExist(): Promise<boolean> {
+    if (typeof this.factory.databases !== "function") return true;
+    try {
+      return (await this.factory.databases()).some((d) => d.name === DB_NAME);
+    } catch {
+      return true;
+    }
   }
 
   /** Runs one request in its own transaction; settles when the transaction has completed. */

@@ -12,3 +12,13 @@ export function platformSecureStore(): SecureStore {
   browserStore ??= new WebCryptoSecureStore(new IndexedDbVault());
   return browserStore;
 }
+
+/**
+ * Starts reading the stored refresh token ahead of the session restore, so that the browser
+ * stand-in's IndexedDB opening and key loading run while the app's code loads and renders. The
+ * key store on Android answers quickly and is left to the restore.
+ */
+export function readSecureStoreAhead(): void {
+  const store = platformSecureStore();
+  if (store instanceof WebCryptoSecureStore) store.readAhead();
+}

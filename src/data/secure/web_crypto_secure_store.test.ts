@@ -57,4 +57,36 @@ describe("WebCryptoSecureStore", () => {
     vault.entries.set("auth.refresh_token", { iv: sealed.iv, data: tampered.buffer });
     expect(await store.readRefreshToken()).toBeNull();
   });
+
+  it("hands a read made ahead to the next reader only, and never one older than a write", async () => {
+    const vault = new MapVault();
+    await new WebCryptoSecureStore(vault).writeRefreshToken(TOKEN);
+    const store = new WebCryptoSecureStore(vault);
+    store.readAhead();
+    await store.writeRefreshToken("after the read ahead");
+    expect(await store.readRefreshToken()).toBe("after the read ahead");
+
+    store.readAhead();
+    // changed behind the store's back: only the first reader sees the entry read ahead
+    vault.entries.clear();
+    expect(await store.readRefreshToken()).toBe("after the read ahead");
+    expect(await store.readRefreshToken()).toBeNull();
+
+    store.readAhead();
+    await store.clear();
+    await new WebCryptoSecureStore(vault).writeRefreshToken(TOKEN);
+    expect(await store.readRefreshToken()).toBe(TOKEN);
+  });
+
+  it("passes a failed read ahead to its reader, and reads afresh after it", async () => {
+    const vault = new MapVault();
+    let fail = true;
+    const getEntry = vault.getEntry;
+    vault.getEntry = (n) => (fail ? Promise.reject(new Error("disk")) : getEntry(n));
+    const store = new WebCryptoSecureStore(vault);
+    store.readAhead();
+    fail = false;
+    await expect(store.readRefreshToken()).rejects.toThrow("disk");
+    expect(await store.readRefreshToken()).toBeNull();
+  });
 });

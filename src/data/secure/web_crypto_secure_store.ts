@@ -24,14 +24,31 @@ export interface SecretVault {
  */
 export class WebCryptoSecureStore implements SecureStore {
   #key: Promise<CryptoKey> | undefined;
+  /** An entry read ahead, for the next read; dropped by a write or a clear. */
+  #ahead: Promise<SealedEntry | undefined> | undefined;
 
   constructor(
     private readonly vault: SecretVault,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
+  /**
+   * Starts reading the token (the vault's opening, the sealed entry and, when there is one, the
+   * key) so that the reads overlap start-up; the next `readRefreshToken` takes the result. A
+   * failure here reaches that reader, as its own read's would.
+   */
+  readAhead(): void {
+    if (this.#ahead !== undefined) return;
+    const ahead = this.vault.getEntry(REFRESH_TOKEN_ENTRY);
+    this.#ahead = ahead;
+    // Not awaited here: the reader that takes the entry sees its failure.
+    ahead.then((entry) => (entry === undefined ? undefined : this.key())).catch(() => undefined);
+  }
+
   async readRefreshToken(): Promise<string | null> {
-    const entry = await this.vault.getEntry(REFRESH_TOKEN_ENTRY);
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    const entry = await (ahead ?? this.vault.getEntry(REFRESH_TOKEN_ENTRY));
     if (entry === undefined) return null;
     const key = await this.key();
     let plain: ArrayBuffer;
@@ -50,6 +67,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async writeRefreshToken(token: string): Promise<void> {
+    this.#ahead = undefined;
     const key = await this.key();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
@@ -61,6 +79,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   clear(): Promise<void> {
+    this.#ahead = undefined;
     return this.vault.clearEntries();
   }
 

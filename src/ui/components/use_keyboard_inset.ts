@@ -1,23 +1,56 @@
 import { useSyncExternalStore } from "react";
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport, in pixels. */
-function keyboardInset(): number {
+function measureKeyboardInset(): number {
   const vv = window.visualViewport;
   if (vv === null || vv === undefined) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
+// Reading the viewport's geometry forces a layout when the page has just changed, as it has
+// right after a screen commits; so it is read only in the viewport's own events and once after
+// the first frame has been painted, and every screen reads the kept value. The viewport's
+// listeners stay for the life of the page, so the value is current for a screen that mounts
+// while the keyboard is open.
+let inset = 0;
+let watching = false;
+const listeners = new Set<() => void>();
+
+function remeasure(): void {
+  const next = measureKeyboardInset();
+  if (next === inset) return;
+  inset = next;
+  for (const listener of listeners) listener();
+}
+
+/** Runs `task` in the task after the next frame, when the layout is already up to date. */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
   const vv = window.visualViewport;
-  vv?.addEventListener("resize", onChange);
-  vv?.addEventListener("scroll", onChange);
+  if (!watching && vv !== null && vv !== undefined) {
+    watching = true;
+    vv.addEventListener("resize", remeasure);
+    vv.addEventListener("scroll", remeasure);
+    afterNextPaint(remeasure);
+  }
   return () => {
-    vv?.removeEventListener("resize", onChange);
-    vv?.removeEventListener("scroll", onChange);
+    listeners.delete(onChange);
   };
 }
 
 /** The keyboard's current height; 0 while it is closed. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, keyboardInset, () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => inset,
+    () => 0,
+  );
 }
