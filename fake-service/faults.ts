@@ -36,7 +36,8 @@ interface ArmedFault extends Fault {
   used: number;
 }
 
-function patternToRegExp(pattern: string): RegExp {
+/** A path pattern ("/keys/:id/renew", "/keys/*", "*") as a regular expression over the path. */
+export function patternToRegExp(pattern: string): RegExp {
   if (pattern === "*") return /^.*$/;
   const escaped = pattern
     .split("/")

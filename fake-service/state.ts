@@ -1,4 +1,5 @@
 import { IdempotencyBook } from "./idempotency";
+import { patternToRegExp } from "./faults";
 import {
   demoSeed,
   type Seed,
@@ -45,19 +46,6 @@ export interface ForcedAnswer {
 interface ArmedAnswer extends ForcedAnswer {
   matcher: RegExp;
   used: number;
-}
-
-function pathPattern(pattern: string): RegExp {
-  if (pattern === "*") return /^.*$/;
-  const body = pattern
-    .split("/")
-    .map((part) => {
-      if (part === "*") return ".*";
-      if (part.startsWith(":")) return "[^/]+";
-      return part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    })
-    .join("/");
-  return new RegExp(`^${body}$`);
 }
 
 /** Switches that tests turn to reach the paths that the seed alone does not. */
@@ -111,7 +99,7 @@ export class FakeControls {
   }
 
   armAnswer(answer: ForcedAnswer): void {
-    this.answers.push({ ...answer, matcher: pathPattern(answer.path), used: 0 });
+    this.answers.push({ ...answer, matcher: patternToRegExp(answer.path), used: 0 });
   }
 
   clearAnswers(): void {
