@@ -2,7 +2,7 @@ import { ArgumentError } from "../../core/errors";
 import { isFailure, TransportFailure } from "../../domain/failure";
 import { removeQuietly, type DownloadFiles, type FileSink } from "../app/download_files";
 import { readOrFailure } from "./error_mapping";
-import type { HttpClient } from "./http_client";
+import { concatBytes, type HttpClient } from "./http_client";
 import { inlineSha256, type DigestMaker, type StreamingDigest } from "./streaming_digest";
 
 /** How a download that did not raise ended. */
@@ -65,7 +65,7 @@ class BlockWriter {
     // The previous block must land first: it keeps the order and raises its error here.
     await this.inFlight;
     if (this.bytes === 0) return;
-    const block = joinChunks(this.chunks, this.bytes);
+    const block = concatBytes(this.chunks, this.bytes);
     this.chunks = [];
     this.bytes = 0;
     this.digest.update(block);
@@ -73,17 +73,6 @@ class BlockWriter {
     // Seen by the next await; marked handled so that an early failure is not reported twice.
     this.inFlight.catch(() => undefined);
   }
-}
-
-function joinChunks(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 /**

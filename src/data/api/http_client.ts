@@ -487,7 +487,8 @@ function encodeBody(request: HttpRequest): BodyInit | undefined {
   return JSON.stringify(body);
 }
 
-function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
+/** Joins received chunks whose byte lengths add up to `length`. */
+export function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(length);
   let at = 0;

@@ -1,4 +1,5 @@
 import { Filesystem } from "@capacitor/filesystem";
+import { base64Of, bytesOfBase64 } from "../../core/base64";
 import {
   fileSystemCall,
   FileSystemFault,
@@ -10,23 +11,8 @@ import {
 const APPEND_BYTES = 512 * 1024;
 const READ_CHUNK_BYTES = 512 * 1024;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let at = 0; at < bytes.byteLength; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
-  return out;
-}
-
 async function bytesOf(data: string | Blob): Promise<Uint8Array> {
-  return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  return typeof data === "string" ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 /**
@@ -58,7 +44,7 @@ export class CapacitorDownloadFiles implements DownloadFiles {
         }
         pending = [];
         pendingBytes = 0;
-        await Filesystem.appendFile({ path, data: toBase64(joined) });
+        await Filesystem.appendFile({ path, data: base64Of(joined) });
       };
       return {
         write: (chunk) =>

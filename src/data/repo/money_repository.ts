@@ -1,4 +1,5 @@
 import { firstValueFrom } from "rxjs";
+import { base64Of } from "../../core/base64";
 import type { AppClock } from "../../core/clock";
 import type { JsonObject } from "../../core/json";
 import type { ApiErrorCode } from "../../domain/api_error_code";
@@ -241,25 +242,4 @@ export class MoneyRepository {
     const stamp = await firstValueFrom(this.sync.watch());
     return stamp.lastErrorCode === null || !UNREACHABLE_CODES.has(stamp.lastErrorCode);
   }
-}
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** Standard Base64 with padding. */
-function base64Of(bytes: Uint8Array): string {
-  const out: string[] = [];
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, BASE64[(n >> 6) & 63]!, BASE64[n & 63]!);
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i]! << 16;
-    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, "==");
-  } else if (rest === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    out.push(BASE64[n >> 18]!, BASE64[(n >> 12) & 63]!, BASE64[(n >> 6) & 63]!, "=");
-  }
-  return out.join("");
 }
