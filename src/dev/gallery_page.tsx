@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, type CSSProperties } from "react";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { lookupAppL10n } from "../l10n/lookup_app_l10n";
 import type { Brightness } from "../ui/theme/app_theme";
@@ -30,6 +30,7 @@ import { ChipButton, DangerButton, SecondaryButton } from "../ui/components/surf
 import { GalleryLab } from "./gallery_lab";
 import { GalleryScreen } from "./gallery_screen";
 import { galleryText, type GalleryLang } from "./gallery_text";
+import { Section, rowStyle } from "./gallery_section";
 
 /**
  * The kit's components in their states, in the theme and language of the query
@@ -38,35 +39,6 @@ import { galleryText, type GalleryLang } from "./gallery_text";
  */
 
 const noop = () => {};
-
-const section: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 12,
-  padding: "16px 16px 20px",
-  borderBottom: `1px solid ${colorVar("divider")}`,
-};
-
-const heading: CSSProperties = {
-  margin: 0,
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
-
-const row: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" };
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <section style={section}>
-      <h3 style={heading}>{title}</h3>
-      {children}
-    </section>
-  );
-}
 
 function Icons() {
   return (
@@ -90,7 +62,7 @@ function Icons() {
           </div>
         ))}
       </div>
-      <div style={{ ...row, gap: 16 }}>
+      <div style={{ ...rowStyle, gap: 16 }}>
         {[18, 20, 24, 32, 48].map((s) => (
           <AppIcon key={s} glyph={Glyphs.wallet} size={s} color={colorVar("accent")} />
         ))}
@@ -111,22 +83,22 @@ function Buttons({ t }: { t: (typeof galleryText)[GalleryLang] }) {
       <PrimaryButton label={t.save} busy onPressed={noop} />
       <PrimaryButton label={t.save} busy />
       <PrimaryButton label={t.longLabel} onPressed={noop} />
-      <div style={row}>
+      <div style={rowStyle}>
         <SecondaryButton label={t.retry} glyph={Glyphs.retry} onPressed={noop} />
         <SecondaryButton label={t.retry} />
         <SecondaryButton label={t.retry} busy onPressed={noop} />
       </div>
-      <div style={row}>
+      <div style={rowStyle}>
         <DangerButton label={t.refund} glyph={Glyphs.refund} onPressed={noop} />
         <DangerButton label={t.refund} />
         <DangerButton label={t.refund} busy />
       </div>
-      <div style={row}>
+      <div style={rowStyle}>
         <ChipButton label={t.copy} glyph={Glyphs.copy} onPressed={noop} />
         <ChipButton label={t.copy} glyph={Glyphs.copy} />
         <ChipButton label={t.copy} onPressed={noop} />
       </div>
-      <div style={row}>
+      <div style={rowStyle}>
         <AppIconButton glyph={Glyphs.settings} size={20} semanticsLabel={t.settings} onTap={noop} />
         <AppIconButton
           glyph={Glyphs.trash}
@@ -140,7 +112,7 @@ function Buttons({ t }: { t: (typeof galleryText)[GalleryLang] }) {
         <LinkAction label={t.showAll} onTap={noop} />
         <LinkAction label={t.open} glyph={Glyphs.chevR} onTap={noop} />
       </div>
-      <div style={row}>
+      <div style={rowStyle}>
         <ButtonSpinner color={colorVar("accent")} />
         <SkeletonBeat>
           <ButtonSpinner color={colorVar("text")} />
@@ -189,7 +161,7 @@ function Fields({ t }: { t: (typeof galleryText)[GalleryLang] }) {
 function Statuses({ t }: { t: (typeof galleryText)[GalleryLang] }) {
   return (
     <>
-      <div style={row}>
+      <div style={rowStyle}>
         {STATUS_TONES.map((tone) => (
           <StatusBadge key={tone} label={t.tones[tone]} tone={tone} />
         ))}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Glyphs } from "../ui/icons/glyphs";
 import { colorVar } from "../ui/theme/app_colors";
 import { AppCard } from "../ui/components/app_card";
@@ -44,37 +44,9 @@ import { TariffTile } from "../ui/components/tariff_tile";
 import { UpdateBanner } from "../ui/components/update_banner";
 import { WizardProgress } from "../ui/components/wizard_progress";
 import type { GalleryTwoText } from "./gallery_two_text";
+import { Section, rowStyle } from "./gallery_section";
 
 const noop = () => {};
-
-const sectionStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 12,
-  padding: "16px 16px 20px",
-  borderBottom: `1px solid ${colorVar("divider")}`,
-};
-
-const headingStyle: CSSProperties = {
-  margin: 0,
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
-
-const rowStyle: CSSProperties = { display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" };
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <section style={sectionStyle}>
-      <h3 style={headingStyle}>{title}</h3>
-      {children}
-    </section>
-  );
-}
 
 /** A frame of a list screen's body height, so the list states show as on a screen. */
 function Frame({

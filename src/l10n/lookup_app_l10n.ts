@@ -3,9 +3,6 @@ import type { AppL10n, AppLocaleName } from "./app_l10n";
 import { AppL10nEn } from "./app_l10n_en";
 import { AppL10nRu } from "./app_l10n_ru";
 
-/** The languages the app ships, in order of preference when nothing else decides. */
-export const supportedLocaleNames: readonly AppLocaleName[] = ["en", "ru"];
-
 /**
  * The language code of a locale tag, canonicalised as the platform's locale type does (so a
  * deprecated code such as "iw" reads as "he"); region and script are dropped. Tags written with
@@ -65,12 +62,4 @@ export function resolveAppLocaleName(
     if (name !== undefined) return name;
   }
   return "en";
-}
-
-/** The catalogue for the chosen language or, with none chosen, for the device's languages. */
-export function resolveAppL10n(
-  chosen: string | null | undefined,
-  deviceLocales: readonly string[],
-): AppL10n {
-  return lookupAppL10n(resolveAppLocaleName(chosen, deviceLocales));
 }

@@ -1,4 +1,4 @@
-import type { AppColorToken, AppColors, AppColorOnlyToken } from "./app_colors";
+import type { AppColors, AppColorOnlyToken } from "./app_colors";
 import classes from "./text_styles.module.css";
 
 /**
@@ -175,11 +175,3 @@ const allNames: readonly TextStyleName[] = [
 export const textStyleClass: { readonly [K in TextStyleName]: string } = Object.freeze(
   Object.fromEntries(allNames.map((n) => [n, classOf(n)])) as { [K in TextStyleName]: string },
 );
-
-/** The colour token of each class, for the preview and its checks. */
-export function colorTokenOf(name: TextStyleName): AppColorToken | null {
-  if (name === "buildAvatarStyle") return null;
-  return name in textThemeSpecs
-    ? textThemeSpecs[name as TextThemeRole].color
-    : namedTextStyleSpecs[name as keyof typeof namedTextStyleSpecs].color;
-}
