@@ -1,9 +1,4 @@
-import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { startFakeService } from "../fake-service/server";
-import { serveBuild } from "../fake-service/static_files";
-import { findChromium } from "../scripts/chromium";
+import { serveDevBuild } from "./dev_build";
 import type { Figure } from "./figures";
 
 const OUT = ".tmp/bench-dom-dist";
@@ -15,18 +10,7 @@ const STOPS = [0, 0.25, 0.5, 0.75, 1];
  * page holds while the list is scrolled from the top to the end, and the rows then in the page.
  */
 export async function listDomNodes(): Promise<Figure[]> {
-  execFileSync("npx", ["vite", "build", "--mode", "dev", "--outDir", OUT, "--logLevel", "error"], {
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      API_BASE_URL: process.env.API_BASE_URL ?? "https://127.0.0.1:47443/api/v1",
-    },
-  });
-  const fake = await startFakeService({ before: serveBuild(resolve(OUT)) });
-  const browser = await chromium.launch({
-    executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const { fake, browser, close } = await serveDevBuild(OUT);
   try {
     const context = await browser.newContext({
       ignoreHTTPSErrors: true,
@@ -66,7 +50,6 @@ export async function listDomNodes(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await fake.close();
+    await close();
   }
 }

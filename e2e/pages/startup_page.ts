@@ -1,11 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
-
-/** The browser's fingerprint prompt of development builds, as the page global sets it. */
-export interface DevBiometrics {
-  available: boolean;
-  answers?: (boolean | "error")[];
-}
+import { shownLocation, waitForLocation } from "./login_page";
+import { scriptBiometrics, type ScriptedBiometrics } from "./unlock_page";
 
 /** What the document showed at one moment of start-up. */
 export interface StartupFrame {
@@ -32,10 +28,8 @@ export class StartupPage {
   constructor(readonly page: Page) {}
 
   /** Sets the development build's fingerprint prompt before the app's scripts run. */
-  async useBiometrics(biometrics: DevBiometrics): Promise<void> {
-    await this.page.addInitScript((b) => {
-      (window as unknown as { __devBiometrics: DevBiometrics }).__devBiometrics = b;
-    }, biometrics);
+  async useBiometrics(biometrics: ScriptedBiometrics): Promise<void> {
+    await scriptBiometrics(this.page, biometrics);
   }
 
   /**
@@ -82,11 +76,11 @@ export class StartupPage {
 
   /** Waits until the router stands on `location`. */
   async waitForLocation(location: string): Promise<void> {
-    await this.page.locator(`[data-testid="router.root"][data-location="${location}"]`).waitFor();
+    await waitForLocation(this.page, location);
   }
 
   async location(): Promise<string | null> {
-    return this.router.getAttribute("data-location");
+    return shownLocation(this.page);
   }
 
   /** Waits until start-up has settled: the session decided and the router on one of `places`. */

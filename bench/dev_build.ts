@@ -1,0 +1,43 @@
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { startFakeService, type RunningFake } from "../fake-service/server";
+import { serveBuild } from "../fake-service/static_files";
+import { findChromium } from "../scripts/chromium";
+
+export interface ServedDevBuild {
+  fake: RunningFake;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app with its development pages into `outDir`, serves it from a fresh fake service and
+ * launches the system's Chromium, for the benchmarks that measure inside a page.
+ */
+export async function serveDevBuild(outDir: string): Promise<ServedDevBuild> {
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "dev", "--outDir", outDir, "--logLevel", "error"],
+    {
+      stdio: "inherit",
+      env: {
+        ...process.env,
+        API_BASE_URL: process.env.API_BASE_URL ?? "https://127.0.0.1:47443/api/v1",
+      },
+    },
+  );
+  const fake = await startFakeService({ before: serveBuild(resolve(outDir)) });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  return {
+    fake,
+    browser,
+    async close() {
+      await browser.close();
+      await fake.close();
+    },
+  };
+}
