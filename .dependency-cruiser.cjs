@@ -1,10 +1,16 @@
-/** Layer rules: imports run one way, core ← domain ← data ← app state ← ui ← features ← app root. */
+/** Layer rules: imports run one way, core ← state ← domain ← data ← ui ← features ← app. One rule per folder. */
 module.exports = {
   forbidden: [
     {
       name: "core-is-the-ground",
       severity: "error",
       from: { path: "^src/core/" },
+      to: { path: "^src/(state|domain|data|app|l10n|ui|features)/" },
+    },
+    {
+      name: "state-above-core-only",
+      severity: "error",
+      from: { path: "^src/state/" },
       to: { path: "^src/(domain|data|app|l10n|ui|features)/" },
     },
     {
@@ -17,7 +23,7 @@ module.exports = {
       name: "data-below-the-interface",
       severity: "error",
       from: { path: "^src/data/" },
-      to: { path: "^src/(l10n|ui|features)/|^src/app/(router|dealer_app)" },
+      to: { path: "^src/(l10n|ui|features|app)/" },
     },
     {
       name: "data-never-touches-react",
@@ -35,7 +41,7 @@ module.exports = {
       name: "ui-kit-below-features",
       severity: "error",
       from: { path: "^src/ui/" },
-      to: { path: "^src/(features|data/(api|db|repo))/|^src/app/(router|dealer_app)" },
+      to: { path: "^src/(features|app|data/(api|db|repo))/" },
     },
     {
       name: "screens-never-call-the-api-or-the-database",

@@ -5,9 +5,9 @@ import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store
 import { lockDecisionProvider } from "../features/auth/unlock_controller";
 import { DealerApp } from "./dealer_app";
 import { launchLocationProvider } from "./router_provider";
-import { localeSettingProvider, prefsProvider, themeModeSettingProvider } from "./settings";
-import { createContainer, overrideWithValue, type StateContainer } from "./state/state";
-import { StateScope } from "./state/state_react";
+import { localeSettingProvider, prefsProvider, themeModeSettingProvider } from "../data/settings";
+import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
+import { StateScope } from "../state/state_react";
 
 // The biometric plugin's module does not load outside the WebView; the wiring imports it.
 vi.mock("@aparajita/capacitor-biometric-auth", () => ({

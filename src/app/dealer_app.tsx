@@ -10,8 +10,8 @@ import { RouterView } from "./router/router_view";
 import { DealerShell } from "./dealer_shell";
 import { AppSheetHost } from "../ui/components/app_sheet";
 import { concealShellsProvider, routerProvider } from "./router_provider";
-import { localeSettingProvider, themeModeSettingProvider, type ThemeMode } from "./settings";
-import { useProvider } from "./state/state_react";
+import { localeSettingProvider, themeModeSettingProvider, type ThemeMode } from "../data/settings";
+import { useProvider } from "../state/state_react";
 import styles from "./dealer_app.module.css";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";

@@ -5,8 +5,8 @@ import { userRoleProvider } from "../features/auth/user_role_controller";
 import { AppRouter } from "./router/app_router";
 import { locationOfHash } from "./router/history_sync";
 import { redirectInputOfStore } from "./router/redirect_input";
-import { biometricsSettingProvider } from "./settings";
-import { provider } from "./state/state";
+import { biometricsSettingProvider } from "../data/settings";
+import { provider } from "../state/state";
 import { updateShouldBlockProvider } from "./update_should_block_provider";
 
 /**

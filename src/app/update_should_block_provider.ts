@@ -1,4 +1,4 @@
-import { provider } from "./state/state";
+import { provider } from "../state/state";
 
 /**
  * Whether a required update blocks the app. Stands in as false until the update check is

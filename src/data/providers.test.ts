@@ -1,7 +1,7 @@
 import { firstValueFrom } from "rxjs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { localeSettingProvider, prefsProvider } from "../app/settings";
-import { createContainer, overrideWithValue, type StateContainer } from "../app/state/state";
+import { localeSettingProvider, prefsProvider } from "./settings";
+import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { Moment } from "../core/moment";
 import { AppVersion } from "../domain/app_version";
 import { expireAccessTokens, issueSession } from "../../fake-service/auth";

@@ -5,9 +5,9 @@
  * from, so that a rebuild below would rebuild it (nothing in the app invalidates them).
  */
 import { firstValueFrom } from "rxjs";
-import { clockProvider } from "../app/clock_provider";
-import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "../app/settings";
-import { family, provider } from "../app/state/state";
+import { clockProvider } from "../state/clock_provider";
+import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
+import { family, provider } from "../state/state";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
 import { requireHttpsBase } from "./api/api_base_url";

@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
-import { biometricsSettingProvider, prefsProvider } from "../app/settings";
-import { createContainer, overrideWithValue, type StateContainer } from "../app/state/state";
+import { biometricsSettingProvider, prefsProvider } from "../data/settings";
+import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { platformPrefsBackend } from "../data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
 import { isFailure } from "../domain/failure";

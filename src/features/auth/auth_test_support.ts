@@ -6,8 +6,8 @@
 import { issueSession } from "../../../fake-service/auth";
 import type { RunningFake } from "../../../fake-service/server";
 import { routerProvider } from "../../app/router_provider";
-import { prefsProvider } from "../../app/settings";
-import { createContainer, overrideWithValue, type Override } from "../../app/state/state";
+import { prefsProvider } from "../../data/settings";
+import { createContainer, overrideWithValue, type Override } from "../../state/state";
 import { MemoryPrefsBackend } from "../../data/app/memory_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "../../data/app/preferences_store";
 import {

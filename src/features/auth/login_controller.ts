@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, type Ref } from "../../app/state/state";
+import { Notifier, notifierProvider, type Ref } from "../../state/state";
 import { TransportFailure, isFailure, type Failure } from "../../domain/failure";
 import { sessionControllerProvider } from "./session_controller";
 

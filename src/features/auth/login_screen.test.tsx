@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StateScope } from "../../app/state/state_react";
+import { StateScope } from "../../state/state_react";
 import { ApiFailure, AuthFailure, TransportFailure, type Failure } from "../../domain/failure";
 import { withL10n } from "../../ui/components/kit_test_support";
 import { LoginScreen } from "./login_screen";

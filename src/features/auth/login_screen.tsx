@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useNotifier, useProvider } from "../../app/state/state_react";
+import { useNotifier, useProvider } from "../../state/state_react";
 import type { Failure } from "../../domain/failure";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { authTextsOf, type AuthTexts } from "../../l10n/auth_texts";

@@ -1,4 +1,4 @@
-import { createContainer, overrideNotifier, type StateContainer } from "../../app/state/state";
+import { createContainer, overrideNotifier, type StateContainer } from "../../state/state";
 import { SessionController, sessionControllerProvider } from "./session_controller";
 
 /** One sign-in call as the scripted session controller saw it, with its way to end. */

@@ -3,7 +3,7 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import { concealShellsProvider, routerProvider } from "../../app/router_provider";
 import { isFailure } from "../../domain/failure";
 import { ScriptedBiometrics } from "../../data/secure/scripted_biometrics";
-import { overrideWithValue } from "../../app/state/state";
+import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
 import { appDatabaseProvider } from "../../data/providers";
 import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";

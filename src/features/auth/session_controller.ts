@@ -1,6 +1,6 @@
 /** The interface's copy of the session state, and the three session actions that change it. */
 import type { Subscription } from "rxjs";
-import { Notifier, notifierProvider } from "../../app/state/state";
+import { Notifier, notifierProvider } from "../../state/state";
 import { sessionRepositoryProvider } from "../../data/providers";
 import type { SessionRepository } from "../../data/repo/session_repository";
 import { SessionState } from "../../domain/session";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startFakeService, type RunningFake } from "../../../fake-service/server";
 import type { Biometrics } from "../../data/secure/biometrics";
 import { ScriptedBiometrics, type ScriptedAnswer } from "../../data/secure/scripted_biometrics";
-import { overrideWithValue } from "../../app/state/state";
+import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
 import { appDatabaseProvider } from "../../data/providers";
 import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";

@@ -2,8 +2,8 @@
  * The fingerprint lock: armed once at start-up after a restore that ends signed in, opened by
  * the unlock screen's prompt, cleared by every sign-in and sign-out.
  */
-import { biometricsSettingProvider } from "../../app/settings";
-import { Notifier, notifierProvider, type Ref } from "../../app/state/state";
+import { biometricsSettingProvider } from "../../data/settings";
+import { Notifier, notifierProvider, type Ref } from "../../state/state";
 import { biometricsProvider } from "../../data/providers";
 
 /** The lock's state; every change is a new object, so watchers are told of each one. */

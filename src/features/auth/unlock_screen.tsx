@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from "react";
 import { useNavigation } from "../../app/router/router_hooks";
-import { useContainer, useProvider } from "../../app/state/state_react";
+import { useContainer, useProvider } from "../../state/state_react";
 import { useAuthTexts } from "../../l10n/auth_texts";
 import { AppScaffold } from "../../ui/components/app_scaffold";
 import { CenteredHero, CenteredHeroPane } from "../../ui/components/centered_hero";

@@ -1,6 +1,6 @@
 /** The interface's copy of the user's role, which the session controller keeps in step. */
-import { prefsProvider, storedRoleOf } from "../../app/settings";
-import { Notifier, notifierProvider, provider, type Ref } from "../../app/state/state";
+import { prefsProvider, storedRoleOf } from "../../data/settings";
+import { Notifier, notifierProvider, provider, type Ref } from "../../state/state";
 import { UserRole } from "../../domain/session";
 
 /**

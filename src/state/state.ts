@@ -26,7 +26,7 @@
  */
 import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from "jotai/vanilla";
 import { atomFamily } from "jotai-family";
-import { StateError } from "../../core/errors";
+import { StateError } from "../core/errors";
 
 type JotaiStore = ReturnType<typeof createStore>;
 

@@ -4,10 +4,10 @@
  * `set`: watchers see the new value at once, and the returned promise settles with the write.
  */
 import { FormatError } from "../core/errors";
-import type { PreferencesStore } from "../data/app/preferences_store";
+import type { PreferencesStore } from "./app/preferences_store";
 import { AppVersion } from "../domain/app_version";
 import { UserRole } from "../domain/session";
-import { Notifier, notifierProvider, provider, type Ref } from "./state/state";
+import { Notifier, notifierProvider, provider, type Ref } from "../state/state";
 
 /** A feature that has to be supplied from outside, here the opened store at start-up. */
 export class UnimplementedError extends Error {

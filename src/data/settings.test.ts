@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ArgumentError } from "../core/errors";
-import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
-import { PreferencesStore } from "../data/app/preferences_store";
+import { MemoryPrefsBackend } from "./app/memory_prefs_backend";
+import { PreferencesStore } from "./app/preferences_store";
 import { AppVersion } from "../domain/app_version";
 import {
   UnimplementedError,
@@ -12,7 +12,7 @@ import {
   storedRoleOf,
   themeModeSettingProvider,
 } from "./settings";
-import { createContainer, overrideWithValue } from "./state/state";
+import { createContainer, overrideWithValue } from "../state/state";
 
 async function open(values: Record<string, string | boolean> = {}) {
   const backend = new MemoryPrefsBackend(values);
