@@ -1,14 +1,8 @@
 import { useMemo } from "react";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
+import { shellCanCreateProvider } from "../features/home/home_view";
+import { useProvider } from "../state/state_react";
 import type { ShellFrameProps, ShellNavigation } from "./router/shell_frame";
-
-export interface DealerShellProps extends ShellFrameProps {
-  /**
-   * Whether the Create button is enabled. Until the home controller's `shellCanCreateProvider`
-   * exists this is a prop, true when not given; the root view will watch the provider instead.
-   */
-  readonly canCreate?: boolean;
-}
 
 /** The router's tab operations as the shell asks for them. */
 export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell {
@@ -24,9 +18,14 @@ export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell
   };
 }
 
-/** The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. */
-export function DealerShell({ navigation, children, canCreate = true }: DealerShellProps) {
+/**
+ * The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. Watching
+ * whether a key may be created keeps the home controller alive while the shell is shown, and
+ * the Create button follows the dashboard.
+ */
+export function DealerShell({ navigation, children }: ShellFrameProps) {
   const tabbed = useMemo(() => tabbedShellOf(navigation), [navigation]);
+  const canCreate = useProvider(shellCanCreateProvider);
   return (
     <AppShell navigationShell={tabbed} canCreate={canCreate}>
       {children}

@@ -1,9 +1,16 @@
 /** The state and the commands behind key creation. */
 import type { Moment } from "../../core/moment";
-import { panelsRepositoryProvider, pricesRepositoryProvider } from "../../data/providers";
+import { clockProvider } from "../../state/clock_provider";
+import { expiringReloadSignalProvider } from "../home/home_expiring";
+import {
+  dashboardRepositoryProvider,
+  keysRepositoryProvider,
+  panelsRepositoryProvider,
+  pricesRepositoryProvider,
+} from "../../data/providers";
 import type { PanelView } from "../../domain/panel_view";
 import type { PriceView } from "../../domain/price_view";
-import { family, provider } from "../../state/state";
+import { family, provider, type StateContainer } from "../../state/state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";
 import {
   readControllerFamily,
@@ -99,3 +106,22 @@ export const pricesPickViewProvider = family(
 );
 
 // ---------------------------------------------------------------------------------------------
+// After a successful creation, renewal or refund
+
+/** What the refresh after a money success reads services from: a screen's container or ref. */
+export type ProviderReader = Pick<StateContainer, "read">;
+
+/**
+ * Starts the refreshes that show a credit-moving success: the dashboard, then the keys list,
+ * both as of one moment and neither awaited; nothing is written into the cache here. A live
+ * expiring list on the home screen loads again too, so that a renewed key leaves it.
+ */
+export function refreshAfterMoneySuccess(ref: ProviderReader): void {
+  const now = ref.read(clockProvider).nowUtc();
+  const dashboard = ref.read(dashboardRepositoryProvider);
+  const keys = ref.read(keysRepositoryProvider);
+  // Nobody waits for these; a failure of either is recorded in its cache's sync state.
+  void dashboard.refresh(now).catch(() => undefined);
+  void keys.refresh(now).catch(() => undefined);
+  ref.read(expiringReloadSignalProvider).next();
+}
