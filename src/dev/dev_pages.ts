@@ -7,7 +7,6 @@ import { GalleryTwoPage } from "./gallery_two_page";
 import { GalleryShell } from "./gallery_shell";
 import { SessionSeedPage } from "./session_seed_page";
 import { NoticesPage } from "./notices_page";
-import { NoticesPage } from "./notices_page";
 import { SectionHeaderPage } from "./section_header_page";
 import { MoneySheetsPage } from "./money_sheets_page";
 
@@ -20,7 +19,6 @@ export const devPages: Record<string, ComponentType> = {
   "gallery-two": GalleryTwoPage,
   shell: GalleryShell,
   session: SessionSeedPage,
-  notices: NoticesPage,
   notices: NoticesPage,
   "section-header": SectionHeaderPage,
   money: MoneySheetsPage,
