@@ -1,8 +1,6 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
+import { useDevPageLook } from "./use_dev_page_look";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
 import { colorVar } from "../ui/theme/app_colors";
 import { AppSheetBody } from "../ui/components/app_sheet_body";
 import { AppSheetHost, showAppSheet } from "../ui/components/app_sheet";
@@ -22,18 +20,9 @@ export type MoneySheetName = "busy" | "offline" | "cancel" | "guarded";
  * Development only.
  */
 export function MoneySheetsPage() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang = params.get("lang") === "ru" ? "ru" : "en";
+  const { params, l10n } = useDevPageLook();
   const sheet = (params.get("sheet") ?? "busy") as MoneySheetName;
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
   const [result, setResult] = useState<string[]>([]);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
 
   useEffect(() => {
     const say = (line: string) => setResult((r) => [...r, line]);
