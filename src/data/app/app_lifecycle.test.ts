@@ -3,6 +3,17 @@ import type { AppLifecycle, AppLifecycleState } from "./app_lifecycle";
 import { ScriptedAppLifecycle } from "./scripted_app_lifecycle";
 import { VisibilityAppLifecycle } from "./visibility_app_lifecycle";
 
+/** Away and back, with every step between. */
+const ROUND_TRIP: AppLifecycleState[] = [
+  "resumed",
+  "inactive",
+  "hidden",
+  "paused",
+  "hidden",
+  "inactive",
+  "resumed",
+];
+
 function seen(lifecycle: AppLifecycle): AppLifecycleState[] {
   const states: AppLifecycleState[] = [];
   lifecycle.watch().subscribe((s) => states.push(s));
@@ -29,15 +40,7 @@ describe("the browser's lifecycle", () => {
     p.set("hidden");
     p.set("hidden"); // told twice, moved once
     p.set("visible");
-    expect(states).toEqual([
-      "resumed",
-      "inactive",
-      "hidden",
-      "paused",
-      "hidden",
-      "inactive",
-      "resumed",
-    ]);
+    expect(states).toEqual(ROUND_TRIP);
     expect(lifecycle.state).toBe("resumed");
   });
 
@@ -58,14 +61,6 @@ describe("the scripted lifecycle", () => {
     lifecycle.toBackground();
     lifecycle.toForeground();
     lifecycle.toForeground();
-    expect(states).toEqual([
-      "resumed",
-      "inactive",
-      "hidden",
-      "paused",
-      "hidden",
-      "inactive",
-      "resumed",
-    ]);
+    expect(states).toEqual(ROUND_TRIP);
   });
 });

@@ -27,6 +27,27 @@ const later = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+/** A component that takes `copyKeyLink` from the hook, under a container and a catalogue. */
+function renderCopier(lang: "en" | "ru", clipboard: RecordingClipboard, withOverlay: boolean) {
+  const container = createContainer({
+    overrides: [overrideWithValue(clipboardProvider, clipboard)],
+  });
+  const copier: { copy?: (link: string) => Promise<void> } = {};
+  function Copier() {
+    copier.copy = useCopyKeyLink();
+    return null;
+  }
+  const view = render(
+    <StateScope container={container}>
+      <AppL10nProvider l10n={lookupAppL10n(lang)}>
+        <Copier />
+        {withOverlay ? <ToastOverlay /> : null}
+      </AppL10nProvider>
+    </StateScope>,
+  );
+  return { view, copy: (link: string) => copier.copy!(link) };
+}
+
 describe("notice toasts", () => {
   it("a newer notice replaces the shown one; the older delay removes nothing", () => {
     render(<ToastOverlay />);
@@ -45,25 +66,10 @@ describe("notice toasts", () => {
 
   it("a notice and a copy stand together; each leaves after its own delay", async () => {
     const clipboard = new RecordingClipboard();
-    const container = createContainer({
-      overrides: [overrideWithValue(clipboardProvider, clipboard)],
-    });
-    let copy: ((link: string) => Promise<void>) | undefined;
-    function Copier() {
-      copy = useCopyKeyLink();
-      return null;
-    }
-    render(
-      <StateScope container={container}>
-        <AppL10nProvider l10n={lookupAppL10n("en")}>
-          <Copier />
-          <ToastOverlay />
-        </AppL10nProvider>
-      </StateScope>,
-    );
+    const { copy } = renderCopier("en", clipboard, true);
     act(() => showNoticeToast("Key disabled"));
     later(500);
-    await act(() => copy!("https://sub.example/k1"));
+    await act(() => copy("https://sub.example/k1"));
     expect(clipboard.written).toEqual(["https://sub.example/k1"]);
     expect(messages()).toEqual(["Key disabled", "Link copied"]);
     later(1600);
@@ -103,25 +109,11 @@ describe("notice toasts", () => {
 describe("copyKeyLink", () => {
   it("copies but shows no toast when its caller unmounted during the write", async () => {
     const clipboard = new RecordingClipboard();
-    const container = createContainer({
-      overrides: [overrideWithValue(clipboardProvider, clipboard)],
-    });
-    let copy: ((link: string) => Promise<void>) | undefined;
-    function Copier() {
-      copy = useCopyKeyLink();
-      return null;
-    }
-    const screenTree = render(
-      <StateScope container={container}>
-        <AppL10nProvider l10n={lookupAppL10n("ru")}>
-          <Copier />
-        </AppL10nProvider>
-      </StateScope>,
-    );
+    const { view, copy } = renderCopier("ru", clipboard, false);
     const overlay = render(<ToastOverlay />);
     clipboard.hold();
-    const pending = copy!("https://sub.example/k2");
-    screenTree.unmount();
+    const pending = copy("https://sub.example/k2");
+    view.unmount();
     clipboard.release();
     await act(() => pending);
     expect(clipboard.written).toEqual(["https://sub.example/k2"]);
@@ -130,23 +122,8 @@ describe("copyKeyLink", () => {
   });
 
   it("says so in the caller's language", async () => {
-    const container = createContainer({
-      overrides: [overrideWithValue(clipboardProvider, new RecordingClipboard())],
-    });
-    let copy: ((link: string) => Promise<void>) | undefined;
-    function Copier() {
-      copy = useCopyKeyLink();
-      return null;
-    }
-    render(
-      <StateScope container={container}>
-        <AppL10nProvider l10n={lookupAppL10n("ru")}>
-          <Copier />
-          <ToastOverlay />
-        </AppL10nProvider>
-      </StateScope>,
-    );
-    await act(() => copy!("https://sub.example/k3"));
+    const { copy } = renderCopier("ru", new RecordingClipboard(), true);
+    await act(() => copy("https://sub.example/k3"));
     expect(messages()).toEqual(["Ссылка скопирована"]);
   });
 });
