@@ -1,18 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { appLifecycleProvider } from "../data/providers";
 import type { AppLifecycleState } from "../data/app/app_lifecycle";
 import { showNoticeToast, ToastOverlay } from "../features/common/notice_toast";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
 import { createContainer } from "../state/state";
 import { StateScope, useProvider } from "../state/state_react";
 import { AppCard } from "../ui/components/app_card";
 import { AppSheetBody } from "../ui/components/app_sheet_body";
 import { AppSheetHost, showAppSheet } from "../ui/components/app_sheet";
 import { SecondaryButton } from "../ui/components/surface_button";
-import type { Brightness } from "../ui/theme/app_theme";
 import { colorVar } from "../ui/theme/app_colors";
-import { applyTheme } from "../ui/theme/apply_theme";
+import { useDevPageLook } from "./use_dev_page_look";
 
 export type NoticeToastSample = "ok" | "danger" | "none";
 
@@ -43,20 +41,11 @@ function LifecycleLine() {
  * application lifecycle's states. Development only.
  */
 export function NoticesPage() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang = params.get("lang") === "ru" ? "ru" : "en";
+  const { params, lang, l10n } = useDevPageLook();
   const toast = (params.get("toast") ?? "ok") as NoticeToastSample;
   const withSheet = params.get("sheet") === "1";
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
   const container = useMemo(() => createContainer(), []);
   const [result, setResult] = useState("");
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
 
   useEffect(() => {
     // After the hosts have mounted, as a screen would show them.
