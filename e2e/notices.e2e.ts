@@ -74,10 +74,14 @@ describe("notices", () => {
     // The toast sits inside the sheet's dialog while it is open, so the page's inertness does not hide it.
     expect(await n.toast.evaluate((e) => e.closest("dialog") !== null)).toBe(true);
 
-    // The delay ends: the toast is gone and the sheet stays.
+    // The sheet goes, the toast stays (back in the page) until its delay ends.
+    await n.page.keyboard.press("Escape");
+    await n.sheetPanel.waitFor({ state: "detached" });
+    expect(await n.toast.isVisible()).toBe(true);
+    expect(await n.toast.evaluate((e) => e.closest("dialog") === null)).toBe(true);
+    expect(await n.liveRegion.count()).toBe(1);
     await n.page.clock.runFor(3200);
     await n.toast.waitFor({ state: "detached" });
-    expect(await n.sheetPanel.isVisible()).toBe(true);
     await n.page.close();
   });
 

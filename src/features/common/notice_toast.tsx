@@ -73,11 +73,6 @@ export function _showCopyToast(message: string): void {
   showInSlot(copySlot, message, "ok", COPY_MS);
 }
 
-/** @internal the toasts shown now, for tests */
-export function shownToasts(): readonly { message: string; tone: StatusTone }[] {
-  return overlay.entries.map(({ message, tone }) => ({ message, tone }));
-}
-
 const subscribe = (l: () => void) => {
   overlay.listeners.add(l);
   return () => overlay.listeners.delete(l);
