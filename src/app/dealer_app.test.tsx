@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
 import { lockDecisionProvider } from "../features/auth/unlock_controller";
-import { shellCanCreateProvider } from "../features/home/home_view";
 import { DealerApp } from "./dealer_app";
 import { launchLocationProvider } from "./router_provider";
 import { localeSettingProvider, prefsProvider, themeModeSettingProvider } from "../data/settings";
@@ -57,8 +56,6 @@ async function mount(prefs: Record<string, string | boolean> = {}): Promise<Stat
     overrides: [
       overrideWithValue(prefsProvider, store),
       overrideWithValue(launchLocationProvider, undefined),
-      // The shell's Create button would read the dashboard from the cache database.
-      overrideWithValue(shellCanCreateProvider, true),
     ],
   });
   render(

@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BehaviorSubject } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionState } from "../domain/session";
+import { sessionControllerProvider } from "../features/auth/session_controller";
 import { shellCanCreateProvider } from "../features/home/home_view";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { createContainer, overrideWithValue } from "../state/state";
@@ -30,11 +32,14 @@ const dealer: RedirectInput = {
   locked: false,
 };
 
-/** The shell under the router, with the dashboard's verdict on Create given. */
-function setup(canCreate = true) {
+/** The shell under the router, with the session and the dashboard's verdict on Create given. */
+function setup(canCreate = true, session: SessionState = SessionState.signedIn) {
   const router = new AppRouter({ input: redirectInputOfSubject(new BehaviorSubject(dealer)) });
   const container = createContainer({
-    overrides: [overrideWithValue(shellCanCreateProvider, canCreate)],
+    overrides: [
+      overrideWithValue(sessionControllerProvider, session),
+      overrideWithValue(shellCanCreateProvider, canCreate),
+    ],
   });
   render(
     <StateScope container={container}>
@@ -83,6 +88,14 @@ describe("DealerShell", () => {
     expect(router.location).toBe("/home");
     expect(screen.getByTestId("nav.create")).toHaveProperty("disabled", true);
   });
+
+  it.each([SessionState.unknown, SessionState.signedOut])(
+    "does not follow the dashboard while the session is %s",
+    (session) => {
+      setup(false, session);
+      expect(screen.getByTestId("nav.create")).toHaveProperty("disabled", false);
+    },
+  );
 });
 
 describe("tabbedShellOf", () => {
