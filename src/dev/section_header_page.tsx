@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useState, type CSSProperties } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { stateCaptionStyle } from "./gallery_section";
 import { BehaviorSubject } from "rxjs";
 import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
@@ -10,7 +11,6 @@ import { sectionBalanceProvider } from "../features/home/home_view";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { createContainer, overrideWithValue } from "../state/state";
 import { StateScope } from "../state/state_react";
-import { colorVar } from "../ui/theme/app_colors";
 import { useDevPageLook } from "./use_dev_page_look";
 
 /**
@@ -32,17 +32,6 @@ export const sectionHeaderStates: readonly HeaderState[] = [
   { name: "danger", balance: { amount: 120, tone: "danger" } },
 ];
 
-const caption: CSSProperties = {
-  margin: 0,
-  padding: "12px 16px 0",
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
-
 function StateFrame({ state, title }: { state: HeaderState; title: string }) {
   const container = useMemo(
     () =>
@@ -51,7 +40,7 @@ function StateFrame({ state, title }: { state: HeaderState; title: string }) {
   );
   return (
     <section data-testid={`section.state.${state.name}`}>
-      <p style={caption}>{state.name}</p>
+      <p style={stateCaptionStyle}>{state.name}</p>
       <StateScope container={container}>
         <SectionHeader title={title} />
       </StateScope>

@@ -4,7 +4,7 @@ import { Cached } from "../../domain/cached";
 import { DashboardView } from "../../domain/dashboard_view";
 import { sample, withChanges } from "../../domain/testing/record_fixtures";
 import { ReadState } from "../../data/repo/read_state";
-import { homeFrameOf, NO_DATA_FRAME, sectionBalanceOf, shellCanCreateOf } from "./home_frame";
+import { homeFrameOf, sectionBalanceOf, shellCanCreateOf } from "./home_frame";
 
 const AT = Moment.utcOf(2026, 12, 21, 8, 30);
 
@@ -66,7 +66,15 @@ describe("the home frame and what the shell and section headers read of the dash
     {
       name: "a failure without data",
       state: ReadState.of<DashboardView>(null, "offline"),
-      frame: NO_DATA_FRAME,
+      frame: {
+        reason: "noData",
+        tone: "normal",
+        canCreate: false,
+        lowTone: null,
+        keysAffordable: null,
+        expiringSoon: null,
+        asOfUtc: null,
+      },
       shell: false,
       section: { amount: null, tone: "normal" },
     },
@@ -92,20 +100,11 @@ describe("the home frame and what the shell and section headers read of the dash
     expect(sectionBalanceOf(state)).toEqual(section);
   });
 
-  it("copies the counters of the dashboard; the no-data frame has none", () => {
+  it("copies the counters of the dashboard", () => {
     expect(homeFrameOf(fresh("ok"))).toMatchObject({ keysAffordable: 6, expiringSoon: 2 });
     const none = DashboardView.fromJson(
       withChanges(sample("dashboard"), { keys_affordable: null }),
     );
     expect(homeFrameOf(ReadState.of(Cached(none, AT), null))?.keysAffordable).toBeNull();
-    expect(NO_DATA_FRAME).toEqual({
-      tone: "normal",
-      canCreate: false,
-      reason: "noData",
-      lowTone: null,
-      keysAffordable: null,
-      expiringSoon: null,
-      asOfUtc: null,
-    });
   });
 });
