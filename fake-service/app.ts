@@ -14,6 +14,7 @@ import { paymentsRoutes } from "./routes/payments_routes";
 import { notificationsRoutes } from "./routes/notifications_routes";
 import { filesRoutes } from "./routes/files_routes";
 import { authRoutes } from "./routes/auth_routes";
+import { adminRoutes } from "./routes/admin_routes";
 
 /** The path of the API below the origin, as the app's default base address has it. */
 export const API_PREFIX = "/api/v1";
@@ -33,6 +34,7 @@ const routeModules: RouteModule[] = [
   paymentsRoutes,
   notificationsRoutes,
   filesRoutes,
+  adminRoutes,
 ];
 
 export interface FakeService {

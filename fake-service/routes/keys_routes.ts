@@ -349,7 +349,7 @@ export function keysRoutes(api: Hono, state: FakeState): void {
       const used = state.seed.keys.filter(
         (k) => k.dealerId === user.id && k.refundedAt?.slice(0, 10) === today,
       ).length;
-      const limit = state.seed.refundLimitPerDay;
+      const limit = user.dailyRefundLimit ?? state.seed.refundLimitPerDay;
       if (used >= limit) {
         throw refuse("daily_refund_limit", "the daily refund limit is reached", { used, limit });
       }
