@@ -210,7 +210,10 @@ export function createFakeState(seed: Seed = demoSeed): FakeState {
       100,
     ),
     operation: 1,
-    log: nextAfter((data.auditLog ?? []).map((e) => e.id), 0),
+    log: nextAfter(
+      (data.auditLog ?? []).map((e) => e.id),
+      0,
+    ),
   };
   data.auditLog ??= [];
   const clock = new FakeClock();

@@ -105,10 +105,13 @@ export function adminMoneyRoutes(api: Hono, state: FakeState): void {
         balance: entry.balanceAfter,
         comment,
       });
-      auditAdmin(state, admin, amount > 0 ? "dealer_credited" : "dealer_debited", [
-        "dealer",
-        dealer.id,
-      ], { amount, comment, payment_id: paymentId ?? null, balance_after: entry.balanceAfter });
+      auditAdmin(
+        state,
+        admin,
+        amount > 0 ? "dealer_credited" : "dealer_debited",
+        ["dealer", dealer.id],
+        { amount, comment, payment_id: paymentId ?? null, balance_after: entry.balanceAfter },
+      );
       return c.json({
         operation_id: nextOperationId(state),
         amount,
@@ -186,7 +189,11 @@ export function adminMoneyRoutes(api: Hono, state: FakeState): void {
       } else {
         key.status = "deleted";
       }
-      auditAdmin(state, admin, "key_deleted", ["key", key.id], { refund, refunded: amount, comment });
+      auditAdmin(state, admin, "key_deleted", ["key", key.id], {
+        refund,
+        refunded: amount,
+        comment,
+      });
       return c.json({
         key_id: key.id,
         status: key.status,

@@ -128,7 +128,11 @@ export function intQuery(c: Context, name: string): number | undefined {
 }
 
 /** An optional query filter that must be one of its values. */
-export function oneOfQuery(c: Context, name: string, values: readonly string[]): string | undefined {
+export function oneOfQuery(
+  c: Context,
+  name: string,
+  values: readonly string[],
+): string | undefined {
   const raw = c.req.query(name);
   if (raw !== undefined && !values.includes(raw)) throw invalid({ [name]: values.join(", ") });
   return raw;
@@ -282,9 +286,8 @@ export function adminPaymentView(state: FakeState, p: SeedPayment): Json {
   const ledger =
     p.status === "confirmed"
       ? (p.ledgerId ??
-        state.seed.ledger.find(
-          (e) => e.dealerId === p.dealerId && e.comment === `Payment #${p.id}`,
-        )?.id ??
+        state.seed.ledger.find((e) => e.dealerId === p.dealerId && e.comment === `Payment #${p.id}`)
+          ?.id ??
         null)
       : null;
   const ledgerAt = state.seed.ledger.find((e) => e.id === ledger)?.createdAt ?? null;
