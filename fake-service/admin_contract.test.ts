@@ -41,7 +41,9 @@ describe("the app's admin readers against the seeded fake", () => {
   afterAll(() => fake.close());
 
   it("reads every page of every paged list", async () => {
-    const lists: Array<[string, (page: number) => Promise<{ pages: number; items: unknown[] }>]> = [
+    const lists: Array<
+      [string, (page: number) => Promise<{ pages: number; items: readonly unknown[] }>]
+    > = [
       ["dealers", (p) => admin.dealers(p, 20)],
       ["panels", (p) => admin.panels(p, 20)],
       ["payments", (p) => admin.payments(p, 20)],
