@@ -273,6 +273,21 @@ describe("faults on admin paths over https", () => {
     expect(fake.state.appliedCount(`f-${kind}`)).toBe(0);
   });
 
+  it("commits then answers whole numbers with a fraction; the retry gets the true answer", async () => {
+    const before = fake.state.balanceOf(3);
+    fake.faults.arm({
+      kind: "fractionAfterCommit",
+      method: "POST",
+      path: "/admin/dealers/:id/credits",
+      times: 1,
+    });
+    const bent = await credit("f-frac");
+    expect(await bent.text()).toContain(`"balance_after":${before + 40}.0`);
+    const retry = await credit("f-frac");
+    expect(await retry.text()).toContain(`"balance_after":${before + 40}}`);
+    expect(fake.state.appliedCount("f-frac")).toBe(1);
+  });
+
   it("stalls an admin read past the client's patience", async () => {
     fake.faults.arm({ kind: "stall", path: "/admin/dealers", times: 1, ms: 5_000 });
     const ctrl = new AbortController();
