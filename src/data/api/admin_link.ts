@@ -5,6 +5,15 @@ import { requestPath, type HttpHook, type HttpRequest, type HttpResponse } from 
 import type { HttpError } from "./http_error";
 
 /**
+ * The service answered: an error status, or a success whose body did not decode. A time-out,
+ * a cancel or a broken connection while the body was arriving is no answer, although the error
+ * carries the status and headers that came first.
+ */
+function hasWholeAnswer(error: HttpError): boolean {
+  return error.answer !== undefined && (error.kind === "badResponse" || error.kind === "unknown");
+}
+
+/**
  * Whether the service can be reached, as the administrator's money operations see it: every
  * outcome of the app's one client feeds it, dealer requests included. Any answer of the service
  * raises the flag; a request outside the money paths that got no answer lowers it. A money
@@ -25,7 +34,7 @@ export class AdminLink {
       return response;
     },
     onError: (error: HttpError, request: HttpRequest) => {
-      if (error.answer !== undefined) {
+      if (hasWholeAnswer(error)) {
         this._reachable = true;
         return;
       }
