@@ -2,7 +2,7 @@ import type { Context, Hono } from "hono";
 import { requireUser } from "../auth";
 import { idempotent, requestFingerprint } from "../idempotency";
 import type { SeedUser } from "../seed";
-import { wireMoment, type FakeState } from "../state";
+import type { FakeState } from "../state";
 import {
   adminDealer,
   adminKey,
@@ -22,9 +22,10 @@ import {
   nextOperationId,
   nowMs,
   pathId,
+  refundKey,
   refuse,
+  requireDeletable,
   requirePanelWorking,
-  statusOf,
 } from "./dealer_views";
 
 const COMMENT_MAX = 500;
@@ -156,36 +157,17 @@ export function adminMoneyRoutes(api: Hono, state: FakeState): void {
       const refund = boolMember(body, "refund", true);
       const comment = optionalText(body, "comment", COMMENT_MAX);
       const now = nowMs(state);
-      if (key.refundedAt !== null || key.status === "refunded") {
-        throw refuse("already_refunded", "the key was refunded already");
-      }
-      const status = statusOf(key, now);
-      if (!["active", "disabled", "expired"].includes(status)) {
-        throw refuse("key_not_deletable", `a ${status} key cannot be deleted`, { status });
-      }
+      requireDeletable(key, now);
       requirePanelWorking(state.seed.panels.find((p) => p.id === key.panelId)!);
       const amount = refund ? (refundAmountOf(key, now) ?? 0) : 0;
       let balanceAfter = state.balanceOf(key.dealerId);
       if (refund) {
-        key.status = "refunded";
-        key.refundedAt = wireMoment(now);
-        const client = state.seed.clients.find((cl) => cl.id === key.clientId);
-        const pack = state.seed.packages.find((p) => p.id === key.packageId);
-        const entry = state.moveCredits(key.dealerId, amount, {
+        const entry = refundKey(state, key, amount, {
           operation: "admin_refund",
-          packageName: pack?.name ?? null,
-          keyId: key.id,
-          clientName: client?.name ?? null,
           comment: comment ?? "Deleted by the administrator",
           operationKey: opKey,
         });
         balanceAfter = entry.balanceAfter;
-        state.notify(key.dealerId, "refund_done", {
-          ...(client === undefined ? {} : { client: client.name }),
-          amount,
-          balance: balanceAfter,
-          key_id: key.id,
-        });
       } else {
         key.status = "deleted";
       }

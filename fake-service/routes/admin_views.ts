@@ -20,6 +20,7 @@ import {
   refundDeadlineOf,
   refuse,
   statusOf,
+  typedMember,
 } from "./dealer_views";
 
 /**
@@ -75,13 +76,8 @@ export function adminPage<T>(all: T[], page: number, perPage: number, view: (x: 
 export function boolMember(body: Json, name: string, required: true): boolean;
 export function boolMember(body: Json, name: string, required: false): boolean | undefined;
 export function boolMember(body: Json, name: string, required: boolean): boolean | undefined {
-  const v = body[name];
-  if (v === undefined || v === null) {
-    if (required) throw invalid({ [name]: "required" });
-    return undefined;
-  }
-  if (typeof v !== "boolean") throw invalid({ [name]: "true or false" });
-  return v;
+  const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+  return typedMember(body, name, required, isBool, "true or false");
 }
 
 /** A required text, trimmed unless `raw`; blank is refused. */
