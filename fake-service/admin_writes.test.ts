@@ -256,5 +256,9 @@ describe("keys", () => {
     expect(kit.fake.state.seed.keys.find((k) => k.id === 201)!.status).toBe("disabled");
     const live = await kit.call("GET", "/admin/keys/201/live");
     expect(live.json).toMatchObject({ panel_status: "disabled" });
+    const log = kit.fake.state.seed.auditLog!;
+    expect(log.map((e) => [e.action, e.entityId])).toEqual([["key_disable", "201"]]);
+    await kit.call("POST", "/admin/keys/103/devices/5/block");
+    expect(log.at(-1)).toMatchObject({ action: "key_devices_block", entityId: "103" });
   });
 });

@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
 import type { SeedClient, SeedKey } from "../seed";
+import { requireUser } from "../auth";
 import type { FakeState } from "../state";
-import { adminKey, adminKeyView, adminPage, intQuery, oneOfQuery } from "./admin_views";
+import { adminKey, adminKeyView, adminPage, auditAdmin, intQuery, oneOfQuery } from "./admin_views";
 import { nowMs, paging, pathId, statusOf } from "./dealer_views";
 import { keyManagePaths } from "./key_manage_routes";
 
@@ -29,6 +30,16 @@ export function adminKeyRoutes(api: Hono, state: FakeState): void {
       })
       .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
     return c.json(adminPage(all, page, perPage, (k) => adminKeyView(state, k)));
+  });
+
+  // Every management change of a key goes into the audit log, named after its path.
+  api.use("/admin/keys/:id{[0-9]+}/*", async (c, next) => {
+    await next();
+    if (c.req.method === "GET" || c.res.status >= 300) return;
+    const id = pathId(c, "id");
+    const tail = c.req.path.split(`/admin/keys/${id}/`)[1] ?? "";
+    const action = `key_${tail.replace(/\/\d+/g, "").replace(/\//g, "_")}`;
+    auditAdmin(state, requireUser(c, state, "admin"), action, ["key", id]);
   });
 
   keyManagePaths(api, state, {
