@@ -46,6 +46,7 @@ import {
   AdminReportRows,
   AdminReportSummary,
 } from "./admin/admin_report";
+import { seededRandom } from "../core/testing/seeded_random";
 
 type Reader = (json: JsonValue) => unknown;
 
@@ -107,18 +108,6 @@ const READERS: ReadonlyArray<readonly [string, Reader, (() => JsonObject) | null
   ["AdminPaymentConfirmed", AdminPaymentConfirmed.fromJson, () => adminSample("paymentConfirmed")],
   ["AdminKeyDeleted", AdminKeyDeleted.fromJson, () => adminSample("keyDeleted")],
 ];
-
-/** A small deterministic generator, so that a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NUMBER_TEXTS = [
   "0",
@@ -233,7 +222,7 @@ describe("every reader under random input", () => {
   it.each(READERS.map((r) => [r[0], r] as const))(
     "%s reads or raises only the format or type error",
     (name, [, read, sampleOf]) => {
-      const r = rng(name.length);
+      const r = seededRandom(name.length);
       const inputs: JsonValue[] = [deep(100), deep(250)];
       for (let i = 0; i < 1500; i++) inputs.push(randomValue(r, 0));
       if (sampleOf !== null) {

@@ -7,6 +7,7 @@ import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
 import type { MoneyOperation } from "../../db/idempotency_store";
 import { ADMIN, DEALER, MoneyHarness, SHORT_TIMEOUTS } from "../testing/money_harness";
+import { seededRandom } from "../../../core/testing/seeded_random";
 
 /*
  * Faults on the wire and restarts of the app between attempts of the administrator's three
@@ -153,14 +154,7 @@ function arm(op: OpName, fault: FaultName): void {
 
 const COMMITTING: ReadonlySet<FaultName> = new Set(["lostAfterCommit", "malformedAfterCommit"]);
 
-const storedKey = async (op: OpName): Promise<string | undefined> => {
-  const rows = await h.mem.db.kysely
-    .selectFrom("idempotency_keys")
-    .select("key")
-    .where("operation", "=", ROUTES[op].operation)
-    .execute();
-  return rows[0]?.key;
-};
+const storedKey = async (op: OpName) => (await h.row(ROUTES[op].operation))?.key;
 
 /** The idempotency keys of the operation's requests sent since `mark`. */
 const keysSentSince = (mark: number, op: OpName): (string | null)[] =>
@@ -204,25 +198,13 @@ describe("each operation through each fault, retried with the same body", () => 
   );
 });
 
-/** A small seeded generator, so that a failing run can be repeated. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 describe("randomised runs across the three operations and the fault kinds", () => {
   const RUNS = 210;
   const seed = Number(process.env.ADMIN_MONEY_FAULT_SEED ?? 20261226);
 
   it(`applies every operation at most once over ${RUNS} runs (seed ${seed})`, async () => {
     await h.mem.db.kysely.deleteFrom("idempotency_keys").execute();
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const counts = {
       runs: 0,

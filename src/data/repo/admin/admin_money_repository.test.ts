@@ -150,14 +150,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const rowOf = async (op: MoneyOperation) => {
-  const rows = await h.mem.db.kysely
-    .selectFrom("idempotency_keys")
-    .selectAll()
-    .where("operation", "=", op)
-    .execute();
-  return rows[0] === undefined ? undefined : h.mem.db.idempotencyKeys.read(rows[0]);
-};
+const rowOf = (op: MoneyOperation) => h.row(op);
 const sentKeys = () => h.moneyRequests().map((r) => r.idempotencyKey);
 const versionAsks = () => h.sent.filter((r) => r.path === "/app/version").length;
 

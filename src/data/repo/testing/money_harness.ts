@@ -6,7 +6,8 @@ import { AuthInterceptor } from "../../api/auth_interceptor";
 import type { HttpTransport } from "../../api/http_client";
 import { KeysApi } from "../../api/keys_api";
 import { PaymentsApi } from "../../api/payments_api";
-import { IdempotencyStore } from "../../db/idempotency_store";
+import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
+import type { IdempotencyKey } from "../../db/tables";
 import { memoryDatabase, type MemoryDatabase } from "../../db/memory_database";
 import { AdminMoneyRepository, adminReachabilityProbe } from "../admin/admin_money_repository";
 import { MoneyRepository } from "../money_repository";
@@ -83,6 +84,16 @@ export class MoneyHarness {
       (r) =>
         requiresIdempotencyKey(r.method, r.path) || (r.method === "POST" && r.path === "/payments"),
     );
+  }
+
+  /** The operation's stored idempotency row, if any. */
+  async row(operation: MoneyOperation): Promise<IdempotencyKey | undefined> {
+    const rows = await this.mem.db.kysely
+      .selectFrom("idempotency_keys")
+      .selectAll()
+      .where("operation", "=", operation)
+      .execute();
+    return rows[0] === undefined ? undefined : this.mem.db.idempotencyKeys.read(rows[0]);
   }
 
   async signIn(): Promise<void> {
