@@ -6,7 +6,12 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
 import { Moment } from "../../core/moment";
-import { MoneyHarness, SHORT_TIMEOUTS } from "./testing/money_harness";
+import {
+  appliedTally,
+  MoneyHarness,
+  SHORT_TIMEOUTS,
+  type SettledRun,
+} from "./testing/money_harness";
 import { seededRandom } from "../../core/testing/seeded_random";
 
 /*
@@ -231,7 +236,7 @@ describe("randomised runs across the four operations and the fault kinds", () =>
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
     };
-    const settled: { key: string; hadUnknown: boolean }[] = [];
+    const settled: SettledRun[] = [];
 
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
@@ -299,12 +304,10 @@ describe("randomised runs across the four operations and the fault kinds", () =>
 
     // Late commits still under way when their run ended land now; they must change nothing.
     await wait(LATE_MS * 2);
-    for (const { key, hadUnknown } of settled) {
-      const applied = fake.state.appliedCount(key);
-      if (applied === 1) counts.appliedOnce += 1;
-      if (applied > 1) counts.appliedTwiceOrMore += 1;
-      if (hadUnknown && applied === 1) counts.unknownRunsAppliedExactlyOnce += 1;
-    }
+    Object.assign(
+      counts,
+      appliedTally(settled, (key) => fake.state.appliedCount(key)),
+    );
     // Printed on purpose: the counts are the suite's report.
     process.stdout.write(`money fault runs (seed ${seed}): ${JSON.stringify(counts, null, 2)}\n`);
 

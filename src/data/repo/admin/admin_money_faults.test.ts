@@ -6,7 +6,14 @@ import { startFakeService, type RunningFake } from "../../../../fake-service/ser
 import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
 import type { MoneyOperation } from "../../db/idempotency_store";
-import { ADMIN, DEALER, MoneyHarness, SHORT_TIMEOUTS } from "../testing/money_harness";
+import {
+  ADMIN,
+  appliedTally,
+  DEALER,
+  MoneyHarness,
+  SHORT_TIMEOUTS,
+  type SettledRun,
+} from "../testing/money_harness";
 import { seededRandom } from "../../../core/testing/seeded_random";
 
 /*
@@ -219,7 +226,7 @@ describe("randomised runs across the three operations and the fault kinds", () =
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
     };
-    const settled: { key: string; hadUnknown: boolean }[] = [];
+    const settled: SettledRun[] = [];
 
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
@@ -272,12 +279,10 @@ describe("randomised runs across the three operations and the fault kinds", () =
 
     // Stalled requests still open on the fake's side must change nothing when they end.
     await wait(SHORT_TIMEOUTS.receiveTimeoutMs * 3);
-    for (const { key, hadUnknown } of settled) {
-      const applied = fake.state.appliedCount(key);
-      if (applied === 1) counts.appliedOnce += 1;
-      if (applied > 1) counts.appliedTwiceOrMore += 1;
-      if (hadUnknown && applied === 1) counts.unknownRunsAppliedExactlyOnce += 1;
-    }
+    Object.assign(
+      counts,
+      appliedTally(settled, (key) => fake.state.appliedCount(key)),
+    );
     // Printed on purpose: the counts are the suite's report.
     process.stdout.write(
       `admin money fault runs (seed ${seed}): ${JSON.stringify(counts, null, 2)}\n`,

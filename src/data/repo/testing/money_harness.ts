@@ -40,6 +40,28 @@ export interface Credentials {
 export const DEALER: Credentials = { login: "dealer", password: "dealer-demo-1" };
 export const ADMIN: Credentials = { login: "admin", password: "admin-demo-1" };
 
+/** One randomised run of a fault suite once its outcome is known: the key it was sent under. */
+export interface SettledRun {
+  readonly key: string;
+  /** some attempt of the run ended unknown */
+  readonly hadUnknown: boolean;
+}
+
+/** How often the service applied the settled runs' keys, as a fault suite reports it. */
+export function appliedTally(
+  settled: readonly SettledRun[],
+  appliedCount: (key: string) => number,
+): { appliedOnce: number; appliedTwiceOrMore: number; unknownRunsAppliedExactlyOnce: number } {
+  const tally = { appliedOnce: 0, appliedTwiceOrMore: 0, unknownRunsAppliedExactlyOnce: 0 };
+  for (const { key, hadUnknown } of settled) {
+    const applied = appliedCount(key);
+    if (applied === 1) tally.appliedOnce += 1;
+    if (applied > 1) tally.appliedTwiceOrMore += 1;
+    if (hadUnknown && applied === 1) tally.unknownRunsAppliedExactlyOnce += 1;
+  }
+  return tally;
+}
+
 /** Time-outs short enough that a stalled answer fails within a test's patience. */
 export const SHORT_TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300, sendTimeoutMs: 300 };
 
