@@ -13,8 +13,14 @@ import type { AppDatabase } from "./db/app_database";
 import { IdempotencyStore } from "./db/idempotency_store";
 import { memoryDatabase } from "./db/memory_database";
 import {
+  adminApiProvider,
+  adminLinkProvider,
+  adminMoneyRepositoryProvider,
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
   apiConnectionProvider,
   apiProvider,
+  authInterceptorProvider,
   appDatabaseProvider,
   appVersionProvider,
   clientRepositoryProvider,
@@ -148,6 +154,40 @@ describe("the providers", () => {
     repo.watch().subscribe({ complete: () => closed.push("state") });
     container.dispose();
     expect(closed).toEqual(["role", "state"]);
+  });
+});
+
+describe("the admin wiring", () => {
+  it("builds the admin services over the bundle's API and link; the probe asks while the flag is down", async () => {
+    const { container } = await startApp();
+    const bundle = container.read(apiProvider);
+    expect(container.read(adminApiProvider)).toBe(bundle.admin);
+    expect(container.read(adminLinkProvider)).toBe(bundle.adminLink);
+    expect(container.read(adminReadRepositoryProvider)).toBe(
+      container.read(adminReadRepositoryProvider),
+    );
+    container.read(authInterceptorProvider).accessToken = issueSession(
+      fake.state,
+      fake.state.seed.users.find((u) => u.id === 1)!,
+    ).access_token;
+    const versions = () => fake.state.hits.get("GET /app/version") ?? 0;
+    const asked = versions();
+
+    await expect(
+      container.read(adminWriteRepositoryProvider).setDealerBlocked(2, false),
+    ).resolves.toMatchObject({ status: "active" });
+    await expect(container.read(adminReadRepositoryProvider).dealer(2)).resolves.toMatchObject({
+      id: 2,
+    });
+    fake.faults.arm({ kind: "drop", method: "GET", path: "/me", times: 1 });
+    await bundle.dealer.me().catch(() => null);
+    expect(bundle.adminLink.reachable).toBe(false);
+
+    const money = container.read(adminMoneyRepositoryProvider);
+    const result = await money.credit({ dealerId: 2, amount: 1, comment: "wiring" });
+    expect(result).toMatchObject({ kind: "settled", outcome: { kind: "done" } });
+    expect(versions()).toBe(asked + 1);
+    expect(bundle.adminLink.reachable).toBe(true);
   });
 });
 

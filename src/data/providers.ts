@@ -10,6 +10,9 @@ import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./
 import { family, provider } from "../state/state";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
+import { AdminMoneyRepository, adminReachabilityProbe } from "./repo/admin/admin_money_repository";
+import { AdminReadRepository } from "./repo/admin/admin_read_repository";
+import { AdminWriteRepository } from "./repo/admin/admin_write_repository";
 import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
@@ -287,4 +290,35 @@ export const appVersionProvider = provider("appVersionProvider", () => APP_VERSI
 export const releaseRepositoryProvider = provider(
   "releaseRepositoryProvider",
   (ref) => new ReleaseRepository(ref.watch(apiProvider).app),
+);
+
+// The admin console's services: the bundle's admin API and link, and the three repositories.
+
+export const adminApiProvider = provider("adminApiProvider", (ref) => ref.watch(apiProvider).admin);
+
+export const adminLinkProvider = provider(
+  "adminLinkProvider",
+  (ref) => ref.watch(apiProvider).adminLink,
+);
+
+export const adminReadRepositoryProvider = provider(
+  "adminReadRepositoryProvider",
+  (ref) => new AdminReadRepository(ref.watch(adminApiProvider)),
+);
+
+export const adminWriteRepositoryProvider = provider(
+  "adminWriteRepositoryProvider",
+  (ref) => new AdminWriteRepository(ref.watch(adminApiProvider)),
+);
+
+/** Its probe asks the app-version endpoint only while the link's flag is down. */
+export const adminMoneyRepositoryProvider = provider(
+  "adminMoneyRepositoryProvider",
+  (ref) =>
+    new AdminMoneyRepository(
+      ref.watch(adminApiProvider),
+      ref.watch(idempotencyStoreProvider),
+      adminReachabilityProbe(ref.watch(adminLinkProvider), ref.watch(apiProvider).app),
+      ref.watch(clockProvider),
+    ),
 );
