@@ -19,6 +19,13 @@ describe("requireHttpsBase", () => {
     "https://:443/api/v1",
     "keys.example.net/api/v1",
     "",
+    "https://user:pass@keys.example.net/api/v1",
+    "https://@keys.example.net/api/v1",
+    "https://keys.example.net/api/v1?debug=1",
+    "https://keys.example.net/api/v1?",
+    "https://keys.example.net/api/v1#top",
+    "https://keys.example.net:0/api/v1",
+    "https://keys.example.net:00/api/v1",
   ])("refuses %j with the state error ending with the setting", (setting) => {
     let caught: unknown;
     try {
@@ -28,7 +35,13 @@ describe("requireHttpsBase", () => {
     }
     expect(caught).toBeInstanceOf(StateError);
     expect((caught as Error).message).toBe(
-      `API_BASE_URL обязан быть https-адресом, получено: ${setting}`,
+      `API_BASE_URL обязан быть https-адресом, получено: ${setting.replace(/\/\/[^/]*@/, "//***@")}`,
+    );
+  });
+
+  it("never shows the password of a refused address", () => {
+    expect(() => requireHttpsBase("https://user:hunter2@keys.example.net/api/v1")).toThrow(
+      "получено: https://***@keys.example.net/api/v1",
     );
   });
 });
