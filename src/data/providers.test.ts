@@ -230,7 +230,7 @@ describe("the session through the wiring", () => {
     await app.container.read(keysRepositoryProvider).refresh(NOW);
     await app.container.read(ledgerRepositoryProvider).refresh(NOW);
     const before = await tableSizes(app.db);
-    expect([before.profile_cache, before.keys_cache > 0, before.ledger_cache > 0]).toEqual([
+    expect([before.profile_cache, before.keys_cache! > 0, before.ledger_cache! > 0]).toEqual([
       0,
       true,
       true,

@@ -48,7 +48,10 @@ describe("Session", () => {
       caught = e;
     }
     expect(caught).toBeInstanceOf(FormatError);
-    expect(JSON.stringify(caught) + String(caught)).not.toMatch(/at\r|a\u0000t|r\tt|rt\u007f/);
+    const token =
+      answer.access_token === good.access_token ? answer.refresh_token : answer.access_token;
+    if (token !== "") expect(String(caught)).not.toContain(token);
+    expect((caught as FormatError).source).toBeUndefined();
   });
 
   it("refuses a missing answer body", () => {
