@@ -375,7 +375,7 @@ describe("redirects", () => {
 });
 
 describe("the size of an answer", () => {
-  /** A JSON answer that never ends, counting what was pulled from it. */
+  /** A JSON answer of 24 MiB, counting what was pulled from it. */
   function endlessAnswer(headers: Record<string, string> = {}) {
     const chunk = new TextEncoder().encode(`[${"1,".repeat(512 * 1024 - 1)}`);
     const state = { pulled: 0, cancelled: false };
@@ -384,6 +384,9 @@ describe("the size of an answer", () => {
         new Response(
           new ReadableStream<Uint8Array>({
             pull(controller) {
+              // Long enough to pass the cap by far; not endless, so that a client without a
+              // cap still ends.
+              if (state.pulled >= 24 * 1024 * 1024) return controller.close();
               state.pulled += chunk.byteLength;
               controller.enqueue(chunk);
             },
