@@ -327,9 +327,13 @@ describe("overlapping calls of one operation", () => {
   it("answers busy at once, sending nothing, for another body while one runs", async () => {
     const release = fake.state.controls.hold();
     const first = h.repo.submitPayment("40", null, null, receipt([1]));
-    const second = await h.repo.submitPayment("40", null, null, receipt([2]));
+    let second: MoneyOutcome<unknown>;
+    try {
+      second = await h.repo.submitPayment("40", null, null, receipt([2]));
+    } finally {
+      release();
+    }
     expect(kindOf(second)).toBe("busy");
-    release();
     expect(kindOf(await first)).toBe("done");
     expect(h.moneyRequests()).toHaveLength(1);
     // Once the first has ended, the other body is a new attempt of its own.
