@@ -21,6 +21,8 @@ import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
 import { platformApkInstaller } from "./app/platform_apk_installer";
+import { platformAppLifecycle } from "./app/platform_app_lifecycle";
+import { platformClipboard } from "./app/platform_clipboard";
 import { AppDatabase, openAppDatabase } from "./db/app_database";
 import { CacheWiper } from "./db/caches/cache_wiper";
 import { ClientsStore } from "./db/caches/clients_store";
@@ -287,6 +289,11 @@ export const receiptSourceProvider = provider("receiptSourceProvider", () =>
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
+
+/** The application lifecycle (foreground, background) of the platform. */
+export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());
+
+export const clipboardProvider = provider("clipboardProvider", () => platformClipboard());
 
 export const appVersionProvider = provider("appVersionProvider", () => APP_VERSION);
 
