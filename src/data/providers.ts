@@ -6,7 +6,14 @@
  */
 import { firstValueFrom } from "rxjs";
 import { clockProvider } from "../state/clock_provider";
-import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
+import {
+  CACHE_OWNER_KEY,
+  localeSettingProvider,
+  prefsProvider,
+  ROLE_KEY,
+  storedRoleOf,
+} from "./settings";
+import type { PreferencesStore } from "./app/preferences_store";
 import { family, provider } from "../state/state";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
@@ -45,7 +52,11 @@ import { PaymentsRepository } from "./repo/payments_repository";
 import { PricesRepository } from "./repo/prices_repository";
 import { ProfileRepository } from "./repo/profile_repository";
 import { ReleaseRepository } from "./repo/release_repository";
-import { SessionRepository, type SessionCache } from "./repo/session_repository";
+import {
+  SessionRepository,
+  sessionInterceptorCallbacks,
+  type SessionCache,
+} from "./repo/session_repository";
 import type { Biometrics } from "./secure/biometrics";
 import { platformSecureStore } from "./secure/platform_secure_store";
 
@@ -102,17 +113,11 @@ export const apiConnectionProvider = provider<ApiConnection>("apiConnectionProvi
 export const authInterceptorProvider = provider("authInterceptorProvider", (ref) => {
   const secureStore = ref.watch(secureStoreProvider);
   const container = ref.container;
-  return new AuthInterceptor({
-    readRefreshToken: () => secureStore.readRefreshToken(),
-    onRefreshed: async (session) => {
-      await secureStore.writeRefreshToken(session.refreshToken);
-      await container.read(sessionRepositoryProvider).noteRole(session.user.role, session.user.id);
-    },
-    onAuthLost: async () => {
-      await secureStore.clear();
-      container.read(sessionRepositoryProvider).markSignedOut();
-    },
-  });
+  return new AuthInterceptor(
+    sessionInterceptorCallbacks(secureStore, (): SessionRepository =>
+      container.read(sessionRepositoryProvider),
+    ),
+  );
 });
 
 /**
@@ -143,7 +148,7 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
     auth: api.auth,
     interceptor: ref.watch(authInterceptorProvider),
     secureStore: ref.watch(secureStoreProvider),
-    cache: sessionCacheOf(db),
+    cache: sessionCacheOf(db, prefs),
     storedRole: storedRoleOf(prefs),
     storeRole: (role: UserRole) => prefs.setString(ROLE_KEY, role),
     forgetRole: () => prefs.remove(ROLE_KEY),
@@ -153,15 +158,23 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
 });
 
 /**
- * The cache as the session repository sees it: the wipe, and whose profile it holds (the
- * profile's id is the dealer's user id).
+ * The cache as the session repository sees it: the wipe, and whose cache it is, recorded in the
+ * preferences (a cache from before the record tells by its profile, whose id is the dealer's).
  */
-function sessionCacheOf(db: AppDatabase): SessionCache {
+function sessionCacheOf(db: AppDatabase, prefs: PreferencesStore): SessionCache {
   const wiper = new CacheWiper(db);
   const profile = new ProfileStore(db);
   return {
     wipe: () => wiper.wipe(),
-    cachedDealerId: async () => (await firstValueFrom(profile.watch())).cached?.value.id ?? null,
+    ownerId: async () => {
+      const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
+      if (Number.isSafeInteger(recorded)) return recorded;
+      return (await firstValueFrom(profile.watch())).cached?.value.id ?? null;
+    },
+    recordOwner: (userId) =>
+      userId === null
+        ? prefs.remove(CACHE_OWNER_KEY)
+        : prefs.setString(CACHE_OWNER_KEY, String(userId)),
   };
 }
 

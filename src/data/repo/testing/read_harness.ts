@@ -35,8 +35,13 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
-/** Answers instead of the network when it returns a response; the request goes on otherwise. */
-export type Intercept = (request: SentRequest) => Response | Promise<Response> | undefined;
+/**
+ * Answers instead of the network when it gives a response; the request goes on otherwise (also
+ * after a wait, which holds the request back until the test lets it go).
+ */
+export type Intercept = (
+  request: SentRequest,
+) => Response | Promise<Response | undefined> | undefined;
 
 let tls: TlsMaterial | undefined;
 
