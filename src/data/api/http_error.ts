@@ -50,7 +50,7 @@ export interface FailedRequest {
   readonly path: string;
 }
 
-export function failedRequestOf(request: HttpRequestInfo): FailedRequest {
+export function failedRequestOf(request: FailedRequest): FailedRequest {
   return Object.freeze({
     method: request.method,
     url: addressWithoutSecrets(request.url),
@@ -72,7 +72,7 @@ export class HttpError extends Error {
   readonly request: FailedRequest;
   constructor(
     readonly kind: HttpErrorKind,
-    request: HttpRequestInfo,
+    request: FailedRequest,
     readonly answer?: HttpAnswer,
     /** the underlying error (a network error, a hook's refusal), when there is one */
     override readonly cause?: unknown,
