@@ -34,7 +34,7 @@ function _Row({ row, commentCaption }: { row: PaymentRow; commentCaption: string
       <div className={styles.row}>
         <div className={styles.firstLine}>
           <p className={styles.amount}>{row.amount}</p>
-          <StatusBadge label={row.statusLabel} tone={row.statusTone} />
+          <StatusBadge label={row.statusLabel} tone={row.statusTone} testId="payments.row.status" />
         </div>
         <p className={`${textStyles.bodySmall} ${styles.date}`}>{row.date}</p>
         {row.comment === null ? null : (
@@ -97,7 +97,13 @@ export function PaymentsScreen() {
         skeletonCount={4}
         skeletonHeight={SKELETON_ROW_HEIGHT}
       >
-        <ul className={styles.list} data-testid="payments.list">
+        {/* Scrolls by keyboard too: the list takes the focus, named by the screen's title. */}
+        <ul
+          className={styles.list}
+          data-testid="payments.list"
+          tabIndex={0}
+          aria-label={t.listTitle}
+        >
           {rows.map((row) => (
             <li key={row.id}>
               <_Row row={row} commentCaption={t.comment} />
