@@ -15,6 +15,7 @@ import {
   parsePickedDay,
   receiptKilobytesOf,
 } from "./payment_form";
+import { stacksAt } from "./use_text_scale_stacks";
 
 const en = lookupAppL10n("en");
 const ru = lookupAppL10n("ru");
@@ -109,5 +110,15 @@ describe("the refusal's sentence", () => {
     [TransportFailure("offline", null), en, "No network. Check the connection and try again"],
   ])("%s in %s", (failure, l10n, text) => {
     expect(_paymentRefusedText(failure, l10n)).toBe(text);
+  });
+});
+
+describe("amount and date side by side", () => {
+  it.each([
+    [16, false],
+    [18.4, false],
+    [18.5, true],
+  ])("16 px of text drawn %d px high stacks them: %s", (px, stacked) => {
+    expect(stacksAt(px)).toBe(stacked);
   });
 });

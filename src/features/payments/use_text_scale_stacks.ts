@@ -12,16 +12,20 @@ export function stacksAt(renderedPx: number): boolean {
 
 /**
  * 16 px of text as the platform renders it: a text scale setting (the WebView's text zoom)
- * shows in the computed size of a probe, whatever the page's own sizes say.
+ * shows in the drawn height of a probe one line of 16 px high, whatever the page's sizes say.
  */
 function renderedBasePx(): number {
   const probe = document.createElement("span");
-  probe.style.fontSize = `${BASE_PX}px`;
-  probe.style.position = "absolute";
-  probe.style.visibility = "hidden";
+  Object.assign(probe.style, {
+    fontSize: `${BASE_PX}px`,
+    lineHeight: "1",
+    display: "inline-block",
+    position: "absolute",
+    visibility: "hidden",
+  });
   probe.textContent = "0";
   document.body.append(probe);
-  const px = Number.parseFloat(getComputedStyle(probe).fontSize);
+  const px = probe.getBoundingClientRect().height;
   probe.remove();
   return Number.isFinite(px) && px > 0 ? px : BASE_PX;
 }
