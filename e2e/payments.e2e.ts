@@ -79,6 +79,19 @@ describe("payments of the demo dealer", () => {
     );
     expect(segments).toEqual(["first", "middle", "middle", "middle", "last"]);
     expect(await s.list.notice.count()).toBe(0);
+    const rejected = await s.list
+      .row(3)
+      .getByText("The receipt is unreadable")
+      .evaluate((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).color]);
+    const danger = await s.page.evaluate(() => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--color-danger)";
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    expect(rejected).toEqual(["600", danger]);
     await expectAccessible(s.page, "the payments list");
   });
 
@@ -136,6 +149,24 @@ describe("payments of the demo dealer", () => {
     expect(await s.form.amountProblem()).toBe("Amount looks wrong — for example, 1000.00");
     await frames(s.page);
     expect(posts(h)).toBe(count);
+    await s.form.back();
+    await s.list.waitShown();
+  });
+
+  it("shows the server's refusal of the amount 0; Back returns the form with its entries", async () => {
+    await s.list.open();
+    await s.list.report();
+    await s.form.waitShown();
+    await s.form.amount.fill("0");
+    await s.form.comment.fill("zero on purpose");
+    await s.form.send();
+    await s.form.refusedView.waitFor();
+    expect(await s.form.stripText()).toBe("The server rejected the amount — check the format");
+    await expectAccessible(s.page, "the refused view");
+    await s.form.byKey("payment.back").click();
+    await s.form.form.waitFor();
+    expect(await s.form.amount.inputValue()).toBe("0");
+    expect(await s.form.comment.inputValue()).toBe("zero on purpose");
     await s.form.back();
     await s.list.waitShown();
   });
