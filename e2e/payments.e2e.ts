@@ -33,6 +33,15 @@ async function signedIn(h: AppHarness, options: PageOptions = {}) {
   return { page, list, form };
 }
 
+type Signed = Awaited<ReturnType<typeof signedIn>>;
+
+/** The list, then its "Report a payment": the form. */
+async function openForm(s: Signed): Promise<void> {
+  await s.list.open();
+  await s.list.report();
+  await s.form.waitShown();
+}
+
 function reportsOf(h: AppHarness) {
   return h.fake.state.seed.payments.filter((p) => p.dealerId === DEALER.id);
 }
@@ -57,7 +66,7 @@ async function frames(page: Page): Promise<void> {
 
 describe("payments of the demo dealer", () => {
   let h: AppHarness;
-  let s: Awaited<ReturnType<typeof signedIn>>;
+  let s: Signed;
   beforeAll(async () => {
     h = await startApp();
     s = await signedIn(h);
@@ -136,9 +145,7 @@ describe("payments of the demo dealer", () => {
   });
 
   it("keeps an amount problem while typing and sends nothing until the amount is valid", async () => {
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     const count = posts(h);
     await s.form.amount.fill("   ");
     await s.form.send();
@@ -154,9 +161,7 @@ describe("payments of the demo dealer", () => {
   });
 
   it("shows the server's refusal of the amount 0; Back returns the form with its entries", async () => {
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     await s.form.amount.fill("0");
     await s.form.comment.fill("zero on purpose");
     await s.form.send();
@@ -172,9 +177,7 @@ describe("payments of the demo dealer", () => {
   });
 
   it("makes one POST of three taps on a slow Send", async () => {
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     const count = posts(h);
     h.fake.faults.arm({ kind: "delay", path: "/payments", method: "POST", ms: 800, times: 1 });
     await s.form.amount.fill("33");
@@ -187,9 +190,7 @@ describe("payments of the demo dealer", () => {
   });
 
   it("shows the unknown view for a lost answer; the same content again is applied once, other content is busy", async () => {
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     const before = reportsOf(h).length;
     loseAnswers(h);
     await s.form.amount.fill("77,70");
@@ -226,9 +227,7 @@ describe("payments of the demo dealer", () => {
   });
 
   it("Cancel attempt on the unknown view, confirmed, brings back the form with every entry", async () => {
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     loseAnswers(h);
     await s.form.amount.fill("12.5");
     await s.form.comment.fill("cash desk");
@@ -259,9 +258,7 @@ describe("payments of the demo dealer", () => {
     });
     await waitForLocation(s.page, "/home");
     await expect.poll(() => h.fake.state.hits.get("GET /me/dashboard") ?? 0).toBeGreaterThan(asked);
-    await s.list.open();
-    await s.list.report();
-    await s.form.waitShown();
+    await openForm(s);
     const count = posts(h);
     await s.form.amount.fill("10");
     await s.form.send();
