@@ -2,6 +2,8 @@ import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { PaymentsScreen } from "../../features/payments/payments_screen";
+import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -30,8 +32,8 @@ export const routeScreens: ScreenComponents = {
   CreateWizard: placeholderFor("CreateWizard"),
   DoneScreen: placeholderFor("DoneScreen"),
   FailedScreen: placeholderFor("FailedScreen"),
-  PaymentsScreen: placeholderFor("PaymentsScreen"),
-  PaymentFormScreen: placeholderFor("PaymentFormScreen"),
+  PaymentsScreen: PaymentsScreen,
+  PaymentFormScreen: PaymentFormScreen,
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
   BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
