@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { HistoryScreen } from "../../features/history/history_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -15,7 +16,7 @@ export const routeScreens: ScreenComponents = {
   KeyScreen: placeholderFor("KeyScreen"),
   ClientsScreen: placeholderFor("ClientsScreen"),
   ClientScreen: placeholderFor("ClientScreen"),
-  HistoryScreen: placeholderFor("HistoryScreen"),
+  HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
   AdminDealersScreen: placeholderFor("AdminDealersScreen"),

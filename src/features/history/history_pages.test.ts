@@ -128,10 +128,10 @@ describe("HistoryPages over the ledger cache", () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
     const plain = h.intercept!;
-    h.intercept = async (r) => {
-      if (r.path === "/me/ledger" && r.query.get("page") === "2") await gate;
-      return plain(r);
-    };
+    h.intercept = (r) =>
+      r.path === "/me/ledger" && r.query.get("page") === "2"
+        ? gate.then(() => plain(r)!)
+        : plain(r);
     const loading = pages().loadMore();
     await container.read(historyControllerProvider.notifier).refresh();
     await land();
