@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { demoSeed, type SeedLedgerEntry } from "../fake-service/seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
@@ -57,7 +56,8 @@ function amountOf(n: number): string {
   const digits = Math.abs(n).toLocaleString("en-US");
   return `${n > 0 ? "+" : n < 0 ? "\u2212" : ""}${digits} cr`;
 }
-const labelOf = (e: SeedLedgerEntry) => `${titleOf(e)}, ${amountOf(e.amount)}, ${timeOf(e.createdAt)}`;
+const labelOf = (e: SeedLedgerEntry) =>
+  `${titleOf(e)}, ${amountOf(e.amount)}, ${timeOf(e.createdAt)}`;
 
 const seedEntries = demoSeed.ledger
   .filter((e) => e.dealerId === DEALER.id)
