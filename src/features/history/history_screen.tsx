@@ -1,4 +1,6 @@
+import { memo, useMemo } from "react";
 import { Formats } from "../../core/formats";
+import type { LedgerEntry } from "../../domain/ledger_entry";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { historyTextsOf, type HistoryTexts } from "../../l10n/history_texts";
@@ -6,6 +8,7 @@ import { clockProvider } from "../../state/clock_provider";
 import { useNotifier, useProvider } from "../../state/state_react";
 import { AppChip } from "../../ui/components/app_chip";
 import { AppScaffold } from "../../ui/components/app_scaffold";
+import { segmentOf } from "../../ui/components/card_segment";
 import { FilterPillsRow } from "../../ui/components/filter_pills_row";
 import { LedgerRow } from "../../ui/components/ledger_row";
 import { ListFooter } from "../../ui/components/list_footer";
@@ -49,6 +52,60 @@ export function historyNotices(l10n: AppL10n, formats: Formats, view: HistoryVie
   return notices;
 }
 
+interface HistoryRowProps {
+  l10n: AppL10n;
+  formats: Formats;
+  entry: LedgerEntry;
+  index: number;
+  count: number;
+}
+
+// Every page loaded brings a new list of new entry objects: a row draws again only when what
+// it shows differs, so that a Show more redraws the rows in view only where they changed.
+function sameRow(a: HistoryRowProps, b: HistoryRowProps): boolean {
+  const x = a.entry;
+  const y = b.entry;
+  return (
+    a.l10n === b.l10n &&
+    a.formats === b.formats &&
+    segmentOf(a.index, a.count) === segmentOf(b.index, b.count) &&
+    x.id === y.id &&
+    x.operation === y.operation &&
+    x.amount === y.amount &&
+    x.balanceBefore === y.balanceBefore &&
+    x.balanceAfter === y.balanceAfter &&
+    x.packageName === y.packageName &&
+    x.keyId === y.keyId &&
+    x.createdAt.epochMs === y.createdAt.epochMs
+  );
+}
+
+const HistoryRow = memo(function HistoryRow({
+  l10n,
+  formats,
+  entry,
+  index,
+  count,
+}: HistoryRowProps) {
+  const row = ledgerRowOf(l10n, formats, entry, index, count);
+  return (
+    // One node for assistive technology: the row reads as its label alone.
+    <div role="group" aria-label={row.label} data-testid="history.row">
+      <div aria-hidden="true">
+        <LedgerRow
+          title={row.title}
+          amount={row.amount}
+          subtitle={row.time}
+          balances={row.balances}
+          positive={row.positive}
+          glyph={row.glyph}
+          segment={row.segment}
+        />
+      </div>
+    </div>
+  );
+}, sameRow);
+
 /**
  * The History tab: every ledger entry loaded so far, newest first, narrowed by the chips; Show
  * more brings the next page into the cache. The cache grows with every page, so the rows go
@@ -61,7 +118,8 @@ export function HistoryScreen() {
   const filter = useNotifier(historyFilterProvider);
   const l10n = useAppL10n();
   const t = historyTextsOf(l10n);
-  const formats = new Formats(useProvider(clockProvider).zoneOffset);
+  const zoneOffset = useProvider(clockProvider).zoneOffset;
+  const formats = useMemo(() => new Formats(zoneOffset), [zoneOffset]);
   const chips = view.phase === "ready" || view.phase === "notFound";
   const { entries } = view;
   const footer =
@@ -121,31 +179,21 @@ export function HistoryScreen() {
       >
         <VirtualList
           count={entries.length}
-          estimateSize={72}
+          estimateSize={69}
           overscan={6}
           itemKey={(i) => entries[i]!.id}
           label={t.title}
           testId="history.list"
           footer={footer}
-          renderItem={(i) => {
-            const row = ledgerRowOf(l10n, formats, entries[i]!, i, entries.length);
-            return (
-              // One node for assistive technology: the row reads as its label alone.
-              <div role="group" aria-label={row.label} data-testid="history.row">
-                <div aria-hidden="true">
-                  <LedgerRow
-                    title={row.title}
-                    amount={row.amount}
-                    subtitle={row.time}
-                    balances={row.balances}
-                    positive={row.positive}
-                    glyph={row.glyph}
-                    segment={row.segment}
-                  />
-                </div>
-              </div>
-            );
-          }}
+          renderItem={(i) => (
+            <HistoryRow
+              l10n={l10n}
+              formats={formats}
+              entry={entries[i]!}
+              index={i}
+              count={entries.length}
+            />
+          )}
         />
       </ListStateView>
     </AppScaffold>
