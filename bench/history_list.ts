@@ -6,6 +6,7 @@ import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import type { Figure } from "./figures";
+import { mostNodesWhileScrolling } from "./list_dom_nodes";
 import { freePort, median } from "./startup";
 
 const OUT = ".tmp/bench-history-dist";
@@ -14,8 +15,6 @@ const CACHED = 1_000;
 const PAGE = 20;
 const RUNS = Number(process.env.HISTORY_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-// Where the list is looked at: the top, a quarter, the middle, three quarters and the end.
-const STOPS = [0, 0.25, 0.5, 0.75, 1];
 
 /** The demo seed with enough older ledger entries of the demo dealer for every page asked. */
 function seedWithLedger(extra: number): Seed {
@@ -60,29 +59,6 @@ async function showMore(page: Page, asked: () => number): Promise<void> {
   await page.getByTestId("list.showMore").click();
   while (asked() === before) await page.waitForTimeout(5);
   await idle(page);
-}
-
-/** The number of rows in the list's window and the elements in the page at each stop. */
-async function scrollFigures(page: Page): Promise<{ most: number; rows: number }> {
-  let most = 0;
-  let rows = 0;
-  for (const stop of STOPS) {
-    const r = await page.evaluate(async (share) => {
-      const list = document.querySelector<HTMLElement>('[data-testid="history.list"]')!;
-      list.scrollTo(0, (list.scrollHeight - list.clientHeight) * share);
-      // Two frames: the scroll event, then the rows of the new window.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return {
-        nodes: document.getElementsByTagName("*").length,
-        rows: document.querySelectorAll('[data-testid="history.row"]').length,
-      };
-    }, stop);
-    if (r.nodes > most) {
-      most = r.nodes;
-      rows = r.rows;
-    }
-  }
-  return { most, rows };
 }
 
 /**
@@ -153,7 +129,11 @@ export async function historyList(): Promise<Figure[]> {
     await idle(page);
     for (let cached = PAGE; cached < CACHED; cached += PAGE) await showMore(page, asked);
 
-    const { most, rows } = await scrollFigures(page);
+    const { most, rows } = await mostNodesWhileScrolling(
+      page,
+      '[data-testid="history.list"]',
+      '[data-testid="history.row"]',
+    );
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

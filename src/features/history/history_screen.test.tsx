@@ -3,8 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../app/router/app_router";
-import type { RedirectInput } from "../../app/router/redirect";
-import { redirectInputOfSubject } from "../../app/router/redirect_input";
+import { signedInDealerInput } from "../../app/router/redirect_input";
 import { RouterContext } from "../../app/router/router_hooks";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
@@ -57,14 +56,7 @@ function mount(state: ReadState<readonly LedgerEntry[]>) {
     },
   } as unknown as LedgerRepository; // only the read side is reached from the screen
   const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "dealer",
-        locked: false,
-      }),
-    ),
+    input: signedInDealerInput(),
   });
   act(() => router.go("/history"));
   const container = createContainer({
