@@ -4,6 +4,7 @@ import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
+import { HistoryScreen } from "../../features/history/history_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -17,7 +18,7 @@ export const routeScreens: ScreenComponents = {
   KeyScreen: placeholderFor("KeyScreen"),
   ClientsScreen: placeholderFor("ClientsScreen"),
   ClientScreen: placeholderFor("ClientScreen"),
-  HistoryScreen: placeholderFor("HistoryScreen"),
+  HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
   AdminDealersScreen: placeholderFor("AdminDealersScreen"),
