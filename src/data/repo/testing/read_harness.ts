@@ -99,10 +99,12 @@ export class ReadHarness {
         body: typeof raw === "string" ? JSON.parse(raw) : undefined,
       };
       this.sent.push(request);
+      const answer = await this.intercept?.(request);
+      if (answer !== undefined) return answer;
+      // Only requests on their way to the fake count: one a test holds back is its own business.
       this.inFlight++;
       try {
-        const answer = await this.intercept?.(request);
-        return await (answer ?? fake.trustingFetch(url, init));
+        return await fake.trustingFetch(url, init);
       } finally {
         this.inFlight--;
       }
