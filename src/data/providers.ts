@@ -8,6 +8,7 @@ import { firstValueFrom } from "rxjs";
 import { clockProvider } from "../state/clock_provider";
 import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
 import { family, provider } from "../state/state";
+import type { ApkDownloader } from "../domain/apk_download_outcome";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
 import { requireHttpsBase } from "./api/api_base_url";
@@ -276,6 +277,12 @@ export const receiptSourceProvider = provider("receiptSourceProvider", () =>
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
+
+/** The update package downloader of the API bundle, as the download controller sees it. */
+export const apkDownloaderProvider = provider<ApkDownloader>(
+  "apkDownloaderProvider",
+  (ref) => ref.watch(apiProvider).apkDownload,
+);
 
 /** The application lifecycle (foreground, background) of the platform. */
 export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());

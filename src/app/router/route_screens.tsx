@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -34,7 +35,7 @@ export const routeScreens: ScreenComponents = {
   PaymentFormScreen: placeholderFor("PaymentFormScreen"),
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
-  BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
+  BlockingUpdateScreen: BlockingUpdateScreen,
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
 };
