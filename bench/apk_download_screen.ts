@@ -1,6 +1,5 @@
 import { execFileSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -8,25 +7,13 @@ import { demoSeed } from "../fake-service/seed";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
+import { best } from "./apk_download";
+import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
 
 const OUT = ".tmp/bench-update-dist";
 const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 5;
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as import("node:net").AddressInfo).port;
-      s.close(() => done(port));
-    });
-  });
-}
-
-/** The best round: on a shared machine the other rounds measure the neighbours as well. */
-const best = (values: number[]) => Math.min(...values);
 
 /** Loads the app anew on the update screen, which a required release leads every location to. */
 async function openUpdateScreen(page: Page): Promise<void> {
