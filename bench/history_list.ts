@@ -7,7 +7,8 @@ import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import type { Figure } from "./figures";
 import { mostNodesWhileScrolling } from "./list_dom_nodes";
-import { freePort, median } from "./startup";
+import { freePort } from "./dev_build";
+import { median } from "./startup";
 
 const OUT = ".tmp/bench-history-dist";
 const DEALER = { login: "dealer", password: "dealer-demo-1", id: 2 };

@@ -5,6 +5,7 @@ import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
+import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -37,7 +38,7 @@ export const routeScreens: ScreenComponents = {
   PaymentFormScreen: PaymentFormScreen,
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
-  BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
+  BlockingUpdateScreen: BlockingUpdateScreen,
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
 };
