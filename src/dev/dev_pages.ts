@@ -6,6 +6,7 @@ import { GalleryPage } from "./gallery_page";
 import { GalleryTwoPage } from "./gallery_two_page";
 import { GalleryShell } from "./gallery_shell";
 import { SessionSeedPage } from "./session_seed_page";
+import { GalleryAdminPage } from "./gallery_admin_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -16,4 +17,5 @@ export const devPages: Record<string, ComponentType> = {
   "gallery-two": GalleryTwoPage,
   shell: GalleryShell,
   session: SessionSeedPage,
+  "gallery-admin": GalleryAdminPage,
 };

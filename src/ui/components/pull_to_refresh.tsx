@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from "react";
 import { ButtonSpinner } from "./busy_content";
 import styles from "./pull_to_refresh.module.css";
 
@@ -141,11 +141,14 @@ export function PullToRefresh({
     };
   }, [enabled]);
 
-  const setRefs = (el: HTMLDivElement | null) => {
-    scroller.current = el;
-    if (typeof scrollRef === "function") scrollRef(el);
-    else if (scrollRef != null) scrollRef.current = el;
-  };
+  const setRefs = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (typeof scrollRef === "function") scrollRef(el);
+      else if (scrollRef != null) scrollRef.current = el;
+    },
+    [scrollRef],
+  );
   const offset =
     phase.kind === "pulling" ? phase.distance : phase.kind === "refreshing" ? PULL_REST + SIZE : 0;
   const progress = phase.kind === "pulling" ? Math.min(1, phase.distance / PULL_THRESHOLD) : 1;
