@@ -219,13 +219,14 @@ function Grid<T>(props: GridProps<T>) {
         </div>
       </div>
       <div className={styles.scrollPart}>
-        <div className={styles.scroll} ref={scroll} data-testid="admin.table.scroll">
+        {/* Focusable, so that the columns can be scrolled from the keyboard too. */}
+        <div className={styles.scroll} ref={scroll} tabIndex={0} data-testid="admin.table.scroll">
           <div className={styles.scrollContent} style={{ width: contentWidth }}>
             <div className={styles.headerRow}>
               {rest.map((c, i) => (
                 <HeaderCell key={i} column={c} width={c.width} />
               ))}
-              <div className={styles.headerFill} aria-hidden="true" />
+              <div className={styles.headerFill} aria-hidden="true" data-part="fill" />
             </div>
             <div className={win === null ? undefined : styles.window} style={bodyStyle}>
               {rowsOf(ScrollRow)}
@@ -292,6 +293,7 @@ function HeaderCell<T>({ column, width }: { column: AdminColumn<T>; width: numbe
     <div
       className={`${styles.cell} ${column.numeric === true ? styles.numeric : ""} ${styles.headerText}`}
       style={{ width }}
+      data-part="header"
     >
       <span className={styles.cellContent}>{column.title}</span>
     </div>
@@ -313,6 +315,7 @@ function BodyCell({
     <div
       className={`${styles.cell} ${numeric ? styles.numeric : ""} ${styles.bodyText} ${dimmed ? styles.dimmed : ""}`}
       style={{ width }}
+      data-part="cell"
     >
       <span className={styles.cellContent}>{children}</span>
     </div>
@@ -343,6 +346,7 @@ function PinnedRow<T>(props: RowProps<T>) {
       role={tap === undefined ? undefined : "button"}
       tabIndex={tap === undefined ? undefined : 0}
       data-last={last === true ? "" : undefined}
+      data-part="row"
       onClick={tap}
       onKeyDown={tap === undefined ? undefined : onKeyDown}
     >
@@ -362,6 +366,7 @@ function ScrollRow<T>(props: RowProps<T>) {
       className={onRowTap === undefined ? styles.row : `${styles.row} ${styles.tappable}`}
       style={{ height: rowHeight, top }}
       data-last={last === true ? "" : undefined}
+      data-part="row"
       onClick={onRowTap === undefined ? undefined : () => onRowTap(row)}
     >
       {rest.map((c, i) => (
