@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { Money } from "../core/money";
 import { prefsProvider } from "../data/settings";
 import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
@@ -33,7 +40,7 @@ import { colorVar } from "../ui/theme/app_colors";
 import type { Brightness } from "../ui/theme/app_theme";
 import { applyTheme } from "../ui/theme/apply_theme";
 import { galleryAdminText, type GalleryAdminText } from "./gallery_admin_text";
-import { Section } from "./gallery_section";
+import { headingStyle, Section } from "./gallery_section";
 import type { GalleryLang } from "./gallery_text";
 
 /** The rows of the bench's table. */
@@ -314,16 +321,7 @@ const barStates = [
   { name: "panels", index: 4, inset: 24 },
 ];
 
-const caption: CSSProperties = {
-  margin: 0,
-  padding: "12px 16px 8px",
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
+const caption: CSSProperties = { ...headingStyle, padding: "12px 16px 8px" };
 
 /** The admin bar with each branch current (Panels marks More), and a system inset of 24. */
 function BarView() {

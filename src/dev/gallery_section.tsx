@@ -11,7 +11,7 @@ const sectionStyle: CSSProperties = {
   borderBottom: `1px solid ${colorVar("divider")}`,
 };
 
-const headingStyle: CSSProperties = {
+export const headingStyle: CSSProperties = {
   margin: 0,
   fontFamily: "Manrope, system-ui, sans-serif",
   fontSize: 12,

@@ -13,12 +13,10 @@
  * A build must watch what it depends on before its first `await`.
  */
 import { atom, type PrimitiveAtom } from "jotai/vanilla";
-import { atomFamily } from "jotai-family";
 import {
   carriedOf,
+  familyOf,
   makeProvider,
-  paramText,
-  valueEquals,
   watchAtomOf,
   type Family,
   type Provider,
@@ -150,17 +148,7 @@ export function futureFamily<P, T>(
   build: (ref: Ref, param: P) => Promise<T>,
   options: ProviderOptions = {},
 ): FutureFamily<P, T> {
-  const members = atomFamily(
-    (param: P) =>
-      makeFuture<T>(`${name}(${paramText(param)})`, (ref) => build(ref, param), options, {
-        family: self as Family<unknown, unknown>,
-        param,
-      }),
-    valueEquals,
+  return familyOf<P, FutureProvider<T>, FutureFamily<P, T>>(name, (memberName, param, member) =>
+    makeFuture<T>(memberName, (ref) => build(ref, param), options, member),
   );
-  const self = Object.assign((param: P) => members(param), {
-    familyName: name,
-    toString: () => name,
-  }) as FutureFamily<P, T>;
-  return self;
 }

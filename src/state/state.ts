@@ -150,19 +150,36 @@ export function family<P, T>(
   build: (ref: Ref, param: P) => T,
   options: ProviderOptions = {},
 ): Family<P, T> {
+  return familyOf<P, Provider<T>, Family<P, T>>(name, (memberName, param, member) =>
+    makeProvider(memberName, (ref) => build(ref, param), options, member),
+  );
+}
+
+/**
+ * @internal A family of providers made by `make`, one per parameter value, each named after the
+ * family and its parameter and knowing its family.
+ */
+export function familyOf<P, M, F>(
+  name: string,
+  make: (
+    memberName: string,
+    param: P,
+    member: { readonly family: Family<unknown, unknown>; readonly param: unknown },
+  ) => M,
+): F {
   const members = atomFamily(
     (param: P) =>
-      makeProvider(`${name}(${paramText(param)})`, (ref) => build(ref, param), options, {
-        family: self as Family<unknown, unknown>,
+      make(`${name}(${paramText(param)})`, param, {
+        family: self as unknown as Family<unknown, unknown>,
         param,
-      }),
+      }) as M & Atom<unknown>,
     valueEquals,
   );
   const self = Object.assign((param: P) => members(param), {
     familyName: name,
     toString: () => name,
-  }) as Family<P, T>;
-  return self;
+  });
+  return self as unknown as F;
 }
 
 /** A family of providers or of notifier providers, as `invalidate` takes it. */
@@ -184,8 +201,7 @@ export function watchAtomOf<T>(ref: Ref, a: Atom<T>): T {
   return (ref as RefImpl).watchAtom(a);
 }
 
-/** @internal */
-export function paramText(param: unknown): string {
+function paramText(param: unknown): string {
   return typeof param === "string" || typeof param === "number" || typeof param === "boolean"
     ? String(param)
     : JSON.stringify(param);
@@ -346,19 +362,11 @@ export function notifierFamily<P, N extends Notifier<StateOf<N>>>(
   options: ProviderOptions = {},
 ): NotifierFamily<P, N, StateOf<N>> {
   type S = StateOf<N>;
-  const members = atomFamily(
-    (param: P) =>
-      makeNotifierProvider<N, S>(`${name}(${paramText(param)})`, () => create(param), options, {
-        family: self as unknown as Family<unknown, unknown>,
-        param,
-      }),
-    valueEquals,
+  return familyOf<P, NotifierProvider<N, S>, NotifierFamily<P, N, S>>(
+    name,
+    (memberName, param, member) =>
+      makeNotifierProvider<N, S>(memberName, () => create(param), options, member),
   );
-  const self = Object.assign((param: P) => members(param), {
-    familyName: name,
-    toString: () => name,
-  }) as NotifierFamily<P, N, S>;
-  return self;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ApiFailure, TransportFailure } from "../../../domain/failure";
+import { ApiFailure } from "../../../domain/failure";
 import type { AsyncValue } from "../../../state/future_provider";
 import {
   adminPagerOf,

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { AdminBottomBar } from "./admin_bottom_bar";
 import { showAdminMoreSheet, type AdminMoreNavigation } from "./admin_more_sheet";
-import styles from "./admin_shell.module.css";
+// The same frame as the dealer's: the page above the bar.
+import styles from "../../../ui/shell/app_shell.module.css";
 
 /** What the shell needs of the router's tabbed shell. */
 export interface AdminShellNavigation {
