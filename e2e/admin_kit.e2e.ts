@@ -38,6 +38,8 @@ describe("the admin kit", () => {
     // Header 44, rows 52; the narrow table's rows are dense (48) and its header fills the slack.
     const row = wide.getByTestId("admin.table.pinned").locator("[data-part='row']").first();
     expect((await g.box(row)).height).toBe(52);
+    const header = wide.getByTestId("admin.table.pinned").locator("[data-part='header']");
+    expect((await g.box(header)).height).toBe(44);
     const slack = g.table("gallery.geometry.slack");
     const fill = slack.locator("[data-part='fill']");
     expect((await g.box(fill)).width).toBe(300 - 100 - 60);
@@ -72,6 +74,19 @@ describe("the admin kit", () => {
     expect(await g.log()).toEqual(["row 3", "credit 3", "row 5", "retry", "retry"]);
   });
 
+  it("pulls a short admin screen to refresh, spinning until the refresh ends, and taps no row", async () => {
+    const g = await open("screen");
+    const list = g.byKey("admin.screen.list");
+    await g.pull(list.getByText("Ivan Petrov"), 60);
+    expect(await g.refreshIndicator.count()).toBe(0);
+    await g.pull(list.getByText("Ivan Petrov"), 200);
+    expect(await g.refreshIndicator.getAttribute("data-state")).toBe("refreshing");
+    await g.refreshIndicator.waitFor({ state: "detached" });
+    expect(await g.log()).toEqual(["refreshed 1"]);
+    await list.getByText("Ivan Petrov").click();
+    expect(await g.log()).toEqual(["refreshed 1", "row 1"]);
+  });
+
   it("keeps under 800 elements while a table of 10,000 rows scrolls from top to end", async () => {
     const g = await open("table");
     let most = 0;
@@ -80,7 +95,7 @@ describe("the admin kit", () => {
     await g.page.getByText("Quiet Harbor 10000").waitFor();
   });
 
-  it.each(["kit", "bar", "more"] as const)(
+  it.each(["kit", "screen", "bar", "more"] as const)(
     "has no serious accessibility fault in view %s",
     async (view) => {
       const g = await open(view);
@@ -91,6 +106,8 @@ describe("the admin kit", () => {
   it.each([
     ["kit", "light", "en"],
     ["kit", "dark", "ru"],
+    ["screen", "light", "en"],
+    ["screen", "dark", "ru"],
     ["bar", "light", "en"],
     ["bar", "dark", "ru"],
     ["more", "light", "en"],

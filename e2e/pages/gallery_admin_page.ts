@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
 
-export type GalleryAdminView = "kit" | "geometry" | "table" | "bar" | "more";
+export type GalleryAdminView = "kit" | "geometry" | "screen" | "table" | "bar" | "more";
 
 export interface Box {
   x: number;
@@ -70,6 +70,20 @@ export class GalleryAdminPage {
     }, offset);
     await this.frame();
     return at;
+  }
+
+  /** Pulls the admin screen's list down by `by` pixels with the mouse, from `from`. */
+  async pull(from: Locator, by: number): Promise<void> {
+    const b = await this.box(from);
+    await this.page.mouse.move(b.x + b.width / 2, b.y + 4);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await this.page.mouse.move(b.x + b.width / 2, b.y + 4 + (by * i) / 8);
+    await this.page.mouse.up();
+  }
+
+  get refreshIndicator(): Locator {
+    return this.byKey("refresh.indicator");
   }
 
   /** Waits two frames. */

@@ -290,6 +290,45 @@ function GeometryView({ t, lang }: { t: GalleryAdminText; lang: GalleryLang }) {
   );
 }
 
+/** A short admin screen that pulls to refresh: the frame with its filter bar and a table. */
+function ScreenView({ t, lang }: { t: GalleryAdminText; lang: GalleryLang }) {
+  const { log, add } = useLog();
+  const dealers = useMemo(() => sampleDealers(t, 3), [t]);
+  const columns = useMemo(() => dealerColumns(t, lang), [t, lang]);
+  const [refreshes, setRefreshes] = useState(0);
+  return (
+    <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+      <AdminScreen
+        title={t.report}
+        subtitle={t.emptyText}
+        onBack={() => add("back")}
+        filterBar={
+          <AdminFilterBar
+            search={<SearchField label={t.search} onChanged={() => {}} />}
+            activeCount={0}
+            controls={[]}
+            onReset={() => {}}
+          />
+        }
+        onRefresh={async () => {
+          setRefreshes((n) => n + 1);
+          await new Promise((done) => setTimeout(done, 300));
+          add(`refreshed ${refreshes + 1}`);
+        }}
+        body={
+          <AdminTable
+            columns={columns}
+            state={AdminTableData(dealers)}
+            onRowTap={(d) => add(`row ${d.id}`)}
+            onRetry={() => {}}
+          />
+        }
+      />
+      <Log log={log} />
+    </div>
+  );
+}
+
 /** The bench's table: 10,000 rows in an admin screen, windowed against its list. */
 function TableView({ t, lang }: { t: GalleryAdminText; lang: GalleryLang }) {
   const dealers = useMemo(() => sampleDealers(t, ADMIN_BENCH_ROWS), [t]);
@@ -355,6 +394,7 @@ function MoreView() {
 const views = {
   kit: KitView,
   geometry: GeometryView,
+  screen: ScreenView,
   table: TableView,
   bar: BarView,
   more: MoreView,

@@ -68,9 +68,22 @@ export function PullToRefresh({
       setPhase(distance > 0 ? { kind: "pulling", distance } : { kind: "idle" });
       return true;
     };
+    // The browser clicks where a mouse pull ends; that click is the pull's, not a tap.
+    const swallowClick = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+      el.removeEventListener("click", swallowClick, true);
+    };
     const release = () => {
       if (start === null) return;
+      const pulled = !start.touch && distance > 0;
       start = null;
+      if (pulled) {
+        delete el.dataset.pulling;
+        window.getSelection()?.removeAllRanges();
+        el.addEventListener("click", swallowClick, true);
+        setTimeout(() => el.removeEventListener("click", swallowClick, true), 0);
+      }
       const armed = distance >= PULL_THRESHOLD;
       distance = 0;
       const refresh = refreshRef.current;
@@ -118,7 +131,12 @@ export function PullToRefresh({
     const onPointerMove = (e: PointerEvent) => {
       if (start === null || start.touch || e.pointerId !== start.id) return;
       const wasPulling = distance > 0;
-      if (move(e.clientX, e.clientY) && !wasPulling) el.setPointerCapture?.(e.pointerId);
+      if (move(e.clientX, e.clientY) && !wasPulling) {
+        el.setPointerCapture?.(e.pointerId);
+        // A mouse pull would otherwise select the text it passes, and the next press drag it.
+        el.dataset.pulling = "";
+        window.getSelection()?.removeAllRanges();
+      }
     };
     const onPointerUp = (e: PointerEvent) => {
       if (start !== null && !start.touch && e.pointerId === start.id) release();
