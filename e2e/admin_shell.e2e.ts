@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type AppHarness } from "./support/harness";
-import { seriousAxeViolations } from "./support/axe";
+import { expectAccessible } from "./support/axe";
 import { AdminShellPage } from "./pages/admin_shell_page";
 
 // The admin console's frame in Chromium against the fake: the bar's branches, the More sheet's
@@ -68,7 +68,9 @@ describe("the admin shell", () => {
   it("stores the language picked, the current one again too, and nothing when the sheet is dismissed", async () => {
     const shell = await signedIn();
     await shell.openMore();
-    expect(await seriousAxeViolations(shell.page)).toEqual([]);
+    await expectAccessible(shell.page, "the More sheet", {
+      skipRules: ["label-content-name-mismatch"],
+    });
     await shell.openLanguages();
     await shell.languageOption("English").click();
     await shell.page.getByTestId("select.option.0").waitFor({ state: "detached" });

@@ -1,36 +1,50 @@
-import { createRequire } from "node:module";
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
-const require = createRequire(import.meta.url);
-const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
 
 interface AxeViolation {
   id: string;
-  impact?: string | null;
-  nodes: { target: string[] }[];
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
 }
 
 /**
- * Runs axe-core in the page and answers its serious and critical violations, each as its rule
- * and the elements it found, so that a test can expect none.
+ * Runs axe-core over the page as it stands and fails on any serious or critical violation.
+ * The script goes in through the debugging protocol, so the page's Content-Security-Policy
+ * (which refuses inline scripts) stays as it is.
  */
-export async function seriousAxeViolations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the page's security policy refuses.
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+export async function expectAccessible(
+  page: Page,
+  what = "the page",
+  options: { skipRules?: readonly string[] } = {},
+): Promise<void> {
+  const loaded = await page.evaluate(() => "axe" in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const skip = Object.fromEntries((options.skipRules ?? []).map((id) => [id, { enabled: false }]));
+  const violations = await page.evaluate(async (rules) => {
     const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> };
-      }
+      window as unknown as { axe: { run(o: object): Promise<{ violations: AxeViolation[] }> } }
     ).axe;
-    // The kit's fields are announced as their label and value joined ("Language, English"),
-    // which the visible text shows apart; that rule would flag every one of them.
-    return (
-      await axe.run(document, { rules: { "label-content-name-mismatch": { enabled: false } } })
-    ).violations;
-  });
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    const result = await axe.run({ resultTypes: ["violations"], rules });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target })),
+    }));
+  }, skip);
+  const bad = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  if (bad.length > 0) {
+    const lines = bad.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(", ")}`,
+    );
+    throw new Error(`accessibility violations on ${what}:\n${lines.join("\n")}`);
+  }
 }
