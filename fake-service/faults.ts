@@ -17,8 +17,15 @@ export type FaultKind =
   | "html502"
   /** 200 with a body that is not JSON */
   | "malformed"
+  /**
+   * run the handler (the service commits), then answer its JSON with every whole number written
+   * with a fraction (10 → 10.0): a success answer that a strict reader must refuse
+   */
+  | "fractionAfterCommit"
   /** send the answer headers and part of the body, then stall for `ms` */
-  | "stall";
+  | "stall"
+  /** answer `status` (a 3xx) with "Location: `location`"; the handler does not run */
+  | "redirect";
 
 export interface Fault {
   kind: FaultKind;
@@ -27,6 +34,9 @@ export interface Fault {
   /** upper-case method; any method when absent */
   method?: string;
   ms?: number;
+  /** of a redirect */
+  status?: 301 | 302 | 303 | 307 | 308;
+  location?: string;
   /** how many matching requests the fault applies to; every one when absent */
   times?: number;
 }

@@ -10,6 +10,7 @@ import { RouterView } from "./router/router_view";
 import { DealerShell } from "./dealer_shell";
 import { LazyAdminShell } from "./lazy_admin_shell";
 import { AppSheetHost } from "../ui/components/app_sheet";
+import { ToastOverlay } from "../features/common/notice_toast";
 import { concealShellsProvider, routerProvider } from "./router_provider";
 import { localeSettingProvider, themeModeSettingProvider, type ThemeMode } from "../data/settings";
 import { useProvider } from "../state/state_react";
@@ -95,6 +96,7 @@ export function DealerApp() {
           concealShells={concealShells}
         />
         <AppSheetHost />
+        <ToastOverlay />
       </div>
     </AppL10nProvider>
   );

@@ -1,14 +1,11 @@
 import { useMemo } from "react";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
+import { sessionControllerProvider } from "../features/auth/session_controller";
+import { shellCanCreateProvider } from "../features/home/home_view";
+import { SessionState } from "../domain/session";
+import { provider } from "../state/state";
+import { useProvider } from "../state/state_react";
 import type { ShellFrameProps, ShellNavigation } from "./router/shell_frame";
-
-export interface DealerShellProps extends ShellFrameProps {
-  /**
-   * Whether the Create button is enabled. Until the home controller's `shellCanCreateProvider`
-   * exists this is a prop, true when not given; the root view will watch the provider instead.
-   */
-  readonly canCreate?: boolean;
-}
 
 /** The router's tab operations as the shell asks for them. */
 export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell {
@@ -24,9 +21,20 @@ export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell
   };
 }
 
-/** The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. */
-export function DealerShell({ navigation, children, canCreate = true }: DealerShellProps) {
+/** Create before the session is known signed in: enabled, as before anything is loaded. */
+const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => true);
+
+/**
+ * The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. Once the
+ * session is signed in, watching whether a key may be created keeps the home controller alive
+ * while the shell is shown, and the Create button follows the dashboard. Before that (the shell
+ * is drawn while the session is restored, and stays mounted under the sign-in screen) nothing
+ * is asked of the server.
+ */
+export function DealerShell({ navigation, children }: ShellFrameProps) {
   const tabbed = useMemo(() => tabbedShellOf(navigation), [navigation]);
+  const signedIn = useProvider(sessionControllerProvider) === SessionState.signedIn;
+  const canCreate = useProvider(signedIn ? shellCanCreateProvider : createBeforeSignInProvider);
   return (
     <AppShell navigationShell={tabbed} canCreate={canCreate}>
       {children}

@@ -13,8 +13,14 @@ import type { AppDatabase } from "./db/app_database";
 import { IdempotencyStore } from "./db/idempotency_store";
 import { memoryDatabase } from "./db/memory_database";
 import {
+  adminApiProvider,
+  adminLinkProvider,
+  adminMoneyRepositoryProvider,
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
   apiConnectionProvider,
   apiProvider,
+  authInterceptorProvider,
   appDatabaseProvider,
   appVersionProvider,
   clientRepositoryProvider,
@@ -22,6 +28,7 @@ import {
   dashboardRepositoryProvider,
   keyRepositoryProvider,
   keysRepositoryProvider,
+  ledgerRepositoryProvider,
   notificationsRepositoryProvider,
   pricesRepositoryProvider,
   profileRepositoryProvider,
@@ -151,6 +158,40 @@ describe("the providers", () => {
   });
 });
 
+describe("the admin wiring", () => {
+  it("builds the admin services over the bundle's API and link; the probe asks while the flag is down", async () => {
+    const { container } = await startApp();
+    const bundle = container.read(apiProvider);
+    expect(container.read(adminApiProvider)).toBe(bundle.admin);
+    expect(container.read(adminLinkProvider)).toBe(bundle.adminLink);
+    expect(container.read(adminReadRepositoryProvider)).toBe(
+      container.read(adminReadRepositoryProvider),
+    );
+    container.read(authInterceptorProvider).accessToken = issueSession(
+      fake.state,
+      fake.state.seed.users.find((u) => u.id === 1)!,
+    ).access_token;
+    const versions = () => fake.state.hits.get("GET /app/version") ?? 0;
+    const asked = versions();
+
+    await expect(
+      container.read(adminWriteRepositoryProvider).setDealerBlocked(2, false),
+    ).resolves.toMatchObject({ status: "active" });
+    await expect(container.read(adminReadRepositoryProvider).dealer(2)).resolves.toMatchObject({
+      id: 2,
+    });
+    fake.faults.arm({ kind: "drop", method: "GET", path: "/me", times: 1 });
+    await bundle.dealer.me().catch(() => null);
+    expect(bundle.adminLink.reachable).toBe(false);
+
+    const money = container.read(adminMoneyRepositoryProvider);
+    const result = await money.credit({ dealerId: 2, amount: 1, comment: "wiring" });
+    expect(result).toMatchObject({ kind: "settled", outcome: { kind: "done" } });
+    expect(versions()).toBe(asked + 1);
+    expect(bundle.adminLink.reachable).toBe(true);
+  });
+});
+
 describe("the session through the wiring", () => {
   it("restore and five screens' first requests send exactly one refresh, 50 launches", async () => {
     for (let launch = 0; launch < 50; launch++) {
@@ -181,7 +222,7 @@ describe("the session through the wiring", () => {
     }
   });
 
-  it("a refresh writes the new token, then notes the role; a refused one signs out", async () => {
+  it("a refresh notes the role, then writes the new token; a refused one signs out", async () => {
     const app = await startApp({ prefs: { "settings.role": "dealer" } });
     const session = app.container.read(sessionRepositoryProvider);
     await session.signIn("dealer", "dealer-demo-1");
@@ -220,6 +261,45 @@ describe("the session through the wiring", () => {
     await app.container.read(profileRepositoryProvider).refresh(NOW);
     await session.signIn("dealer2", "dealer-demo-2");
     expect((await tableSizes(app.db)).profile_cache).toBe(1);
+  });
+
+  it("another dealer's sign-in wipes a cache that holds keys and a ledger but no profile", async () => {
+    const app = await startApp({ prefs: { "settings.role": "dealer" } });
+    const session = app.container.read(sessionRepositoryProvider);
+    await session.signIn("dealer", "dealer-demo-1");
+    await app.container.read(keysRepositoryProvider).refresh(NOW);
+    await app.container.read(ledgerRepositoryProvider).refresh(NOW);
+    const before = await tableSizes(app.db);
+    expect([before.profile_cache, before.keys_cache! > 0, before.ledger_cache! > 0]).toEqual([
+      0,
+      true,
+      true,
+    ]);
+    session.markSignedOut();
+
+    await session.signIn("dealer2", "dealer-demo-2");
+    const after = await tableSizes(app.db);
+    expect(Object.values(after).every((n) => n === 0)).toBe(true);
+    expect(app.prefs.getString("cache.owner")).toBe("3");
+  });
+
+  it("a restore of another user's session wipes the cache before it stores the new token", async () => {
+    const seen: Record<string, number>[] = [];
+    const app = await startApp({
+      token: refreshTokenOf(3),
+      prefs: { "settings.role": "dealer", "cache.owner": "2" },
+    });
+    await new IdempotencyStore(app.db).take("keyCreate", "body", NOW);
+    const write = app.secure.writeRefreshToken.bind(app.secure);
+    app.secure.writeRefreshToken = async (token) => {
+      seen.push(await tableSizes(app.db));
+      await write(token);
+    };
+    await app.container.read(sessionRepositoryProvider).restore();
+    expect(app.container.read(sessionRepositoryProvider).state).toBe("signedIn");
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.idempotency_keys).toBe(0);
+    expect(app.prefs.getString("cache.owner")).toBe("3");
   });
 
   it("signing out offline clears the secure store, the cache, the dealer's attempts and the role", async () => {

@@ -6,14 +6,26 @@
  */
 import { firstValueFrom } from "rxjs";
 import { clockProvider } from "../state/clock_provider";
-import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
+import {
+  CACHE_OWNER_KEY,
+  localeSettingProvider,
+  prefsProvider,
+  ROLE_KEY,
+  storedRoleOf,
+} from "./settings";
+import type { PreferencesStore } from "./app/preferences_store";
 import { family, provider } from "../state/state";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
+import { AdminMoneyRepository, adminReachabilityProbe } from "./repo/admin/admin_money_repository";
+import { AdminReadRepository } from "./repo/admin/admin_read_repository";
+import { AdminWriteRepository } from "./repo/admin/admin_write_repository";
 import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
 import { platformApkInstaller } from "./app/platform_apk_installer";
+import { platformAppLifecycle } from "./app/platform_app_lifecycle";
+import { platformClipboard } from "./app/platform_clipboard";
 import { AppDatabase, openAppDatabase } from "./db/app_database";
 import { CacheWiper } from "./db/caches/cache_wiper";
 import { ClientsStore } from "./db/caches/clients_store";
@@ -40,7 +52,11 @@ import { PaymentsRepository } from "./repo/payments_repository";
 import { PricesRepository } from "./repo/prices_repository";
 import { ProfileRepository } from "./repo/profile_repository";
 import { ReleaseRepository } from "./repo/release_repository";
-import { SessionRepository, type SessionCache } from "./repo/session_repository";
+import {
+  SessionRepository,
+  sessionInterceptorCallbacks,
+  type SessionCache,
+} from "./repo/session_repository";
 import type { Biometrics } from "./secure/biometrics";
 import { platformSecureStore } from "./secure/platform_secure_store";
 
@@ -97,17 +113,11 @@ export const apiConnectionProvider = provider<ApiConnection>("apiConnectionProvi
 export const authInterceptorProvider = provider("authInterceptorProvider", (ref) => {
   const secureStore = ref.watch(secureStoreProvider);
   const container = ref.container;
-  return new AuthInterceptor({
-    readRefreshToken: () => secureStore.readRefreshToken(),
-    onRefreshed: async (session) => {
-      await secureStore.writeRefreshToken(session.refreshToken);
-      await container.read(sessionRepositoryProvider).noteRole(session.user.role, session.user.id);
-    },
-    onAuthLost: async () => {
-      await secureStore.clear();
-      container.read(sessionRepositoryProvider).markSignedOut();
-    },
-  });
+  return new AuthInterceptor(
+    sessionInterceptorCallbacks(secureStore, (): SessionRepository =>
+      container.read(sessionRepositoryProvider),
+    ),
+  );
 });
 
 /**
@@ -138,7 +148,7 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
     auth: api.auth,
     interceptor: ref.watch(authInterceptorProvider),
     secureStore: ref.watch(secureStoreProvider),
-    cache: sessionCacheOf(db),
+    cache: sessionCacheOf(db, prefs),
     storedRole: storedRoleOf(prefs),
     storeRole: (role: UserRole) => prefs.setString(ROLE_KEY, role),
     forgetRole: () => prefs.remove(ROLE_KEY),
@@ -148,15 +158,23 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
 });
 
 /**
- * The cache as the session repository sees it: the wipe, and whose profile it holds (the
- * profile's id is the dealer's user id).
+ * The cache as the session repository sees it: the wipe, and whose cache it is, recorded in the
+ * preferences (a cache from before the record tells by its profile, whose id is the dealer's).
  */
-function sessionCacheOf(db: AppDatabase): SessionCache {
+function sessionCacheOf(db: AppDatabase, prefs: PreferencesStore): SessionCache {
   const wiper = new CacheWiper(db);
   const profile = new ProfileStore(db);
   return {
     wipe: () => wiper.wipe(),
-    cachedDealerId: async () => (await firstValueFrom(profile.watch())).cached?.value.id ?? null,
+    ownerId: async () => {
+      const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
+      if (Number.isSafeInteger(recorded)) return recorded;
+      return (await firstValueFrom(profile.watch())).cached?.value.id ?? null;
+    },
+    recordOwner: (userId) =>
+      userId === null
+        ? prefs.remove(CACHE_OWNER_KEY)
+        : prefs.setString(CACHE_OWNER_KEY, String(userId)),
   };
 }
 
@@ -275,9 +293,45 @@ export const receiptSourceProvider = provider("receiptSourceProvider", () =>
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
 
+/** The application lifecycle (foreground, background) of the platform. */
+export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());
+
+export const clipboardProvider = provider("clipboardProvider", () => platformClipboard());
+
 export const appVersionProvider = provider("appVersionProvider", () => APP_VERSION);
 
 export const releaseRepositoryProvider = provider(
   "releaseRepositoryProvider",
   (ref) => new ReleaseRepository(ref.watch(apiProvider).app),
+);
+
+// The admin console's services: the bundle's admin API and link, and the three repositories.
+
+export const adminApiProvider = provider("adminApiProvider", (ref) => ref.watch(apiProvider).admin);
+
+export const adminLinkProvider = provider(
+  "adminLinkProvider",
+  (ref) => ref.watch(apiProvider).adminLink,
+);
+
+export const adminReadRepositoryProvider = provider(
+  "adminReadRepositoryProvider",
+  (ref) => new AdminReadRepository(ref.watch(adminApiProvider)),
+);
+
+export const adminWriteRepositoryProvider = provider(
+  "adminWriteRepositoryProvider",
+  (ref) => new AdminWriteRepository(ref.watch(adminApiProvider)),
+);
+
+/** Its probe asks the app-version endpoint only while the link's flag is down. */
+export const adminMoneyRepositoryProvider = provider(
+  "adminMoneyRepositoryProvider",
+  (ref) =>
+    new AdminMoneyRepository(
+      ref.watch(adminApiProvider),
+      ref.watch(idempotencyStoreProvider),
+      adminReachabilityProbe(ref.watch(adminLinkProvider), ref.watch(apiProvider).app),
+      ref.watch(clockProvider),
+    ),
 );

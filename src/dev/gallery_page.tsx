@@ -1,8 +1,6 @@
-import { useLayoutEffect, useMemo, type CSSProperties } from "react";
+import type { CSSProperties } from "react";
+import { useDevPageLook } from "./use_dev_page_look";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
 import { colorVar } from "../ui/theme/app_colors";
 import { AppIcon } from "../ui/icons/app_icon";
 import { allGlyphs, Glyphs } from "../ui/icons/glyphs";
@@ -375,17 +373,8 @@ function Gallery({ lang }: { lang: GalleryLang }) {
 }
 
 export function GalleryPage() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang: GalleryLang = params.get("lang") === "ru" ? "ru" : "en";
+  const { params, lang, l10n } = useDevPageLook();
   const view = params.get("view");
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
   return (
     <AppL10nProvider l10n={l10n}>
       {view === "screen" ? (

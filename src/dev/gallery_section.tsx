@@ -21,6 +21,9 @@ export const headingStyle: CSSProperties = {
   color: colorVar("textFaint"),
 };
 
+/** The name over one state of a page that shows a component in several states. */
+export const stateCaptionStyle: CSSProperties = { ...headingStyle, padding: "12px 16px 0" };
+
 export const rowStyle: CSSProperties = {
   display: "flex",
   flexWrap: "wrap",

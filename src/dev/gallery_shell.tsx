@@ -1,10 +1,8 @@
-import { useLayoutEffect, useMemo, type CSSProperties } from "react";
+import { useMemo, type CSSProperties } from "react";
+import { stateCaptionStyle } from "./gallery_section";
+import { useDevPageLook } from "./use_dev_page_look";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
-import { colorVar } from "../ui/theme/app_colors";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The dealer shell's bottom bar in its states, in the theme and language of the query
@@ -34,17 +32,6 @@ export const galleryShellStates: readonly ShellState[] = [
 /** The page strip above each bar. */
 const PAGE_HEIGHT = 44;
 
-const caption: CSSProperties = {
-  margin: 0,
-  padding: "12px 16px 0",
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
-
 const stand: ShellNavigationShell = { currentIndex: 0, goBranch: () => {}, push: () => {} };
 
 function StateFrame({ state }: { state: ShellState }) {
@@ -61,7 +48,7 @@ function StateFrame({ state }: { state: ShellState }) {
   return (
     <div style={frame} data-testid={`shell.state.${state.name}`}>
       <AppShell navigationShell={navigationShell} canCreate={state.canCreate}>
-        <p style={caption}>
+        <p style={stateCaptionStyle}>
           {state.name} · create {state.canCreate ? "on" : "off"} · inset {state.inset}
         </p>
       </AppShell>
@@ -70,16 +57,7 @@ function StateFrame({ state }: { state: ShellState }) {
 }
 
 export function GalleryShell() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang = params.get("lang") === "ru" ? "ru" : "en";
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
+  const { l10n } = useDevPageLook();
   return (
     <AppL10nProvider l10n={l10n}>
       <div data-testid="shell.gallery" style={{ width: "100%", paddingBottom: 8 }}>

@@ -4,12 +4,40 @@ import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
 import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
+import { routeScreens } from "../app/router/route_screens";
+import { useNavigation, usePopGuard } from "../app/router/router_hooks";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The router with its stand-in shells and screens, over an input switched by the panel in the
- * corner: dev.html#router. For walking every route by hand before its screen exists.
+ * corner: dev.html#router. For walking every route by hand before its screen exists. With
+ * "?history=1" it follows the browser's history; the stand-in at "/create" holds every way back
+ * until its button lifts the guard.
  */
+
+const held = { value: true };
+
+function GuardedStandIn() {
+  const navigation = useNavigation();
+  const [refusals, setRefusals] = useState(0);
+  usePopGuard(
+    () => !held.value,
+    () => setRefusals((n) => n + 1),
+  );
+  return (
+    <section data-testid="preview.guarded">
+      <button type="button" data-testid="preview.back" onClick={() => navigation.maybePop()}>
+        back
+      </button>
+      <button type="button" data-testid="preview.lift" onClick={() => (held.value = false)}>
+        lift the guard
+      </button>
+      <output data-testid="preview.refusals">{refusals}</output>
+    </section>
+  );
+}
+
+const screens = { ...routeScreens, CreateWizard: GuardedStandIn };
 
 const panel: CSSProperties = {
   position: "fixed",
@@ -40,6 +68,7 @@ export function RouterPreviewPage() {
   );
   const [input, setInput] = useState(subject.getValue());
   const [location, setLocation] = useState("");
+  const [syncHistory] = useState(() => new URLSearchParams(window.location.search).has("history"));
   const change = (patch: Partial<RedirectInput>) => {
     const next = { ...subject.getValue(), ...patch };
     setInput(next);
@@ -47,7 +76,7 @@ export function RouterPreviewPage() {
   };
   return (
     <>
-      <RouterView router={router} syncHistory={false} />
+      <RouterView router={router} screens={screens} syncHistory={syncHistory} />
       <form
         style={panel}
         data-testid="router.preview"
@@ -101,6 +130,13 @@ export function RouterPreviewPage() {
         />
         <button type="button" onClick={() => router.pop()}>
           pop
+        </button>
+        <button
+          type="button"
+          data-testid="router.preview.replace"
+          onClick={() => router.replace(location)}
+        >
+          replace
         </button>
       </form>
     </>

@@ -6,12 +6,19 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
 import { Moment } from "../../core/moment";
-import { MoneyHarness, SHORT_TIMEOUTS } from "./testing/money_harness";
+import {
+  appliedTally,
+  MoneyHarness,
+  SHORT_TIMEOUTS,
+  type SettledRun,
+} from "./testing/money_harness";
+import { seededRandom } from "../../core/testing/seeded_random";
 
 /*
- * Faults on the wire and restarts of the app between attempts, against the fake over https with
- * the real SQLite engine. Whatever happens, the service must apply each operation at most once,
- * and an operation whose outcome was unknown exactly once after it has been retried to the end.
+ * Faults on the wire, overlapping calls and restarts of the app between attempts, against the
+ * fake over https with the real SQLite engine. Whatever happens, the service must apply each
+ * operation at most once, and an operation whose outcome was unknown exactly once after it has
+ * been retried to the end.
  */
 
 type OpName = "create" | "renew" | "refund" | "payment";
@@ -136,14 +143,7 @@ function disarm(): void {
   fake.state.controls.moneyLatencyMs = 0;
 }
 
-const storedKey = async (op: OpName): Promise<string | undefined> => {
-  const rows = await h.mem.db.kysely
-    .selectFrom("idempotency_keys")
-    .select("key")
-    .where("operation", "=", ROUTES[op].operation)
-    .execute();
-  return rows[0]?.key;
-};
+const storedKey = async (op: OpName) => (await h.row(ROUTES[op].operation))?.key;
 
 const SENT_PATH: Readonly<Record<OpName, RegExp>> = {
   create: /^POST \/keys$/,
@@ -213,50 +213,39 @@ describe("each operation through each fault, retried with the same body", () => 
   });
 });
 
-/** A small seeded generator, so that a failing run can be repeated. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 describe("randomised runs across the four operations and the fault kinds", () => {
   const RUNS = 200;
   const seed = Number(process.env.MONEY_FAULT_SEED ?? 20261221);
 
   it(`applies every operation at most once over ${RUNS} runs (seed ${seed})`, async () => {
     h = await MoneyHarness.start(endpointOf(fake), ANCHOR);
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const counts = {
       runs: 0,
       byOperation: Object.fromEntries(OPS.map((o) => [o, 0])) as Record<OpName, number>,
-      byFault: Object.fromEntries([...FAULTS, "inProgress"].map((f) => [f, 0])) as Record<
-        string,
-        number
-      >,
+      byFault: Object.fromEntries(
+        [...FAULTS, "inProgress", "overlap"].map((f) => [f, 0]),
+      ) as Record<string, number>,
       attempts: 0,
       unknownOutcomes: 0,
       runsWithUnknown: 0,
       restarts: 0,
       busyProbes: 0,
+      overlappingCalls: 0,
       appliedOnce: 0,
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
     };
-    const settled: { key: string; hadUnknown: boolean }[] = [];
+    const settled: SettledRun[] = [];
 
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
       const attempt = await attemptOf(op, n);
-      const faults = Array.from({ length: Math.floor(random() * 4) }, () =>
-        random() < 0.12 ? "inProgress" : pick(FAULTS),
-      );
+      const faults = Array.from({ length: Math.floor(random() * 4) }, () => {
+        const r = random();
+        return r < 0.12 ? "inProgress" : r < 0.3 ? "overlap" : pick(FAULTS);
+      });
       counts.runs += 1;
       counts.byOperation[op] += 1;
       const mark = h.moneyRequests().length;
@@ -281,6 +270,21 @@ describe("randomised runs across the four operations and the fault kinds", () =>
           if (outcome?.kind !== "done") record(await attempt.run());
           release();
           await wait(30);
+        } else if (fault === "overlap") {
+          // Two taps of the same attempt and one of another body, all at once, through a fault
+          // of the wire: the two join one request, the third is busy and sends nothing.
+          const wireFault = pick(FAULTS);
+          arm(op, wireFault);
+          const sentBefore = h.moneyRequests().length;
+          const [a, b, c] = await Promise.all([attempt.run(), attempt.run(), attempt.other()]);
+          disarm();
+          if (wireFault === "sessionLost") await h.signIn();
+          counts.overlappingCalls += 3;
+          expect(b).toBe(a);
+          expect(c.kind).toBe("busy");
+          // One request; a lost session's 401 is repeated once after the refresh.
+          expect(h.moneyRequests().length - sentBefore).toBeLessThanOrEqual(2);
+          record(a);
         } else {
           arm(op, fault);
           record(await attempt.run());
@@ -317,12 +321,10 @@ describe("randomised runs across the four operations and the fault kinds", () =>
 
     // Late commits still under way when their run ended land now; they must change nothing.
     await wait(LATE_MS * 2);
-    for (const { key, hadUnknown } of settled) {
-      const applied = fake.state.appliedCount(key);
-      if (applied === 1) counts.appliedOnce += 1;
-      if (applied > 1) counts.appliedTwiceOrMore += 1;
-      if (hadUnknown && applied === 1) counts.unknownRunsAppliedExactlyOnce += 1;
-    }
+    Object.assign(
+      counts,
+      appliedTally(settled, (key) => fake.state.appliedCount(key)),
+    );
     // Printed on purpose: the counts are the suite's report.
     process.stdout.write(`money fault runs (seed ${seed}): ${JSON.stringify(counts, null, 2)}\n`);
 
@@ -331,5 +333,6 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     expect(counts.unknownRunsAppliedExactlyOnce).toBe(counts.runsWithUnknown);
     expect(counts.runsWithUnknown).toBeGreaterThan(RUNS / 2);
     for (const op of OPS) expect(counts.byOperation[op]).toBeGreaterThan(20);
+    expect(counts.byFault.overlap).toBeGreaterThan(20);
   }, 300_000);
 });

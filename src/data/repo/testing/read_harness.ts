@@ -35,8 +35,13 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
-/** Answers instead of the network when it returns a response; the request goes on otherwise. */
-export type Intercept = (request: SentRequest) => Response | Promise<Response> | undefined;
+/**
+ * Answers instead of the network when it gives a response; the request goes on otherwise (also
+ * after a wait, which holds the request back until the test lets it go).
+ */
+export type Intercept = (
+  request: SentRequest,
+) => Response | Promise<Response | undefined> | undefined;
 
 let tls: TlsMaterial | undefined;
 
@@ -94,8 +99,13 @@ export class ReadHarness {
         body: typeof raw === "string" ? JSON.parse(raw) : undefined,
       };
       this.sent.push(request);
-      const answer = await this.intercept?.(request);
-      return answer ?? fake.trustingFetch(url, init);
+      this.inFlight++;
+      try {
+        const answer = await this.intercept?.(request);
+        return await (answer ?? fake.trustingFetch(url, init));
+      } finally {
+        this.inFlight--;
+      }
     };
     this.bundle = ApiBundle.build(interceptor, fake.baseUrl, () => "en", {
       transport,
@@ -117,6 +127,23 @@ export class ReadHarness {
   }
 
   private readonly interceptorRef: AuthInterceptor;
+  /** requests whose answer has not arrived yet */
+  private inFlight = 0;
+
+  /**
+   * Waits until no request is on its way and the database has stood still for a few turns, so
+   * that a test under load does not read the cache before an answer has landed. Gives up after
+   * five seconds, leaving the test's own expectation to fail.
+   */
+  async quiet(): Promise<void> {
+    const until = performance.now() + 5000;
+    let still = 0;
+    while (still < 3 && performance.now() < until) {
+      await this.mem.db.run("SELECT 1;");
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      still = this.inFlight === 0 ? still + 1 : 0;
+    }
+  }
 
   static async start(fake: RunningFake, mem: MemoryDatabase = memoryDatabase()) {
     const h = new ReadHarness(fake, mem);
