@@ -2,14 +2,10 @@ import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../../domain/failure";
 import type { AsyncValue } from "../../../state/future_provider";
-import {
-  adminPagerOf,
-  adminTableStateOf,
-  usePagePastTheEnd,
-  type AdminListPage,
-} from "./admin_list_rules";
+import { adminPagerOf, adminTableStateOf, usePagePastTheEnd } from "./admin_list_rules";
+import type { AdminPage } from "../../../domain/admin/admin_page";
 
-const page = (items: number[], p = 1, pages = 1): AsyncValue<AdminListPage<number>> => ({
+const page = (items: number[], p = 1, pages = 1): AsyncValue<AdminPage<number>> => ({
   kind: "data",
   value: { items, page: p, pages, total: items.length },
 });
@@ -44,7 +40,7 @@ describe("the admin list rules", () => {
 
   it("move an emptied page past the end to the last page after the frame, or to page 1", async () => {
     const setPage = vi.fn();
-    function Probe(props: { read: AsyncValue<AdminListPage<number>>; page: number }) {
+    function Probe(props: { read: AsyncValue<AdminPage<number>>; page: number }) {
       usePagePastTheEnd(props.read, props.page, setPage);
       return null;
     }

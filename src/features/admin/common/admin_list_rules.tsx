@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from "react";
+import type { AdminPage } from "../../../domain/admin/admin_page";
 import { isFailure, TransportFailure } from "../../../domain/failure";
 import type { AsyncValue } from "../../../state/future_provider";
 import { AdminPager } from "../../../ui/admin/admin_pager";
@@ -10,20 +11,12 @@ import {
   type AdminTableState,
 } from "../../../ui/admin/admin_table";
 
-/** What the list rules read of one page of an admin list. */
-export interface AdminListPage<T> {
-  readonly items: readonly T[];
-  readonly total: number;
-  readonly page: number;
-  readonly pages: number;
-}
-
 /**
  * The table state of a list screen from its page read: a failure with its text (any other error
  * as a bad response), a page without items as empty, a page with items as data, and anything
  * else, loading or loading again, as loading.
  */
-export function adminTableStateOf<T>(read: AsyncValue<AdminListPage<T>>): AdminTableState<T> {
+export function adminTableStateOf<T>(read: AsyncValue<AdminPage<T>>): AdminTableState<T> {
   switch (read.kind) {
     case "loading":
       return AdminTableLoading;
@@ -38,7 +31,7 @@ export function adminTableStateOf<T>(read: AsyncValue<AdminListPage<T>>): AdminT
 
 /** The pager of a list screen: only under a loaded page that has rows. */
 export function adminPagerOf<T>(
-  read: AsyncValue<AdminListPage<T>>,
+  read: AsyncValue<AdminPage<T>>,
   onPage: (page: number) => void,
 ): ReactElement | undefined {
   if (read.kind !== "data" || read.value.items.length === 0) return undefined;
@@ -60,7 +53,7 @@ export function adminPagerOf<T>(
  * a page equal to the one it holds, so this cannot loop.
  */
 export function usePagePastTheEnd<T>(
-  read: AsyncValue<AdminListPage<T>>,
+  read: AsyncValue<AdminPage<T>>,
   queryPage: number,
   setPage: (page: number) => void,
 ): void {
