@@ -14,7 +14,6 @@ import { TransportFailure } from "../domain/failure";
 import { AdminBottomBar } from "../features/admin/shell/admin_bottom_bar";
 import { showAdminMoreSheet } from "../features/admin/shell/admin_more_sheet";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
 import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { StateScope } from "../state/state_react";
 import { AdminFilterBar } from "../ui/admin/admin_filter_bar";
@@ -37,10 +36,9 @@ import { SearchField } from "../ui/components/search_field";
 import { StatusBadge } from "../ui/components/status_badge";
 import { Glyphs } from "../ui/icons/glyphs";
 import { colorVar } from "../ui/theme/app_colors";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
 import { galleryAdminText, type GalleryAdminText } from "./gallery_admin_text";
 import { headingStyle, Section } from "./gallery_section";
+import { useDevPageLook } from "./use_dev_page_look";
 import type { GalleryLang } from "./gallery_text";
 
 /** The rows of the bench's table. */
@@ -406,19 +404,10 @@ export type GalleryAdminView = keyof typeof views;
  * the query: dev.html?theme=dark&lang=ru&view=bar#gallery-admin. Development only.
  */
 export function GalleryAdminPage() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang: GalleryLang = params.get("lang") === "ru" ? "ru" : "en";
+  const { params, lang, l10n } = useDevPageLook();
   const name = params.get("view");
   const View = name !== null && name in views ? views[name as GalleryAdminView] : KitView;
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
   const [container, setContainer] = useState<StateContainer | null>(null);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
   useLayoutEffect(() => {
     let live = true;
     void PreferencesStore.open(new MemoryPrefsBackend(), PREFERENCE_KEYS).then((prefs) => {
