@@ -1,0 +1,254 @@
+import type { ApiFailure } from "../../../domain/failure";
+import type { KeyRefunded } from "../../../domain/key_refunded";
+import type { MoneyDone, MoneyRefused, MoneyUnknown } from "../../../domain/money_outcome";
+import type { AppL10n } from "../../../l10n/app_l10n";
+import { useAppL10n } from "../../../l10n/app_l10n_context";
+import { FailureL10n } from "../../../l10n/failure_l10n";
+import { keyMoneyTextsOf, useKeyMoneyTexts } from "../../../l10n/key_money_texts";
+import { useContainer } from "../../../state/state_react";
+import { AppSheetBody } from "../../../ui/components/app_sheet_body";
+import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/components/app_sheet";
+import { PrimaryButton } from "../../../ui/components/primary_button";
+import { StatusStrip } from "../../../ui/components/status_strip";
+import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
+import { Glyphs } from "../../../ui/icons/glyphs";
+import { MoneyCommand, MoneyCommandPhase } from "../../common/money_command";
+import {
+  showMoneyBusySheet,
+  showMoneyCancelSheet,
+  showMoneyOfflineSheet,
+} from "../../common/money_command_sheets";
+import { MoneyRefusalBalance, MoneyRefusalKind } from "../../common/money_refusal_balance";
+import { refreshAfterMoneySuccess, type ProviderReader } from "../../create/create_controller";
+import { cancelRefundAttempt, markKeyRefunded, submitRefund } from "../refund_controller";
+import { SheetState, useSheetState } from "./sheet_state";
+import styles from "./key_money_sheets.module.css";
+
+/** The outcomes the refund sheet keeps and shows; busy and offline only open a sheet above. */
+type ShownRefundOutcome = MoneyDone<KeyRefunded> | MoneyRefused | MoneyUnknown;
+
+/**
+ * Why a refund was refused, the first rule that applies: the panel's own error, then the daily
+ * limit when the details carry both counts, else the failure's own text.
+ */
+export function refundRefusalText(l10n: AppL10n, failure: ApiFailure): string {
+  const t = keyMoneyTextsOf(l10n);
+  if (failure.code === "panelError") return t.refundPanelError;
+  if (failure.dailyLimitUsed !== null && failure.dailyLimit !== null) {
+    return t.refundDailyLimit(failure.dailyLimitUsed, failure.dailyLimit);
+  }
+  return FailureL10n.failureText(l10n, failure);
+}
+
+class RefundConfirmSheetState extends SheetState {
+  readonly command = new MoneyCommand<KeyRefunded>();
+  _lastOutcome: ShownRefundOutcome | null = null;
+  /** the sheet's own close, taken from its scope at each draw */
+  close: () => void = () => {};
+
+  constructor(
+    private readonly ref: ProviderReader,
+    private readonly keyId: number,
+  ) {
+    super();
+  }
+
+  get inFlight(): boolean {
+    return this.command.phase === MoneyCommandPhase.inFlight;
+  }
+
+  async _submit(): Promise<void> {
+    // A run in flight: the command would answer nothing, and the sheet does nothing more.
+    if (this.inFlight) return;
+    const pending = this.command.execute(() => submitRefund(this.ref, this.keyId));
+    this.setState();
+    let outcome;
+    try {
+      outcome = await pending;
+    } catch (e) {
+      this.setState();
+      throw e;
+    }
+    this.setState();
+    if (!this.shown || outcome === null) return;
+    switch (outcome.kind) {
+      case "done":
+        // The cache first, then the refreshes; the done view does not wait for either.
+        void markKeyRefunded(this.ref, outcome.value);
+        refreshAfterMoneySuccess(this.ref);
+        this.setState(() => (this._lastOutcome = outcome));
+        return;
+      case "busy":
+        await showMoneyBusySheet(() => this._cancel());
+        return;
+      case "offline":
+        await showMoneyOfflineSheet();
+        return;
+      case "refused":
+      case "unknown":
+        this.setState(() => (this._lastOutcome = outcome));
+    }
+  }
+
+  async _cancel(): Promise<void> {
+    const confirmed = await showMoneyCancelSheet();
+    if (confirmed !== true || !this.shown) return;
+    await cancelRefundAttempt(this.ref);
+    if (this.shown) this.close();
+  }
+
+  back(): void {
+    this.setState(() => (this._lastOutcome = null));
+  }
+}
+
+export interface RefundConfirmSheetProps {
+  readonly keyId: number;
+  /** the subtitle: plan, devices and server of the key */
+  readonly meta: string;
+}
+
+/** Confirms a key's refund, sends it once, and shows how it ended. */
+export function RefundConfirmSheet({ keyId, meta }: RefundConfirmSheetProps) {
+  const container = useContainer();
+  const sheet = useAppSheet();
+  const state = useSheetState(() => new RefundConfirmSheetState(container, keyId));
+  state.close = () => sheet?.close();
+  useAppSheetGuard(() => state.inFlight);
+  const busy = state.inFlight;
+  const submit = () => void state._submit();
+  const shown = state._lastOutcome;
+  return (
+    <div data-testid="key.refund">
+      {shown === null ? (
+        <RefundConfirmBody meta={meta} busy={busy} onSubmit={submit} onClose={state.close} />
+      ) : shown.kind === "done" ? (
+        <RefundDoneBody
+          refunded={shown.value.refunded}
+          balanceAfter={shown.value.balanceAfter}
+          onClose={state.close}
+        />
+      ) : shown.kind === "refused" ? (
+        <RefundRefusedBody failure={shown.failure} onBack={() => state.back()} />
+      ) : (
+        <RefundUnknownBody busy={busy} onRetry={submit} onCancel={() => void state._cancel()} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Opens the refund sheet of a key, which cannot be dragged away and holds while its request is
+ * in flight; completes when it closes.
+ */
+export async function showRefundConfirmSheet(keyId: number, meta: string): Promise<void> {
+  await showAppSheet<never>(() => <RefundConfirmSheet keyId={keyId} meta={meta} />, {
+    enableDrag: false,
+  });
+}
+
+export interface RefundConfirmBodyProps {
+  readonly meta: string;
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  readonly onClose: () => void;
+}
+
+export function RefundConfirmBody({ meta, busy, onSubmit, onClose }: RefundConfirmBodyProps) {
+  const t = useKeyMoneyTexts();
+  return (
+    <AppSheetBody
+      title={t.refundTitle}
+      subtitle={meta}
+      canClose={!busy}
+      actions={[
+        <PrimaryButton
+          key="submit"
+          label={t.refundSubmit}
+          busy={busy}
+          onPressed={onSubmit}
+          testId="refund.submit"
+        />,
+        <SecondaryButton key="cancel" label={t.cancel} onPressed={busy ? undefined : onClose} />,
+      ]}
+    />
+  );
+}
+
+export interface RefundDoneBodyProps {
+  readonly refunded: number;
+  readonly balanceAfter: number;
+  readonly onClose: () => void;
+}
+
+export function RefundDoneBody({ refunded, balanceAfter, onClose }: RefundDoneBodyProps) {
+  const t = useKeyMoneyTexts();
+  return (
+    <AppSheetBody
+      title={t.refundDoneTitle}
+      canClose
+      actions={[<SecondaryButton key="done" label={t.done} onPressed={onClose} />]}
+    >
+      <p className={styles.outcome} data-testid="refund.done.charged">
+        {t.refundDone(refunded, balanceAfter)}
+      </p>
+    </AppSheetBody>
+  );
+}
+
+export interface RefundRefusedBodyProps {
+  readonly failure: ApiFailure;
+  readonly onBack: () => void;
+}
+
+export function RefundRefusedBody({ failure, onBack }: RefundRefusedBodyProps) {
+  const l10n = useAppL10n();
+  const t = keyMoneyTextsOf(l10n);
+  return (
+    <AppSheetBody
+      title={t.refundTitle}
+      canClose
+      actions={[
+        <SecondaryButton key="back" label={t.back} onPressed={onBack} testId="refund.back" />,
+      ]}
+    >
+      <StatusStrip text={refundRefusalText(l10n, failure)} tone="danger" glyph={Glyphs.alert} />
+      {failure.balance === null ? null : (
+        <MoneyRefusalBalance balance={failure.balance} kind={MoneyRefusalKind.notReturned} />
+      )}
+    </AppSheetBody>
+  );
+}
+
+export interface RefundUnknownBodyProps {
+  readonly busy: boolean;
+  readonly onRetry: () => void;
+  readonly onCancel: () => void;
+}
+
+export function RefundUnknownBody({ busy, onRetry, onCancel }: RefundUnknownBodyProps) {
+  const t = useKeyMoneyTexts();
+  return (
+    <AppSheetBody
+      title={t.refundTitle}
+      canClose={!busy}
+      actions={[
+        <SecondaryButton
+          key="retry"
+          label={t.refundRetry}
+          busy={busy}
+          onPressed={onRetry}
+          testId="refund.retry"
+        />,
+        <DangerButton
+          key="cancel"
+          label={t.cancelAttempt}
+          onPressed={busy ? undefined : onCancel}
+          testId="money.cancel"
+        />,
+      ]}
+    >
+      <StatusStrip text={t.mayHaveGoneThrough} tone="warn" glyph={Glyphs.alert} />
+    </AppSheetBody>
+  );
+}
