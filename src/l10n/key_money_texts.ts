@@ -140,7 +140,10 @@ function russian(): KeyMoneyTexts {
   });
 }
 
-const texts: Record<AppLocaleName, KeyMoneyTexts> = { en: english(), ru: russian() };
+export const keyMoneyTextsEn: KeyMoneyTexts = english();
+export const keyMoneyTextsRu: KeyMoneyTexts = russian();
+
+const texts: Record<AppLocaleName, KeyMoneyTexts> = { en: keyMoneyTextsEn, ru: keyMoneyTextsRu };
 
 /** The refund and renew texts in the catalogue's language. */
 export function keyMoneyTextsOf(l10n: AppL10n): KeyMoneyTexts {

@@ -36,8 +36,13 @@ export interface SentRequest {
   readonly idempotencyKey: string | null;
 }
 
-/** Answers instead of the network when it returns a response; the request goes on otherwise. */
-export type Intercept = (request: SentRequest) => Response | Promise<Response> | undefined;
+/**
+ * Answers instead of the network when it returns a response; the request goes on otherwise
+ * (after the wait, when it returns a promise of none).
+ */
+export type Intercept = (
+  request: SentRequest,
+) => Response | Promise<Response | undefined> | undefined;
 
 let tls: TlsMaterial | undefined;
 

@@ -5,7 +5,8 @@ import { showRefundConfirmSheet } from "./refund_confirm_sheet";
 import { byKey, KeySheetsRig, land, opened, tap, titled, titles } from "./key_sheets_test_support";
 
 const TITLE = "Delete the key and refund?";
-const UNKNOWN = "The request may have gone through. It is not yet known whether the operation succeeded";
+const UNKNOWN =
+  "The request may have gone through. It is not yet known whether the operation succeeded";
 
 let rig: KeySheetsRig;
 beforeEach(async () => {
