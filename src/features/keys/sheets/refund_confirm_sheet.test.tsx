@@ -175,6 +175,8 @@ describe("the refund sheet against the fake", () => {
     tap(byKey("refund.submit"));
     await waitFor(() => expect(deletes()).toHaveLength(1));
     expect(byKey("refund.submit").getAttribute("aria-busy")).toBe("true");
+    // The spinner hides the label; the button keeps its name.
+    expect(screen.getByRole("button", { name: "Refund and delete" })).toBe(byKey("refund.submit"));
     expect(byKey("sheet.close").getAttribute("aria-disabled")).toBe("true");
     expect((screen.getByRole("button", { name: "Cancel" }) as HTMLButtonElement).disabled).toBe(
       true,
