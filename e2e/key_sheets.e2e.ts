@@ -2,29 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
+import { KEY_SHEET_VIEWS } from "../src/dev/key_sheet_views";
 import { KeySheetsPage, type KeySheetView } from "./pages/key_sheets_page";
 
 // The key's refund and renew sheets in Chromium: every view from fixed data against the
 // committed references (UPDATE_REFERENCES=1 records them anew) with an accessibility pass, and
 // the real sheets against the fake, held open while their request is in flight.
-const VIEWS: KeySheetView[] = [
-  "refund-confirm",
-  "refund-confirm-busy",
-  "refund-done",
-  "refund-refused",
-  "refund-unknown",
-  "renew-pick",
-  "renew-pick-loading",
-  "renew-pick-nodata",
-  "renew-pick-empty",
-  "renew-confirm",
-  "renew-confirm-calculating",
-  "renew-confirm-failure",
-  "renew-confirm-busy",
-  "renew-done",
-  "renew-refused",
-  "renew-unknown",
-];
 
 describe("the key's money sheets", () => {
   let h: AppHarness;
@@ -39,7 +22,7 @@ describe("the key's money sheets", () => {
     return s;
   }
 
-  const looks = VIEWS.flatMap((view) =>
+  const looks = KEY_SHEET_VIEWS.flatMap((view) =>
     (
       [
         ["light", "en"],

@@ -1,23 +1,8 @@
 import type { Locator, Page } from "playwright-core";
+import type { KeySheetView } from "../../src/dev/key_sheet_views";
 import { E2E_ORIGIN } from "../support/config";
 
-export type KeySheetView =
-  | "refund-confirm"
-  | "refund-confirm-busy"
-  | "refund-done"
-  | "refund-refused"
-  | "refund-unknown"
-  | "renew-pick"
-  | "renew-pick-loading"
-  | "renew-pick-nodata"
-  | "renew-pick-empty"
-  | "renew-confirm"
-  | "renew-confirm-calculating"
-  | "renew-confirm-failure"
-  | "renew-confirm-busy"
-  | "renew-done"
-  | "renew-refused"
-  | "renew-unknown";
+export type { KeySheetView } from "../../src/dev/key_sheet_views";
 
 /**
  * The development page of the key's refund and renew sheets: one view drawn from fixed data, or

@@ -37,6 +37,7 @@ import { StateScope } from "../state/state_react";
 import { clockProvider } from "../state/clock_provider";
 import { AppSheetHost, showAppSheet } from "../ui/components/app_sheet";
 import { colorVar } from "../ui/theme/app_colors";
+import { KEY_SHEET_VIEWS, type KeySheetView } from "./key_sheet_views";
 import { useDevPageLook } from "./use_dev_page_look";
 
 /**
@@ -92,26 +93,6 @@ const pick = (o: Partial<PricesPickView>): PricesPickView => ({
   asOfUtc: null,
   ...o,
 });
-
-export const KEY_SHEET_VIEWS = [
-  "refund-confirm",
-  "refund-confirm-busy",
-  "refund-done",
-  "refund-refused",
-  "refund-unknown",
-  "renew-pick",
-  "renew-pick-loading",
-  "renew-pick-nodata",
-  "renew-pick-empty",
-  "renew-confirm",
-  "renew-confirm-calculating",
-  "renew-confirm-failure",
-  "renew-confirm-busy",
-  "renew-done",
-  "renew-refused",
-  "renew-unknown",
-] as const;
-export type KeySheetView = (typeof KEY_SHEET_VIEWS)[number];
 
 /** The view drawn from fixed data; taps are written down. */
 function viewOf(name: KeySheetView, l10n: AppL10n, say: (line: string) => void): ReactNode {

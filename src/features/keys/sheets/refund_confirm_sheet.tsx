@@ -1,6 +1,5 @@
 import type { ApiFailure } from "../../../domain/failure";
 import type { KeyRefunded } from "../../../domain/key_refunded";
-import type { MoneyDone, MoneyRefused, MoneyUnknown } from "../../../domain/money_outcome";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { FailureL10n } from "../../../l10n/failure_l10n";
@@ -12,20 +11,11 @@ import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
-import { MoneyCommand, MoneyCommandPhase } from "../../common/money_command";
-import {
-  showMoneyBusySheet,
-  showMoneyCancelSheet,
-  showMoneyOfflineSheet,
-} from "../../common/money_command_sheets";
 import { MoneyRefusalBalance, MoneyRefusalKind } from "../../common/money_refusal_balance";
 import { refreshAfterMoneySuccess, type ProviderReader } from "../../create/create_controller";
 import { cancelRefundAttempt, markKeyRefunded, submitRefund } from "../refund_controller";
-import { SheetState, useSheetState } from "./sheet_state";
+import { MoneySheetState, useSheetState } from "./sheet_state";
 import styles from "./key_money_sheets.module.css";
-
-/** The outcomes the refund sheet keeps and shows; busy and offline only open a sheet above. */
-type ShownRefundOutcome = MoneyDone<KeyRefunded> | MoneyRefused | MoneyUnknown;
 
 /**
  * Why a refund was refused, the first rule that applies: the panel's own error, then the daily
@@ -40,12 +30,7 @@ export function refundRefusalText(l10n: AppL10n, failure: ApiFailure): string {
   return FailureL10n.failureText(l10n, failure);
 }
 
-class RefundConfirmSheetState extends SheetState {
-  readonly command = new MoneyCommand<KeyRefunded>();
-  _lastOutcome: ShownRefundOutcome | null = null;
-  /** the sheet's own close, taken from its scope at each draw */
-  close: () => void = () => {};
-
+class RefundConfirmSheetState extends MoneySheetState<KeyRefunded> {
   constructor(
     private readonly ref: ProviderReader,
     private readonly keyId: number,
@@ -53,48 +38,19 @@ class RefundConfirmSheetState extends SheetState {
     super();
   }
 
-  get inFlight(): boolean {
-    return this.command.phase === MoneyCommandPhase.inFlight;
-  }
-
-  async _submit(): Promise<void> {
-    // A run in flight: the command would answer nothing, and the sheet does nothing more.
-    if (this.inFlight) return;
-    const pending = this.command.execute(() => submitRefund(this.ref, this.keyId));
-    this.setState();
-    let outcome;
-    try {
-      outcome = await pending;
-    } catch (e) {
-      this.setState();
-      throw e;
-    }
-    this.setState();
-    if (!this.shown || outcome === null) return;
-    switch (outcome.kind) {
-      case "done":
+  _submit(): Promise<void> {
+    return this.runMoney(
+      () => submitRefund(this.ref, this.keyId),
+      (refunded) => {
         // The cache first, then the refreshes; the done view does not wait for either.
-        void markKeyRefunded(this.ref, outcome.value);
+        void markKeyRefunded(this.ref, refunded);
         refreshAfterMoneySuccess(this.ref);
-        this.setState(() => (this._lastOutcome = outcome));
-        return;
-      case "busy":
-        await showMoneyBusySheet(() => this._cancel());
-        return;
-      case "offline":
-        await showMoneyOfflineSheet();
-        return;
-      case "refused":
-      case "unknown":
-        this.setState(() => (this._lastOutcome = outcome));
-    }
+      },
+    );
   }
 
-  async _cancel(): Promise<void> {
-    const confirmed = await showMoneyCancelSheet();
-    if (confirmed !== true || !this.shown) return;
-    await cancelRefundAttempt(this.ref);
-    if (this.shown) this.close();
+  _cancel(): Promise<void> {
+    return this.cancelAttempt(() => cancelRefundAttempt(this.ref));
   }
 
   back(): void {

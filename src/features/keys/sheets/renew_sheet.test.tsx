@@ -39,6 +39,22 @@ async function key101(o: { monthPerDevice?: number; balance?: number } = {}): Pr
   return rig.loadKey(101);
 }
 
+/** Key 101's sheet, Month chosen and charged, the answer lost after the service committed. */
+async function toUnknown() {
+  const key = await key101();
+  rig.fake.faults.arm({
+    kind: "dropAfterCommit",
+    method: "POST",
+    path: "/keys/101/renew",
+    times: 1,
+  });
+  const sheet = openSheet(key);
+  await waitFor(() => expect(submitLabel()).toBe("Charge 300 and renew"));
+  tap(byKey("renew.submit"));
+  await waitFor(() => expect(screen.queryByText(UNKNOWN)).not.toBeNull());
+  return sheet;
+}
+
 /** Lets a draw pass, so that a choice that would be made after it has been made. */
 async function frames(): Promise<void> {
   await land(rig);
@@ -213,18 +229,8 @@ describe("the renewal against the fake", () => {
   });
 
   it("unknown, then Retry: the same key goes again and the fake charges once", async () => {
-    const key = await key101();
-    rig.fake.faults.arm({
-      kind: "dropAfterCommit",
-      method: "POST",
-      path: "/keys/101/renew",
-      times: 1,
-    });
     const before = rig.fake.state.balanceOf(2);
-    openSheet(key);
-    await waitFor(() => expect(submitLabel()).toBe("Charge 300 and renew"));
-    tap(byKey("renew.submit"));
-    await waitFor(() => expect(screen.queryByText(UNKNOWN)).not.toBeNull());
+    await toUnknown();
     expect(byKey("renew.retry").textContent).toBe("Retry — 300 cr");
     tap(byKey("renew.retry"));
     await titled("Key renewed");
@@ -235,17 +241,7 @@ describe("the renewal against the fake", () => {
   });
 
   it("unknown, then Check the keys list: the sheet closes, goes to /keys and keeps the row", async () => {
-    const key = await key101();
-    rig.fake.faults.arm({
-      kind: "dropAfterCommit",
-      method: "POST",
-      path: "/keys/101/renew",
-      times: 1,
-    });
-    const sheet = openSheet(key);
-    await waitFor(() => expect(submitLabel()).toBe("Charge 300 and renew"));
-    tap(byKey("renew.submit"));
-    await waitFor(() => expect(screen.queryByText(UNKNOWN)).not.toBeNull());
+    const sheet = await toUnknown();
     tap(byKey("renew.checkKeys"));
     await waitFor(() => expect(sheet.done).toBe(true));
     expect(wentTo).toEqual(["/keys"]);

@@ -6,7 +6,6 @@ import { failureCode } from "../../../data/repo/failure_code";
 import { isFailure, type ApiFailure } from "../../../domain/failure";
 import type { KeyRenewed } from "../../../domain/key_renewed";
 import type { KeyView } from "../../../domain/key_view";
-import type { MoneyDone, MoneyRefused, MoneyUnknown } from "../../../domain/money_outcome";
 import type { PriceQuote } from "../../../domain/price_quote";
 import type { PriceView } from "../../../domain/price_view";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -31,12 +30,6 @@ import { Glyphs } from "../../../ui/icons/glyphs";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { failureTextByCode } from "../../common/failure_code_text";
-import { MoneyCommand, MoneyCommandPhase } from "../../common/money_command";
-import {
-  showMoneyBusySheet,
-  showMoneyCancelSheet,
-  showMoneyOfflineSheet,
-} from "../../common/money_command_sheets";
 import { MoneyRefusalBalance, MoneyRefusalKind } from "../../common/money_refusal_balance";
 import type { Navigation } from "../../../app/router/router_hooks";
 import {
@@ -47,11 +40,8 @@ import {
   type ProviderReader,
 } from "../../create/create_controller";
 import { cancelRenewAttempt, requestRenewQuote, submitRenew } from "../renew_controller";
-import { SheetState, useSheetState } from "./sheet_state";
+import { MoneySheetState, useSheetState } from "./sheet_state";
 import styles from "./key_money_sheets.module.css";
-
-/** The outcomes the renew sheet keeps and shows; busy and offline only open a sheet above. */
-type ShownRenewOutcome = MoneyDone<KeyRenewed> | MoneyRefused | MoneyUnknown;
 
 /** What the renew sheet needs of the router: the way to the keys list. */
 export type RenewNavigation = Pick<Navigation, "go">;
@@ -61,7 +51,7 @@ export function renewTrafficText(t: KeyMoneyTexts, trafficLimitGb: number | null
   return trafficLimitGb === null ? t.unlimited : t.trafficGb(trafficLimitGb);
 }
 
-class RenewSheetState extends SheetState {
+class RenewSheetState extends MoneySheetState<KeyRenewed> {
   _tariff: PriceView | null = null;
   _quote: PriceQuote | null = null;
   _quoteFailure: string | null = null;
@@ -69,10 +59,6 @@ class RenewSheetState extends SheetState {
   /** false once the sheet is gone; a quote answered after that is dropped */
   _alive = true;
   _preselectTried = false;
-  readonly command = new MoneyCommand<KeyRenewed>();
-  _lastOutcome: ShownRenewOutcome | null = null;
-  /** the sheet's own close, taken from its scope at each draw */
-  close: () => void = () => {};
 
   constructor(
     private readonly ref: ProviderReader,
@@ -80,10 +66,6 @@ class RenewSheetState extends SheetState {
     private readonly navigation: RenewNavigation,
   ) {
     super();
-  }
-
-  get inFlight(): boolean {
-    return this.command.phase === MoneyCommandPhase.inFlight;
   }
 
   get _onConfirmStep(): boolean {
@@ -138,46 +120,17 @@ class RenewSheetState extends SheetState {
     });
   }
 
-  async _submit(): Promise<void> {
+  _submit(): Promise<void> {
     const tariff = this._tariff;
-    if (tariff === null || this._quote === null) return;
-    // A run in flight: the command would answer nothing, and the sheet does nothing more.
-    if (this.inFlight) return;
-    const pending = this.command.execute(() =>
-      submitRenew(this.ref, this.key.id, tariff.packageId),
+    if (tariff === null || this._quote === null) return Promise.resolve();
+    return this.runMoney(
+      () => submitRenew(this.ref, this.key.id, tariff.packageId),
+      () => refreshAfterMoneySuccess(this.ref),
     );
-    this.setState();
-    let outcome;
-    try {
-      outcome = await pending;
-    } catch (e) {
-      this.setState();
-      throw e;
-    }
-    this.setState();
-    if (!this.shown || outcome === null) return;
-    switch (outcome.kind) {
-      case "done":
-        refreshAfterMoneySuccess(this.ref);
-        this.setState(() => (this._lastOutcome = outcome));
-        return;
-      case "busy":
-        await showMoneyBusySheet(() => this._cancel());
-        return;
-      case "offline":
-        await showMoneyOfflineSheet();
-        return;
-      case "refused":
-      case "unknown":
-        this.setState(() => (this._lastOutcome = outcome));
-    }
   }
 
-  async _cancel(): Promise<void> {
-    const confirmed = await showMoneyCancelSheet();
-    if (confirmed !== true || !this.shown) return;
-    await cancelRenewAttempt(this.ref);
-    if (this.shown) this.close();
+  _cancel(): Promise<void> {
+    return this.cancelAttempt(() => cancelRenewAttempt(this.ref));
   }
 
   _checkKeys(): void {
