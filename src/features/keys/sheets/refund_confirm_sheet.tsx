@@ -8,14 +8,12 @@ import { useContainer } from "../../../state/state_react";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/components/app_sheet";
 import { PrimaryButton } from "../../../ui/components/primary_button";
-import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
-import { Glyphs } from "../../../ui/icons/glyphs";
-import { MoneyRefusalBalance, MoneyRefusalKind } from "../../common/money_refusal_balance";
+import { MoneyRefusalKind } from "../../common/money_refusal_balance";
 import { refreshAfterMoneySuccess, type ProviderReader } from "../../create/create_controller";
 import { cancelRefundAttempt, markKeyRefunded, submitRefund } from "../refund_controller";
+import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";
-import styles from "./key_money_sheets.module.css";
 
 /**
  * Why a refund was refused, the first rule that applies: the panel's own error, then the daily
@@ -145,9 +143,7 @@ export function RefundDoneBody({ refunded, balanceAfter, onClose }: RefundDoneBo
       canClose
       actions={[<SecondaryButton key="done" label={t.done} onPressed={onClose} />]}
     >
-      <p className={styles.outcome} data-testid="refund.done.charged">
-        {t.refundDone(refunded, balanceAfter)}
-      </p>
+      <MoneyOutcomeLine text={t.refundDone(refunded, balanceAfter)} testId="refund.done.charged" />
     </AppSheetBody>
   );
 }
@@ -159,20 +155,15 @@ export interface RefundRefusedBodyProps {
 
 export function RefundRefusedBody({ failure, onBack }: RefundRefusedBodyProps) {
   const l10n = useAppL10n();
-  const t = keyMoneyTextsOf(l10n);
   return (
-    <AppSheetBody
-      title={t.refundTitle}
-      canClose
-      actions={[
-        <SecondaryButton key="back" label={t.back} onPressed={onBack} testId="refund.back" />,
-      ]}
-    >
-      <StatusStrip text={refundRefusalText(l10n, failure)} tone="danger" glyph={Glyphs.alert} />
-      {failure.balance === null ? null : (
-        <MoneyRefusalBalance balance={failure.balance} kind={MoneyRefusalKind.notReturned} />
-      )}
-    </AppSheetBody>
+    <MoneyRefusedView
+      title={keyMoneyTextsOf(l10n).refundTitle}
+      text={refundRefusalText(l10n, failure)}
+      failure={failure}
+      kind={MoneyRefusalKind.notReturned}
+      onBack={onBack}
+      backKey="refund.back"
+    />
   );
 }
 
@@ -204,7 +195,7 @@ export function RefundUnknownBody({ busy, onRetry, onCancel }: RefundUnknownBody
         />,
       ]}
     >
-      <StatusStrip text={t.mayHaveGoneThrough} tone="warn" glyph={Glyphs.alert} />
+      <MoneyUnknownStrip />
     </AppSheetBody>
   );
 }

@@ -22,15 +22,13 @@ import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/compone
 import { DataRows, type DataRowItem } from "../../../ui/components/data_rows";
 import { foldEmptyPhases } from "../../../ui/components/list_phase";
 import { PrimaryButton } from "../../../ui/components/primary_button";
-import { StatusStrip } from "../../../ui/components/status_strip";
 import { UnsignedAmountConfirm } from "../../../ui/components/sum_block";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { TariffTile } from "../../../ui/components/tariff_tile";
-import { Glyphs } from "../../../ui/icons/glyphs";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { failureTextByCode } from "../../common/failure_code_text";
-import { MoneyRefusalBalance, MoneyRefusalKind } from "../../common/money_refusal_balance";
+import { MoneyRefusalKind } from "../../common/money_refusal_balance";
 import type { Navigation } from "../../../app/router/router_hooks";
 import {
   pricesPickProvider,
@@ -40,6 +38,7 @@ import {
   type ProviderReader,
 } from "../../create/create_controller";
 import { cancelRenewAttempt, requestRenewQuote, submitRenew } from "../renew_controller";
+import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";
 import styles from "./key_money_sheets.module.css";
 
@@ -409,9 +408,7 @@ export function RenewDoneBody({
           { label: t.validUntil, value: newEnd, tabular: true },
         ]}
       />
-      <p className={`${textStyles.bodyMedium} ${styles.outcome}`} data-testid="renew.done.charged">
-        {t.renewDone(charged, balanceAfter)}
-      </p>
+      <MoneyOutcomeLine text={t.renewDone(charged, balanceAfter)} testId="renew.done.charged" />
     </AppSheetBody>
   );
 }
@@ -424,21 +421,15 @@ export interface RenewRefusedBodyProps {
 export function RenewRefusedBody({ failure, onBack }: RenewRefusedBodyProps) {
   const l10n = useAppL10n();
   const t = keyMoneyTextsOf(l10n);
-  const text =
-    failure.reason === "keyChanged" ? t.keyChanged : FailureL10n.failureText(l10n, failure);
   return (
-    <AppSheetBody
+    <MoneyRefusedView
       title={t.renewTitle}
-      canClose
-      actions={[
-        <SecondaryButton key="back" label={t.back} onPressed={onBack} testId="renew.back" />,
-      ]}
-    >
-      <StatusStrip text={text} tone="danger" glyph={Glyphs.alert} />
-      {failure.balance === null ? null : (
-        <MoneyRefusalBalance balance={failure.balance} kind={MoneyRefusalKind.notCharged} />
-      )}
-    </AppSheetBody>
+      text={failure.reason === "keyChanged" ? t.keyChanged : FailureL10n.failureText(l10n, failure)}
+      failure={failure}
+      kind={MoneyRefusalKind.notCharged}
+      onBack={onBack}
+      backKey="renew.back"
+    />
   );
 }
 
@@ -485,7 +476,7 @@ export function RenewUnknownBody({
         />,
       ]}
     >
-      <StatusStrip text={t.mayHaveGoneThrough} tone="warn" glyph={Glyphs.alert} />
+      <MoneyUnknownStrip />
     </AppSheetBody>
   );
 }
