@@ -9,9 +9,10 @@ const UNKNOWN =
   "The request may have gone through. It is not yet known whether the operation succeeded";
 
 let rig: KeySheetsRig;
+let host: ReturnType<KeySheetsRig["mount"]>;
 beforeEach(async () => {
   rig = await KeySheetsRig.start();
-  rig.mount();
+  host = rig.mount();
 });
 afterEach(() => rig.close());
 
@@ -190,5 +191,21 @@ describe("the refund sheet against the fake", () => {
       expect(dismissTopAppSheet()).toBe(true);
     });
     await waitFor(() => expect(sheet.done).toBe(true));
+  });
+
+  it("an outcome that arrives after the sheet is gone is not acted on", async () => {
+    await rig.loadKey(101);
+    const release = rig.fake.state.controls.hold();
+    openSheet();
+    tap(byKey("refund.submit"));
+    await waitFor(() => expect(deletes()).toHaveLength(1));
+    host.unmount();
+    release();
+    await waitFor(() =>
+      expect(rig.fake.state.seed.keys.find((k) => k.id === 101)!.status).toBe("refunded"),
+    );
+    await land(rig);
+    expect(await rig.cached(101)).toMatchObject({ status: "active", canDelete: true });
+    expect(rig.h.requestsTo("GET", "/me/dashboard")).toHaveLength(0);
   });
 });
