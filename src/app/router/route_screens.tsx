@@ -2,6 +2,9 @@ import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { DoneScreen } from "../../features/create/done_screen";
+import { FailedScreen } from "../../features/create/failed_screen";
+import { CreateWizard } from "../../features/create/wizard_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -27,9 +30,9 @@ export const routeScreens: ScreenComponents = {
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: placeholderFor("AdminLogsScreen"),
-  CreateWizard: placeholderFor("CreateWizard"),
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
+  CreateWizard: CreateWizard,
+  DoneScreen: DoneScreen,
+  FailedScreen: FailedScreen,
   PaymentsScreen: placeholderFor("PaymentsScreen"),
   PaymentFormScreen: placeholderFor("PaymentFormScreen"),
   SettingsScreen: placeholderFor("SettingsScreen"),
