@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigation } from "../../app/router/router_hooks";
 import { Money } from "../../core/money";
 import { useAppL10n } from "../../l10n/app_l10n_context";
@@ -19,7 +19,7 @@ import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import textStyles from "../../ui/theme/text_styles.module.css";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
-import { keyQrProvider, type QrShot } from "../keys/key_controller";
+import { keyQrProvider } from "../keys/key_controller";
 import { createOutcomeHolderProvider } from "./create_controller";
 import { DETAIL_CARD_PADDING } from "./step_review";
 import styles from "./create.module.css";
@@ -54,7 +54,7 @@ export function DoneScreen() {
           </BottomPin>
         }
       >
-        <div className={styles.scroll}>
+        <div className={`${styles.scroll} ${styles.doneTop}`}>
           <CenteredHero
             mark="result"
             glyph={Glyphs.checkCircle}
@@ -90,26 +90,19 @@ export function DoneScreen() {
 
 /** The key's QR code as the server drew it, or why there is none. */
 export function _Qr({ keyId }: { keyId: number }) {
-  const waiting = (
-    <div className={styles.qr}>
-      <QrBox size={QR_SIZE}>
-        <Skeleton height={72} radius={20} />
-      </QrBox>
-    </div>
-  );
-  return (
-    <Suspense fallback={waiting}>
-      <QrShown keyId={keyId} />
-    </Suspense>
-  );
-}
-
-function QrShown({ keyId }: { keyId: number }) {
-  // The binding suspends on the provider's promise and gives what it settles with.
-  const shot = useProvider(keyQrProvider(keyId)) as unknown as QrShot;
+  const shot = useProvider(keyQrProvider(keyId));
   const t = useCreateTexts();
   const l10n = useAppL10n();
-  const url = useBlobUrl(shot.bytes);
+  const url = useBlobUrl(shot?.bytes ?? null);
+  if (shot === null) {
+    return (
+      <div className={styles.qr}>
+        <QrBox size={QR_SIZE}>
+          <Skeleton height={72} radius={20} />
+        </QrBox>
+      </div>
+    );
+  }
   return (
     <div className={styles.qr}>
       <QrBox size={QR_SIZE}>

@@ -2,7 +2,7 @@
 import { isFailure } from "../../domain/failure";
 import { keysRepositoryProvider } from "../../data/providers";
 import { failureCode } from "../../data/repo/failure_code";
-import { family } from "../../state/state";
+import { Notifier, notifierFamily, type Ref } from "../../state/state";
 
 // ---------------------------------------------------------------------------------------------
 // The QR image of a key's subscription link
@@ -33,9 +33,24 @@ export async function keyQr(
   }
 }
 
-/** One request per life of the provider: the screens watching it share the image. */
-export const keyQrProvider = family(
-  "keyQrProvider",
-  (ref, keyId: number) => keyQr(ref.watch(keysRepositoryProvider), keyId),
-  { autoDispose: true },
-);
+/**
+ * The key's QR image as an asynchronous value: null until the one request of this provider's
+ * life settles, then its shot; the screens watching it share the image. An error that is not
+ * a failure is not caught here.
+ */
+export class KeyQr extends Notifier<QrShot | null> {
+  constructor(private readonly keyId: number) {
+    super();
+  }
+
+  protected build(ref: Ref): QrShot | null {
+    void keyQr(ref.watch(keysRepositoryProvider), this.keyId).then((shot) => {
+      this.state = shot;
+    });
+    return null;
+  }
+}
+
+export const keyQrProvider = notifierFamily("keyQrProvider", (keyId: number) => new KeyQr(keyId), {
+  autoDispose: true,
+});
