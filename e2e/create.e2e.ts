@@ -251,6 +251,25 @@ describe("a refusal for want of credits", () => {
   );
 });
 
+describe("a dealer with one online server", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    const seed: Seed = { ...demoSeed, grants: { ...demoSeed.grants, [DEALER.id]: [1] } };
+    h = await startApp({ seed });
+  });
+  afterAll(() => h.close());
+
+  it("has it chosen after the first frame, and stays on the server step", async () => {
+    const { page, wizard } = await signedInWizard(h);
+    await wizard.keyName.fill("Only one");
+    await wizard.goNext();
+    await page.locator('button[aria-pressed="true"][aria-label^="Frankfurt,"]').waitFor();
+    expect(await wizard.counter.innerText()).toBe("Step 2 of 4");
+    expect(await wizard.next.isEnabled()).toBe(true);
+    await page.close();
+  });
+});
+
 describe("the creation screens as recorded", () => {
   let h: AppHarness;
   beforeAll(async () => {
