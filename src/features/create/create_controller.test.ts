@@ -141,11 +141,8 @@ describe("the client pick search against the fake", () => {
   it("goes idle at once when cleared, and drops the answer of the text before", async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    h.intercept = async (r) => {
-      if (r.path !== "/clients") return undefined;
-      await held;
-      return Response.json({ items: [], total: 0 });
-    };
+    h.intercept = (r) =>
+      r.path !== "/clients" ? undefined : held.then(() => Response.json({ items: [], total: 0 }));
     search().queryChanged("ma");
     await sleep(350);
     expect(searches()).toEqual(["ma"]);

@@ -159,14 +159,11 @@ describe("the quote", () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let first = true;
-    h.intercept = async (r) => {
+    h.intercept = (r) => {
       if (r.path !== "/keys/preview") return undefined;
-      if (first) {
-        first = false;
-        await held;
-        return previewAnswer(1);
-      }
-      return previewAnswer(5);
+      if (!first) return previewAnswer(5);
+      first = false;
+      return held.then(() => previewAnswer(1));
     };
     wizard._pickPanel(frankfurt);
     wizard._pickTariff(month);

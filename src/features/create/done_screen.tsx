@@ -78,7 +78,7 @@ export function DoneScreen() {
             <p className={`${textStyles.bodyMedium} ${styles.mutedCentre}`}>{t.noLinkYet}</p>
           ) : (
             <>
-              <_Qr keyId={key.id} />
+              <QrBlock keyId={key.id} />
               <SubscriptionLink url={link} onCopy={() => void copyKeyLink(link)} />
             </>
           )}
@@ -89,7 +89,7 @@ export function DoneScreen() {
 }
 
 /** The key's QR code as the server drew it, or why there is none. */
-export function _Qr({ keyId }: { keyId: number }) {
+export function QrBlock({ keyId }: { keyId: number }) {
   const shot = useProvider(keyQrProvider(keyId));
   const t = useCreateTexts();
   const l10n = useAppL10n();
