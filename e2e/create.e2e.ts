@@ -44,6 +44,21 @@ async function signedInWizard(h: AppHarness, o: PageOptions = {}): Promise<Opene
   return { page, wizard, sent };
 }
 
+/** Submits with every send of POST /keys failing as `kind` says, until the unknown view shows. */
+async function submitLost(
+  h: AppHarness,
+  wizard: CreateWizardPage,
+  kind: "drop" | "dropAfterCommit",
+) {
+  h.fake.faults.arm({ kind, method: "POST", path: "/keys" });
+  await wizard.submit.click();
+  const failed = new CreateFailedPage(wizard.page);
+  await failed.unknown.waitFor({ timeout: 15000 });
+  // Chromium itself resends a request whose connection broke; the fault held for all of them.
+  h.fake.faults.clear();
+  return failed;
+}
+
 const creations = (sent: Opened["sent"]) => sent.filter((s) => s.path === "/keys");
 const keyCreatedCount = (h: AppHarness) =>
   h.fake.state.ledgerOf(DEALER.id).filter((e) => e.operation === "key_created").length;
@@ -139,13 +154,7 @@ describe("creating a key with the demo dealer", () => {
   it("shows an answer lost after the commit as unknown; Retry ends on done with one charge", async () => {
     const { page, wizard, sent } = await signedInWizard(h);
     await wizard.toReview({ name: "Lost answer", server: "Frankfurt", tariff: "Month" });
-    await wizard.submitLabel();
-    h.fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys" });
-    await wizard.submit.click();
-    const failed = new CreateFailedPage(page);
-    await failed.unknown.waitFor({ timeout: 15000 });
-    // Chromium itself resends a request whose connection broke; the fault held for all of them.
-    h.fake.faults.clear();
+    const failed = await submitLost(h, wizard, "dropAfterCommit");
     await failed.retry.click();
     await new CreateDonePage(page).waitShown();
     const [first, second] = creations(sent);
@@ -171,7 +180,6 @@ describe("creating a key with the demo dealer", () => {
     await page.getByRole("button", { name: "Choose another server" }).click();
     await wizard.waitShown();
     await wizard.toReview({ name: "After refusal", server: "Frankfurt", tariff: "Month" });
-    await wizard.submitLabel();
     await wizard.submit.click();
     await new CreateDonePage(page).waitShown();
     const [refused, created] = creations(sent);
@@ -182,7 +190,6 @@ describe("creating a key with the demo dealer", () => {
   it("refuses a way back while the submission runs, then shows done", async () => {
     const { page, wizard } = await signedInWizard(h);
     await wizard.toReview({ name: "Slow", server: "Frankfurt", tariff: "Month" });
-    await wizard.submitLabel();
     h.fake.faults.arm({ kind: "delay", method: "POST", path: "/keys", ms: 1500, times: 1 });
     await wizard.submit.click();
     await wizard.headerBack.click();
@@ -196,19 +203,12 @@ describe("creating a key with the demo dealer", () => {
   it("after a busy answer and a confirmed cancel, submits under a new key", async () => {
     const { page, wizard, sent } = await signedInWizard(h);
     await wizard.toReview({ name: "Pending", server: "Frankfurt", tariff: "Month" });
-    await wizard.submitLabel();
-    h.fake.faults.arm({ kind: "drop", method: "POST", path: "/keys" });
-    await wizard.submit.click();
-    const failed = new CreateFailedPage(page);
-    await failed.unknown.waitFor({ timeout: 15000 });
-    // Chromium itself resends a request whose connection broke; the fault held for all of them.
-    h.fake.faults.clear();
+    await submitLost(h, wizard, "drop");
     await page.getByTestId("create.checkKeys").click();
     await waitForLocation(page, "/keys");
     await new DealerShellPage(page).tapCreate();
     await wizard.waitShown();
     await wizard.toReview({ name: "Another", server: "Frankfurt", tariff: "Month" });
-    await wizard.submitLabel();
     await wizard.submit.click();
     await wizard.sheetButton("Cancel attempt").click();
     await page.getByTestId("money.cancel.confirm").click();
@@ -238,7 +238,6 @@ describe("a refusal for want of credits", () => {
     async (theme) => {
       const { page, wizard } = await signedInWizard(h, { colorScheme: theme });
       await wizard.toReview({ name: "Too dear", server: "Frankfurt", tariff: "Quarter", plus: 3 });
-      await wizard.submitLabel();
       await wizard.submit.click();
       const failed = new CreateFailedPage(page);
       await failed.refused.waitFor();
@@ -309,12 +308,7 @@ describe("the creation screens as recorded", () => {
     await expectAccessible(page, `step 4 in ${theme}`);
     expectMatchesReference(await wizard.screenshot(), `create-step4-${theme}-en`);
 
-    h.fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys" });
-    await wizard.submit.click();
-    const failed = new CreateFailedPage(page);
-    await failed.unknown.waitFor({ timeout: 15000 });
-    // Chromium itself resends a request whose connection broke; the fault held for all of them.
-    h.fake.faults.clear();
+    const failed = await submitLost(h, wizard, "dropAfterCommit");
     await expectAccessible(page, `the unknown view in ${theme}`);
     expectMatchesReference(await failed.screenshot(), `create-unknown-${theme}-en`);
 

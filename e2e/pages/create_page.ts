@@ -112,6 +112,7 @@ export class CreateWizardPage {
     await this.tariff(o.tariff).click();
     for (let i = 0; i < (o.plus ?? 0); i++) await this.plus.click();
     await this.goNext();
+    await this.submitLabel();
   }
 
   async screenshot(): Promise<Buffer> {

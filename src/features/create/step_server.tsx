@@ -36,6 +36,30 @@ export function staleNotices(
   ];
 }
 
+/** What the server and tariff lists share of their states: texts, Retry, the stale notice. */
+export function usePickListState(
+  view: { failureCode: string | null; asOfUtc: Moment | null },
+  empty: { title: string; text: string },
+  refresh: () => Promise<void>,
+) {
+  const t = useCreateTexts();
+  const l10n = useAppL10n();
+  const clock = useProvider(clockProvider);
+  const emptyText = new ListStateText(Glyphs.info, empty.title, empty.text);
+  return {
+    emptyText,
+    notFoundText: emptyText,
+    noDataText: new ListStateText(
+      Glyphs.wifiOff,
+      t.couldntLoad,
+      failureTextByCode(l10n, view.failureCode ?? "offline"),
+    ),
+    retryLabel: t.retry,
+    onRetry: () => void refresh(),
+    notices: staleNotices(l10n, t, clock.zoneOffset, view.failureCode, view.asOfUtc),
+  };
+}
+
 function statusLine(t: CreateTexts, panel: PanelView): string {
   if (!panel.isOnline) return t.offline;
   return panel.supportsDeviceLimit ? t.onlineWithLimit : t.onlineWithoutLimit;
@@ -44,10 +68,11 @@ function statusLine(t: CreateTexts, panel: PanelView): string {
 /** Step 2: the server the key is made on. */
 export function StepServer({ panelId, onPick }: StepServerProps) {
   const t = useCreateTexts();
-  const l10n = useAppL10n();
-  const clock = useProvider(clockProvider);
   const view = useProvider(panelsPickViewProvider);
   const controller = useNotifier(panelsPickProvider);
+  const states = usePickListState(view, { title: t.noServers, text: t.noServersText }, () =>
+    controller.refresh(),
+  );
   const only = view.panels.length === 1 ? view.panels[0] : undefined;
   const chooseAlone = panelId === null && only !== undefined && only.isOnline ? only : null;
   useLayoutEffect(() => {
@@ -60,18 +85,7 @@ export function StepServer({ panelId, onPick }: StepServerProps) {
     <div className={styles.fill}>
       <ListStateView
         phase={view.phase}
-        emptyText={new ListStateText(Glyphs.info, t.noServers, t.noServersText)}
-        notFoundText={new ListStateText(Glyphs.info, t.noServers, t.noServersText)}
-        noDataText={
-          new ListStateText(
-            Glyphs.wifiOff,
-            t.couldntLoad,
-            failureTextByCode(l10n, view.failureCode ?? "offline"),
-          )
-        }
-        retryLabel={t.retry}
-        onRetry={() => void controller.refresh()}
-        notices={staleNotices(l10n, t, clock.zoneOffset, view.failureCode, view.asOfUtc)}
+        {...states}
         skeletonCount={3}
         skeletonHeight={56}
         testId="create.servers"

@@ -6,18 +6,14 @@ import type { PriceView } from "../../domain/price_view";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useCreateTexts, type CreateTexts } from "../../l10n/create_texts";
-import { clockProvider } from "../../state/clock_provider";
 import { useNotifier, useProvider } from "../../state/state_react";
 import { ContextStrip } from "../../ui/components/context_strip";
 import { DeviceCounter } from "../../ui/components/device_counter";
 import { HintCard } from "../../ui/components/hint_card";
-import { ListStateText } from "../../ui/components/list_state_text";
 import { ListStateView } from "../../ui/components/list_state_view";
 import { TariffTile } from "../../ui/components/tariff_tile";
-import { Glyphs } from "../../ui/icons/glyphs";
-import { failureTextByCode } from "../common/failure_code_text";
 import { pricesPickProvider, pricesPickViewProvider } from "./create_controller";
-import { staleNotices } from "./step_server";
+import { usePickListState } from "./step_server";
 import styles from "./create.module.css";
 
 export interface StepTariffProps {
@@ -50,9 +46,11 @@ export function tariffMetaOf(l10n: AppL10n, t: CreateTexts, price: PriceView): s
 export function StepTariff(p: StepTariffProps) {
   const t = useCreateTexts();
   const l10n = useAppL10n();
-  const clock = useProvider(clockProvider);
   const view = useProvider(pricesPickViewProvider(p.panelId));
   const controller = useNotifier(pricesPickProvider(p.panelId));
+  const states = usePickListState(view, { title: t.noTariffs, text: t.noTariffsText }, () =>
+    controller.refresh(),
+  );
   const chosen = view.prices.find((x) => x.packageId === p.packageId);
   return (
     <div className={styles.scroll}>
@@ -64,18 +62,7 @@ export function StepTariff(p: StepTariffProps) {
       />
       <ListStateView
         phase={view.phase}
-        emptyText={new ListStateText(Glyphs.info, t.noTariffs, t.noTariffsText)}
-        notFoundText={new ListStateText(Glyphs.info, t.noTariffs, t.noTariffsText)}
-        noDataText={
-          new ListStateText(
-            Glyphs.wifiOff,
-            t.couldntLoad,
-            failureTextByCode(l10n, view.failureCode ?? "offline"),
-          )
-        }
-        retryLabel={t.retry}
-        onRetry={() => void controller.refresh()}
-        notices={staleNotices(l10n, t, clock.zoneOffset, view.failureCode, view.asOfUtc)}
+        {...states}
         skeletonCount={4}
         skeletonHeight={96}
         testId="create.tariffs"
