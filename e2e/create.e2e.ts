@@ -160,6 +160,14 @@ describe("creating a key with the demo dealer", () => {
     const [first, second] = creations(sent);
     expect(second?.key).toBe(first?.key);
     expect(h.fake.state.appliedCount(first!.key!)).toBe(1);
+
+    // A fresh wizard in place of the done screen: untouched, so back leaves it for the tab.
+    await new CreateDonePage(page).createOneMore.click();
+    await wizard.waitShown();
+    expect(await wizard.counter.innerText()).toBe("Step 1 of 4");
+    expect(await wizard.keyName.inputValue()).toBe("");
+    await wizard.headerBack.click();
+    await waitForLocation(page, "/home");
     await page.close();
   });
 
