@@ -174,12 +174,7 @@ describe("creating a key with the demo dealer", () => {
   it("refuses a blank new client's name as a definite refusal, leaving no attempt pending", async () => {
     const { page, wizard, sent } = await signedInWizard(h);
     await wizard.mode("New").click();
-    await wizard.goNext();
-    await wizard.server("Frankfurt").click();
-    await wizard.goNext();
-    await wizard.tariff("Month").click();
-    await wizard.goNext();
-    await wizard.submitLabel();
+    await wizard.toReview({ server: "Frankfurt", tariff: "Month" });
     await wizard.submit.click();
     const failed = new CreateFailedPage(page);
     await failed.refused.waitFor();
@@ -334,12 +329,7 @@ describe("the creation screens as recorded", () => {
     await wizard.mode("Новый").click();
     await wizard.clientName.fill("Лейла");
     expectMatchesReference(await wizard.screenshot(), `create-step1-${theme}-ru`);
-    await wizard.goNext();
-    await wizard.server("Frankfurt").click();
-    await wizard.goNext();
-    await wizard.tariff("Month").click();
-    await wizard.goNext();
-    await wizard.submitLabel();
+    await wizard.toReview({ server: "Frankfurt", tariff: "Month" });
     await wizard.submit.click();
     const done = new CreateDonePage(page);
     await done.waitShown();

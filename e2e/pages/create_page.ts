@@ -103,9 +103,9 @@ export class CreateWizardPage {
     return this.sheet.getByRole("button", { name: `Client ${name}` });
   }
 
-  /** No client, a key name, the first server, a tariff and the device count: the review. */
-  async toReview(o: { name: string; server: string; tariff: string; plus?: number }) {
-    await this.keyName.fill(o.name);
+  /** From the client step, with a key name when given: a server, a tariff, devices, the review. */
+  async toReview(o: { name?: string; server: string; tariff: string; plus?: number }) {
+    if (o.name !== undefined) await this.keyName.fill(o.name);
     await this.goNext();
     await this.server(o.server).click();
     await this.goNext();
