@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { serveDevBuild } from "./dev_build";
 import type { Figure } from "./figures";
 
