@@ -89,7 +89,7 @@ function screenOf(id: number, pageCalls: unknown[]) {
   const held = <T>(key: "panels" | "packages") =>
     new Promise<T>((resolve, reject) => {
       (settle as Record<string, (v: unknown) => void>)[key] = (v) =>
-        v instanceof Error || typeof v === "object" && v !== null && "kind" in v
+        v instanceof Error || (typeof v === "object" && v !== null && "kind" in v)
           ? reject(v)
           : resolve(v as T);
     });
