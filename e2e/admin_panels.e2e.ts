@@ -376,6 +376,13 @@ describe("panels against the fake", () => {
     expect(await s.panel.packagesEmpty.count()).toBe(0);
     await s.panel.showDisabled.click();
     expect((await s.panel.packageNames()).length).toBeGreaterThan(0);
+    // A tariff's row opens its screen above the panel's.
+    const first = h.fake.state.seed.packages.find((x) => x.panelId === 4)!;
+    await s.panel.packageRow(first.id).click();
+    await waitForLocation(s.page, `/admin/panels/4/packages/${first.id}`);
+    await s.page.goBack();
+    await waitForLocation(s.page, "/admin/panels/4");
+    expect(await s.panel.showDisabled.getAttribute("aria-checked")).toBe("true");
 
     await goTo(s.page, "/admin/panels/abc");
     await s.panel.failed.waitFor();

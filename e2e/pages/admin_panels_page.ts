@@ -82,50 +82,63 @@ export class AdminPanelsPage {
   }
 }
 
-/** The panel form sheet, create or edit. */
-export class PanelFormSheet {
-  constructor(readonly page: Page) {}
+/** A panel sheet by its keys' prefix: its action, its failure strip and its close button. */
+export class PanelSheet {
+  constructor(
+    readonly page: Page,
+    readonly prefix: string,
+  ) {}
 
   get sheet(): Locator {
-    return this.page.getByTestId("admin.panel.form.sheet");
+    return this.page.getByTestId(`${this.prefix}.sheet`);
   }
-  get name(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.name");
-  }
-  get url(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.url");
-  }
-  get user(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.user");
-  }
-  get password(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.password");
-  }
-  get active(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.active");
-  }
-  get deviceLimit(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.deviceLimit");
-  }
-  get grantAll(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.grantAll");
+  /** A control of the sheet by the last part of its key. */
+  part(name: string): Locator {
+    return this.sheet.getByTestId(`${this.prefix}.${name}`);
   }
   get submit(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.submit");
+    return this.part("submit");
   }
   get error(): Locator {
-    return this.sheet.getByTestId("admin.panel.form.error");
+    return this.part("error");
   }
   get close(): Locator {
     return this.sheet.getByTestId("sheet.close");
   }
-
   async waitShown(): Promise<void> {
     await this.sheet.waitFor();
   }
-
   async waitClosed(): Promise<void> {
     await this.sheet.waitFor({ state: "detached" });
+  }
+}
+
+/** The panel form sheet, create or edit. */
+export class PanelFormSheet extends PanelSheet {
+  constructor(page: Page) {
+    super(page, "admin.panel.form");
+  }
+
+  get name(): Locator {
+    return this.part("name");
+  }
+  get url(): Locator {
+    return this.part("url");
+  }
+  get user(): Locator {
+    return this.part("user");
+  }
+  get password(): Locator {
+    return this.part("password");
+  }
+  get active(): Locator {
+    return this.part("active");
+  }
+  get deviceLimit(): Locator {
+    return this.part("deviceLimit");
+  }
+  get grantAll(): Locator {
+    return this.part("grantAll");
   }
 
   async fill(f: { name?: string; url?: string; user?: string; password?: string }) {
@@ -136,29 +149,9 @@ export class PanelFormSheet {
   }
 }
 
-/** The delete and the grant-to-all sheets of a panel. */
-export class PanelConfirmSheet {
-  constructor(
-    readonly page: Page,
-    readonly kind: "delete" | "grantAll",
-  ) {}
-
-  get sheet(): Locator {
-    return this.page.getByTestId(`admin.panel.${this.kind}.sheet`);
-  }
-  get submit(): Locator {
-    return this.sheet.getByTestId(`admin.panel.${this.kind}.submit`);
-  }
-  get error(): Locator {
-    return this.sheet.getByTestId(`admin.panel.${this.kind}.error`);
-  }
-  get close(): Locator {
-    return this.sheet.getByTestId("sheet.close");
-  }
-  async waitShown(): Promise<void> {
-    await this.sheet.waitFor();
-  }
-  async waitClosed(): Promise<void> {
-    await this.sheet.waitFor({ state: "detached" });
+/** The delete or the grant-to-all sheet of a panel. */
+export class PanelConfirmSheet extends PanelSheet {
+  constructor(page: Page, kind: "delete" | "grantAll") {
+    super(page, `admin.panel.${kind}`);
   }
 }
