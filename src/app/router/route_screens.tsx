@@ -4,6 +4,7 @@ import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
+import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -20,10 +21,10 @@ export const routeScreens: ScreenComponents = {
   HistoryScreen: placeholderFor("HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
-  AdminDealersScreen: placeholderFor("AdminDealersScreen"),
+  AdminDealersScreen: LazyAdminDealersScreen,
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
   AdminPanelsScreen: placeholderFor("AdminPanelsScreen"),
-  DealerCardScreen: placeholderFor("DealerCardScreen"),
+  DealerCardScreen: LazyDealerCardScreen,
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
   PanelScreen: placeholderFor("PanelScreen"),
   PackageScreen: placeholderFor("PackageScreen"),
