@@ -101,7 +101,9 @@ describe("the dealers query", () => {
 
   it("sends the search trimmed and a blank one not at all, and the status only when set", async () => {
     const { repo, dealerCalls } = fakeRepo({});
-    const c = createContainer({ overrides: [overrideWithValue(adminReadRepositoryProvider, repo)] });
+    const c = createContainer({
+      overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+    });
     const stop = c.listen(adminDealersProvider, () => {});
     const q = c.read(adminDealersQueryProvider.notifier);
     await tick();
@@ -153,7 +155,9 @@ describe("the card bundle", () => {
       payments: ((o: unknown) => (calls.push(o), later("payments", paymentsPage))) as never,
       panels: ((o: unknown) => (calls.push(o), later("panels", panelsPage))) as never,
     });
-    const c = createContainer({ overrides: [overrideWithValue(adminReadRepositoryProvider, repo)] });
+    const c = createContainer({
+      overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+    });
     const p = adminDealerCardProvider(7);
     expect(String(p)).toBe("adminDealerCardProvider(7)");
     expect(adminDealerCardProvider(7)).toBe(p);
@@ -191,7 +195,9 @@ describe("the card bundle", () => {
       payments: (() => Promise.resolve(paymentsPage)) as never,
       panels: (() => Promise.reject(offline)) as never,
     });
-    const c = createContainer({ overrides: [overrideWithValue(adminReadRepositoryProvider, repo)] });
+    const c = createContainer({
+      overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+    });
     const stop = c.listen(adminDealerCardProvider(7), () => {});
     await tick();
     expect(c.read(adminDealerCardProvider(7))).toEqual({
@@ -207,7 +213,9 @@ describe("the card bundle", () => {
     const { repo } = fakeRepo({
       panels: ((o: unknown) => (asked.push(o), Promise.resolve(panelsPage))) as never,
     });
-    const c = createContainer({ overrides: [overrideWithValue(adminReadRepositoryProvider, repo)] });
+    const c = createContainer({
+      overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+    });
     const stop = c.listen(adminActivePanelsProvider, () => {});
     await tick();
     const read = c.read(adminActivePanelsProvider);

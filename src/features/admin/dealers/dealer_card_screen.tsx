@@ -166,7 +166,9 @@ export function DealerCardScreen({ id }: { id: number }) {
     return <DealerCardForm key={keyOfBundle(held.value)} dealerId={id} bundle={held.value} />;
   }
   if (read.kind === "error") {
-    const failure = isFailure(read.error) ? read.error : TransportFailure("badResponse", read.error);
+    const failure = isFailure(read.error)
+      ? read.error
+      : TransportFailure("badResponse", read.error);
     return (
       <AdminScreen
         title={t.cardTitle}
@@ -483,7 +485,9 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
     {
       title: t.colStatus,
       width: 150,
-      cell: (k) => <StatusBadge label={keyStatusLabel(t, k.status)} tone={keyStatusTone(k.status)} />,
+      cell: (k) => (
+        <StatusBadge label={keyStatusLabel(t, k.status)} tone={keyStatusTone(k.status)} />
+      ),
     },
     {
       title: t.colCharged,
@@ -572,12 +576,7 @@ function tableOf<T>(rows: readonly T[]) {
   return rows.length === 0 ? AdminTableEmpty : AdminTableData(rows);
 }
 
-function Section(props: {
-  title: string;
-  hint?: string;
-  action?: ReactNode;
-  children: ReactNode;
-}) {
+function Section(props: { title: string; hint?: string; action?: ReactNode; children: ReactNode }) {
   return (
     <section className={styles.section}>
       <div className={styles.sectionHead}>

@@ -99,7 +99,9 @@ export function DealerCreateSheet() {
 
   let panelsBlock;
   if (panels.kind === "error") {
-    const f = isFailure(panels.error) ? panels.error : TransportFailure("badResponse", panels.error);
+    const f = isFailure(panels.error)
+      ? panels.error
+      : TransportFailure("badResponse", panels.error);
     panelsBlock = (
       <>
         <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{failureText(l10n, f)}</p>
@@ -112,7 +114,10 @@ export function DealerCreateSheet() {
     );
   } else if (list !== null && list.length === 0) {
     panelsBlock = (
-      <p className={`${textStyles.bodyMedium} ${styles.muted}`} data-testid="admin.dealer.create.panels.empty">
+      <p
+        className={`${textStyles.bodyMedium} ${styles.muted}`}
+        data-testid="admin.dealer.create.panels.empty"
+      >
         {t.noActivePanels}
       </p>
     );
