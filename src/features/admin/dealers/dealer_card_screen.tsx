@@ -292,25 +292,21 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
         status,
       });
     } catch (e) {
+      if (onScreen()) stopSaving();
       if (!isFailure(e)) throw e;
-      if (onScreen()) {
-        stopSaving();
-        showAdminToast(failureText(l10n, e), "danger");
-      }
+      if (onScreen()) showAdminToast(failureText(l10n, e), "danger");
       return;
     }
     const draft = new Map([...priceTexts].map(([k, v]) => [k, v.trim()] as const));
     try {
       await dealerSavePrices(container, dealerId, pricesToSend(card.prices, draft));
     } catch (e) {
+      if (onScreen()) stopSaving();
       if (!isFailure(e)) throw e;
       // The profile is saved: the list shows it. The card keeps what was typed for another Save.
       // The package screens join these invalidations once they exist.
       container.invalidate(adminDealersProvider);
-      if (onScreen()) {
-        stopSaving();
-        showAdminToast(t.pricesNotSaved, "danger");
-      }
+      if (onScreen()) showAdminToast(t.pricesNotSaved, "danger");
       return;
     }
     if (!onScreen()) return;

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
 import { adminWriteRepositoryProvider } from "../../../data/providers";
@@ -8,7 +8,7 @@ import { failureText } from "../../../l10n/failure_l10n";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AppCheckbox } from "../../../ui/components/app_checkbox";
-import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/components/app_sheet";
+import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
@@ -16,7 +16,7 @@ import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { showAdminToast } from "../common/admin_toast";
-import { useOnScreen } from "../common/use_on_screen";
+import { useAdminSheetWrite } from "../common/admin_sheet_write";
 import { adminActivePanelsProvider, adminDealersProvider } from "./admin_dealers_controller";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_dealers.module.css";
@@ -39,8 +39,6 @@ export function DealerCreateSheet() {
   const t = useAdminDealersTexts();
   const l10n = useAppL10n();
   const container = useContainer();
-  const sheet = useAppSheet();
-  const onScreen = useOnScreen();
   const panels = useProvider(adminActivePanelsProvider);
   const [name, setName] = useState("");
   const [login, setLogin] = useState("");
@@ -49,44 +47,31 @@ export function DealerCreateSheet() {
   const [language, setLanguage] = useState<DealerLanguage>("ru");
   // Ids, so that a reload of the panels keeps the choices for those still listed.
   const [unticked, setUnticked] = useState<ReadonlySet<number>>(() => new Set());
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<Failure | null>(null);
-  const busyNow = useRef(false);
-  useAppSheetGuard(() => busyNow.current);
+  const { busy, failure, submit } = useAdminSheetWrite();
 
   const list: readonly AdminPanel[] | null = latestValue(panels)?.value ?? null;
   const filled = name.trim() !== "" && login.trim() !== "" && password !== "";
   const rejected = loginRejected(failure);
 
-  const submit = async () => {
-    if (!filled || busyNow.current || list === null) return;
-    busyNow.current = true;
-    setBusy(true);
-    setFailure(null);
+  const onSubmit = () => {
+    if (!filled || list === null) return;
     const trimmedName = name.trim();
     const trimmedPhone = phone.trim();
-    try {
-      await container.read(adminWriteRepositoryProvider).createDealer({
-        name: trimmedName,
-        login: login.trim(),
-        password,
-        phone: trimmedPhone === "" ? null : trimmedPhone,
-        language,
-        panelIds: list.filter((p) => !unticked.has(p.id)).map((p) => p.id),
-      });
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (onScreen()) {
-        busyNow.current = false;
-        setBusy(false);
-        setFailure(e);
-      }
-      return;
-    }
-    if (!onScreen()) return;
-    container.invalidate(adminDealersProvider);
-    showAdminToast(t.created(trimmedName));
-    sheet?.close();
+    const dealer = {
+      name: trimmedName,
+      login: login.trim(),
+      password,
+      phone: trimmedPhone === "" ? null : trimmedPhone,
+      language,
+      panelIds: list.filter((p) => !unticked.has(p.id)).map((p) => p.id),
+    };
+    void submit(
+      () => container.read(adminWriteRepositoryProvider).createDealer(dealer),
+      () => {
+        container.invalidate(adminDealersProvider);
+        showAdminToast(t.created(trimmedName));
+      },
+    );
   };
 
   const toggle = (id: number, ticked: boolean) =>
@@ -145,7 +130,7 @@ export function DealerCreateSheet() {
           key="submit"
           label={t.createSubmit}
           busy={busy}
-          onPressed={filled && !busy && list !== null ? () => void submit() : undefined}
+          onPressed={filled && !busy && list !== null ? onSubmit : undefined}
           testId="admin.dealer.create.submit"
         />,
       ]}
@@ -190,7 +175,7 @@ export function DealerCreateSheet() {
           value={language}
           labelOf={(l) => (l === "ru" ? t.russian : t.english)}
           onChanged={(l) => {
-            if (!busyNow.current) setLanguage(l);
+            if (!busy) setLanguage(l);
           }}
           showCheck
           testId="admin.dealer.create.language"

@@ -1,18 +1,14 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { isFailure, type Failure } from "../../../domain/failure";
 import { adminWriteRepositoryProvider } from "../../../data/providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
-import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { failureText } from "../../../l10n/failure_l10n";
 import { useContainer } from "../../../state/state_react";
-import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/components/app_sheet";
+import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
-import { StatusStrip } from "../../../ui/components/status_strip";
+import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import { useOnScreen } from "../common/use_on_screen";
 
 /** The shortest password the service takes, counted in UTF-16 code units, blanks included. */
 export const DEALER_PASSWORD_MIN = 8;
@@ -35,35 +31,16 @@ export interface DealerPasswordSheetProps {
 /** Gives a dealer a new password, sent exactly as typed. */
 export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps) {
   const t = useAdminDealersTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
-  const sheet = useAppSheet();
-  const onScreen = useOnScreen();
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<Failure | null>(null);
-  const busyNow = useRef(false);
-  useAppSheetGuard(() => busyNow.current);
+  const { busy, failure, submit } = useAdminSheetWrite();
 
-  const submit = async () => {
-    if (!dealerPasswordValid(password) || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
-      await container.read(adminWriteRepositoryProvider).setDealerPassword(dealerId, password);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (onScreen()) {
-        busyNow.current = false;
-        setBusy(false);
-        setFailure(e);
-      }
-      return;
-    }
-    if (!onScreen()) return;
-    showAdminToast(t.passwordChanged(name));
-    sheet?.close();
+  const onSubmit = () => {
+    if (!dealerPasswordValid(password)) return;
+    void submit(
+      () => container.read(adminWriteRepositoryProvider).setDealerPassword(dealerId, password),
+      () => showAdminToast(t.passwordChanged(name)),
+    );
   };
 
   const canSave = dealerPasswordValid(password) && !busy;
@@ -78,7 +55,7 @@ export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps
           key="submit"
           label={t.passwordSave}
           busy={busy}
-          onPressed={canSave ? () => void submit() : undefined}
+          onPressed={canSave ? onSubmit : undefined}
           testId="admin.dealer.password.submit"
         />,
       ]}
@@ -94,13 +71,7 @@ export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps
         autoComplete="new-password"
         testId="admin.dealer.password.field"
       />
-      {failure === null ? null : (
-        <StatusStrip
-          text={failureText(l10n, failure)}
-          tone="danger"
-          testId="admin.dealer.password.error"
-        />
-      )}
+      <AdminFailureStrip failure={failure} testId="admin.dealer.password.error" />
     </AppSheetBody>
   );
 }
