@@ -9,6 +9,7 @@ import { BlockingUpdateScreen } from "../../features/update/blocking_update_scre
 import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
+import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { _BlankFrame } from "./blank_frame";
 
@@ -39,12 +40,12 @@ export const routeScreens: ScreenComponents = {
   HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
-  AdminDealersScreen: placeholderFor("AdminDealersScreen"),
+  AdminDealersScreen: LazyAdminDealersScreen,
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
   AdminPanelsScreen: lazyScreen(() =>
     import("../../features/admin/panels/admin_panels_screen").then((m) => m.AdminPanelsScreen),
   ),
-  DealerCardScreen: placeholderFor("DealerCardScreen"),
+  DealerCardScreen: LazyDealerCardScreen,
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
   PanelScreen: lazyScreen(() =>
     import("../../features/admin/panels/panel_screen").then((m) => m.PanelScreen),
