@@ -2,6 +2,8 @@ import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { ClientScreen } from "../../features/clients/client_screen";
+import { ClientsScreen } from "../../features/clients/clients_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -13,8 +15,8 @@ export const routeScreens: ScreenComponents = {
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
   KeyScreen: placeholderFor("KeyScreen"),
-  ClientsScreen: placeholderFor("ClientsScreen"),
-  ClientScreen: placeholderFor("ClientScreen"),
+  ClientsScreen: ClientsScreen,
+  ClientScreen: ClientScreen,
   HistoryScreen: placeholderFor("HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
