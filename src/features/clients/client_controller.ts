@@ -12,13 +12,7 @@ import { clientRepositoryProvider, keysRepositoryProvider } from "../../data/pro
 import { failureCode } from "../../data/repo/failure_code";
 import { ReadState } from "../../data/repo/read_state";
 import { clockProvider } from "../../state/clock_provider";
-import {
-  family,
-  Notifier,
-  notifierFamily,
-  notifierProvider,
-  type Ref,
-} from "../../state/state";
+import { family, Notifier, notifierFamily, notifierProvider, type Ref } from "../../state/state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";
 import { readControllerFamily, type ReadControllerMixin } from "../common/read_controller";
 import { clientsSearchProvider } from "./clients_controller";

@@ -51,6 +51,7 @@ export function ClientScreen({ id }: ClientScreenProps) {
         <AppScaffold
           header={<AppHeader title={t.clientTitle} onBack={() => navigation.maybePop()} />}
           bottomSafeArea
+          testId="client.screen"
         >
           <NotFound t={t} />
         </AppScaffold>
@@ -128,6 +129,7 @@ function ClientCard({ id, t }: { id: number; t: ClientsTexts }) {
     <AppScaffold
       header={<AppHeader title={t.clientTitle} onBack={() => navigation.maybePop()} />}
       bottomSafeArea
+      testId="client.screen"
       pin={
         view.phase === "ready" && client !== null ? (
           <BottomPin>

@@ -42,7 +42,11 @@ export function ClientsScreen() {
   const searchShown = view.phase === "ready" || view.phase === "notFound";
   const clients = view.clients;
   return (
-    <AppScaffold header={<SectionHeader title={t.clientsTitle} />} bottomSafeArea={false}>
+    <AppScaffold
+      header={<SectionHeader title={t.clientsTitle} />}
+      bottomSafeArea={false}
+      testId="clients.screen"
+    >
       {searchShown ? (
         <SearchField
           label={t.search}

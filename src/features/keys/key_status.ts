@@ -11,8 +11,8 @@ export interface KeyStatusBadge {
 /** The badge's words, one per label. */
 export type KeyStatusWord = "expiring" | "active" | "expired" | "refunded" | "deleted" | "disabled";
 
-const WORDS: Readonly<Record<"en" | "ru", Readonly<Record<KeyStatusWord, string>>>> =
-  Object.freeze({
+const WORDS: Readonly<Record<"en" | "ru", Readonly<Record<KeyStatusWord, string>>>> = Object.freeze(
+  {
     en: Object.freeze({
       expiring: "Expiring",
       active: "Active",
@@ -29,7 +29,8 @@ const WORDS: Readonly<Record<"en" | "ru", Readonly<Record<KeyStatusWord, string>
       deleted: "Удалён",
       disabled: "Отключён",
     }),
-  });
+  },
+);
 
 /** Days left at which an active key is badged as expiring (also 0 and below). */
 export const KEY_EXPIRING_DAYS = 3;
