@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { shownLocation, signInAsDemoDealer, waitForLocation } from "./pages/login_page";
 import { ClientsPage } from "./pages/clients_page";
 
 /*
@@ -12,17 +12,12 @@ import { ClientsPage } from "./pages/clients_page";
  * are reached only through the server search.
  */
 
-const DEALER = { login: "dealer", password: "dealer-demo-1" };
-
 async function signedIn(
   h: AppHarness,
   o: PageOptions = {},
 ): Promise<{ page: Page; clients: ClientsPage }> {
   const page = await h.newPage(o);
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEALER.login, DEALER.password);
-  await waitForLocation(page, "/home");
+  await signInAsDemoDealer(page);
   const clients = new ClientsPage(page);
   await clients.openFromShell();
   return { page, clients };
@@ -92,8 +87,13 @@ describe("the clients of the demo dealer", () => {
     await clients.row("Batyr").waitFor();
     const again = await clients.openClient("Batyr");
     const sheet = await again.openDelete();
+    // While the request runs, back (Escape on the sheet) leaves it open.
+    h.fake.faults.arm({ kind: "delay", ms: 600, path: "/clients/:id", method: "DELETE" });
     await sheet.confirm.click();
+    await page.keyboard.press("Escape");
+    expect(await sheet.sheet.isVisible()).toBe(true);
     await waitForLocation(page, "/clients");
+    h.fake.faults.clear();
     await clients.waitPhase("notFound");
     expect(await clients.emptyState.textContent()).toContain("Nothing found");
     expect(h.fake.state.seed.clients.some((c) => c.id === 1)).toBe(false);
