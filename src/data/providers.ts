@@ -15,6 +15,7 @@ import {
 } from "./settings";
 import type { PreferencesStore } from "./app/preferences_store";
 import { family, provider } from "../state/state";
+import type { ApkDownloader } from "../domain/apk_download_outcome";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
 import { AdminMoneyRepository, adminReachabilityProbe } from "./repo/admin/admin_money_repository";
@@ -292,6 +293,12 @@ export const receiptSourceProvider = provider("receiptSourceProvider", () =>
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
+
+/** The update package downloader of the API bundle, as the download controller sees it. */
+export const apkDownloaderProvider = provider<ApkDownloader>(
+  "apkDownloaderProvider",
+  (ref) => ref.watch(apiProvider).apkDownload,
+);
 
 /** The application lifecycle (foreground, background) of the platform. */
 export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());

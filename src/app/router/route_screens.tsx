@@ -4,6 +4,13 @@ import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { ClientScreen } from "../../features/clients/client_screen";
 import { ClientsScreen } from "../../features/clients/clients_screen";
+import { PaymentsScreen } from "../../features/payments/payments_screen";
+import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
+import { HistoryScreen } from "../../features/history/history_screen";
+import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
+import { DoneScreen } from "../../features/create/done_screen";
+import { FailedScreen } from "../../features/create/failed_screen";
+import { CreateWizard } from "../../features/create/wizard_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -17,7 +24,7 @@ export const routeScreens: ScreenComponents = {
   KeyScreen: placeholderFor("KeyScreen"),
   ClientsScreen: ClientsScreen,
   ClientScreen: ClientScreen,
-  HistoryScreen: placeholderFor("HistoryScreen"),
+  HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
   AdminDealersScreen: placeholderFor("AdminDealersScreen"),
@@ -29,14 +36,14 @@ export const routeScreens: ScreenComponents = {
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: placeholderFor("AdminLogsScreen"),
-  CreateWizard: placeholderFor("CreateWizard"),
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
-  PaymentsScreen: placeholderFor("PaymentsScreen"),
-  PaymentFormScreen: placeholderFor("PaymentFormScreen"),
+  CreateWizard: CreateWizard,
+  DoneScreen: DoneScreen,
+  FailedScreen: FailedScreen,
+  PaymentsScreen: PaymentsScreen,
+  PaymentFormScreen: PaymentFormScreen,
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
-  BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
+  BlockingUpdateScreen: BlockingUpdateScreen,
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
 };

@@ -33,6 +33,7 @@ export interface SentRequest {
   readonly query: URLSearchParams;
   /** the JSON body decoded, when there is one */
   readonly body: unknown;
+  readonly idempotencyKey: string | null;
 }
 
 /**
@@ -97,12 +98,15 @@ export class ReadHarness {
         path: u.pathname.slice(base.pathname.length),
         query: u.searchParams,
         body: typeof raw === "string" ? JSON.parse(raw) : undefined,
+        idempotencyKey: new Headers(init.headers).get("idempotency-key"),
       };
       this.sent.push(request);
+      const answer = await this.intercept?.(request);
+      if (answer !== undefined) return answer;
+      // Only requests on their way to the fake count: one a test holds back is its own business.
       this.inFlight++;
       try {
-        const answer = await this.intercept?.(request);
-        return await (answer ?? fake.trustingFetch(url, init));
+        return await fake.trustingFetch(url, init);
       } finally {
         this.inFlight--;
       }
