@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
+import { ClientScreen } from "../../features/clients/client_screen";
+import { ClientsScreen } from "../../features/clients/clients_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
@@ -35,8 +37,8 @@ export const routeScreens: ScreenComponents = {
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
   KeyScreen: placeholderFor("KeyScreen"),
-  ClientsScreen: placeholderFor("ClientsScreen"),
-  ClientScreen: placeholderFor("ClientScreen"),
+  ClientsScreen: ClientsScreen,
+  ClientScreen: ClientScreen,
   HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
