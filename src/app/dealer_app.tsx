@@ -8,6 +8,7 @@ import { applyTheme } from "../ui/theme/apply_theme";
 import { capacitorBackButton, listenToBackButton } from "./router/back_button";
 import { RouterView } from "./router/router_view";
 import { DealerShell } from "./dealer_shell";
+import { LazyAdminShell } from "./lazy_admin_shell";
 import { AppSheetHost } from "../ui/components/app_sheet";
 import { ToastOverlay } from "../features/common/notice_toast";
 import { concealShellsProvider, routerProvider } from "./router_provider";
@@ -88,7 +89,12 @@ export function DealerApp() {
   return (
     <AppL10nProvider l10n={l10n}>
       <div className={styles.app} data-testid="app.root" data-locale={localeName}>
-        <RouterView router={router} dealerShell={DealerShell} concealShells={concealShells} />
+        <RouterView
+          router={router}
+          dealerShell={DealerShell}
+          adminShell={LazyAdminShell}
+          concealShells={concealShells}
+        />
         <AppSheetHost />
         <ToastOverlay />
       </div>
