@@ -4,6 +4,8 @@ import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
+import { SettingsScreen } from "../../features/settings/settings_screen";
+import { NotificationsScreen } from "../../features/notifications/notifications_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -34,8 +36,8 @@ export const routeScreens: ScreenComponents = {
   FailedScreen: placeholderFor("FailedScreen"),
   PaymentsScreen: PaymentsScreen,
   PaymentFormScreen: PaymentFormScreen,
-  SettingsScreen: placeholderFor("SettingsScreen"),
-  NotificationsScreen: placeholderFor("NotificationsScreen"),
+  SettingsScreen: SettingsScreen,
+  NotificationsScreen: NotificationsScreen,
   BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,

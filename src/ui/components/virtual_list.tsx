@@ -1,5 +1,6 @@
 import { useRef, type Key, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { PullToRefresh } from "./pull_to_refresh";
 
 export interface VirtualListProps {
   count: number;
@@ -17,6 +18,8 @@ export interface VirtualListProps {
   renderItem: (index: number) => ReactNode;
   /** shown after the last row, inside the scrolling area (a list footer) */
   footer?: ReactNode;
+  /** pull-to-refresh on the list's own scrolling; without it the list cannot be pulled */
+  onRefresh?: () => Promise<unknown>;
   testId?: string;
 }
 
@@ -35,6 +38,7 @@ export function VirtualList({
   itemKey,
   renderItem,
   footer,
+  onRefresh,
   testId,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -49,12 +53,8 @@ export function VirtualList({
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];
-  return (
-    <div
-      ref={scroller}
-      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-      data-testid={testId}
-    >
+  const content = (
+    <>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         <div
           style={{
@@ -80,6 +80,19 @@ export function VirtualList({
         <div style={{ padding: `0 ${paddingX}px`, marginTop: count > 0 ? gap : 0 }}>{footer}</div>
       )}
       <div style={{ height: paddingBottom }} aria-hidden="true" />
+    </>
+  );
+  return onRefresh === undefined ? (
+    <div
+      ref={scroller}
+      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      data-testid={testId}
+    >
+      {content}
     </div>
+  ) : (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId={testId}>
+      {content}
+    </PullToRefresh>
   );
 }

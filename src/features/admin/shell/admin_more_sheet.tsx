@@ -1,21 +1,19 @@
 import { AdminRoutes } from "../common/admin_routes";
 import { sessionControllerProvider } from "../../auth/session_controller";
+import { localeLabel, pickLanguage, themeLabel } from "../../common/pick_language";
 import {
   THEME_MODES,
   biometricsSettingProvider,
   localeSettingProvider,
   themeModeSettingProvider,
-  type LocaleSetting,
-  type ThemeMode,
 } from "../../../data/settings";
-import { useAdminTexts, type AdminTexts } from "../../../l10n/admin_texts";
+import { useAdminTexts } from "../../../l10n/admin_texts";
 import { useNotifier, useProvider } from "../../../state/state_react";
 import { showAppSheet, useAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppSwitch } from "../../../ui/components/app_switch";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { SelectField } from "../../../ui/components/select_field";
-import { showSelectSheet } from "../../../ui/components/select_sheet";
 import { SettingsRow } from "../../../ui/components/settings_row";
 import { SheetRow } from "../../../ui/components/sheet_row";
 import { DangerButton } from "../../../ui/components/surface_button";
@@ -52,39 +50,6 @@ export async function showAdminMoreSheet(navigation: AdminMoreNavigation): Promi
       navigation.go(AdminRoutes.panels);
       break;
   }
-}
-
-/** A theme mode's segment text. */
-export function themeLabel(t: AdminTexts, mode: ThemeMode): string {
-  return mode === "light" ? t.themeLight : mode === "dark" ? t.themeDark : t.themeSystem;
-}
-
-/** A language setting's text: the system's for none and for a code the app does not speak. */
-export function localeLabel(t: AdminTexts, code: string | null): string {
-  return code === "ru" ? t.languageRussian : code === "en" ? t.languageEnglish : t.languageSystem;
-}
-
-/** The language choices in their order: follow the system, Russian, English. */
-export const LANGUAGE_CHOICES: readonly (string | null)[] = [null, "ru", "en"];
-
-/**
- * Asks for a language in a select sheet and stores the pick, the current one too; a dismissed
- * sheet stores nothing. The current choice is the setting's place in the list, else the first.
- */
-export async function pickLanguage(
-  t: AdminTexts,
-  current: string | null,
-  setting: Pick<LocaleSetting, "set">,
-): Promise<void> {
-  const at = LANGUAGE_CHOICES.indexOf(current);
-  const picked = await showSelectSheet<string | null>({
-    title: t.languageLabel,
-    options: LANGUAGE_CHOICES,
-    selected: LANGUAGE_CHOICES[at < 0 ? 0 : at],
-    labelOf: (code) => localeLabel(t, code),
-  });
-  if (picked === undefined) return;
-  await setting.set(picked);
 }
 
 /** The More sheet: where to go, the theme, the language, fingerprint unlock and Sign out. */
