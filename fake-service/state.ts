@@ -76,6 +76,8 @@ export class FakeControls {
     /** the version endpoint answers "app_release_unavailable" */
     unavailable: false,
   };
+  /** the code the next Telegram code request hands out instead of a random one; used once */
+  nextTelegramCode: string | null = null;
   private gate: { promise: Promise<void>; open: () => void } | null = null;
   private answers: ArmedAnswer[] = [];
 
