@@ -83,7 +83,8 @@ describe("read marks", () => {
   });
 
   it("Mark all as read clears every mark and acknowledges all, at most 500 ids a request", async () => {
-    for (let i = 0; i < 1000; i++) fake.state.notify(2, "balance_low", { balance: i, threshold: 1 });
+    for (let i = 0; i < 1000; i++)
+      fake.state.notify(2, "balance_low", { balance: i, threshold: 1 });
     const s = await shown();
     expect(s.view().items).toHaveLength(1011);
     await s.controller.markRead(s.view().items[0]!.id);

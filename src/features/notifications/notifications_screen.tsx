@@ -56,9 +56,7 @@ function _Row({
           <span className={styles.when}>{row.when}</span>
           {row.comment === null ? null : (
             <>
-              <span className={`${textStyles.bodyMedium} ${styles.caption}`}>
-                {commentCaption}
-              </span>
+              <span className={`${textStyles.bodyMedium} ${styles.caption}`}>{commentCaption}</span>
               <span className={`${textStyles.bodyMedium} ${styles.comment}`}>{row.comment}</span>
             </>
           )}
