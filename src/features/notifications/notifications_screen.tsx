@@ -129,6 +129,7 @@ export function NotificationsScreen() {
           count={view.items.length}
           estimateSize={ROW_HEIGHT}
           gap={16}
+          paddingTop={8}
           paddingBottom={16}
           itemKey={(i) => view.items[i]!.id}
           onRefresh={refresh}
