@@ -128,10 +128,11 @@ export function notificationsView(
 
 export const notificationsViewProvider = provider(
   "notificationsViewProvider",
-  (ref) =>
-    notificationsView(
-      ref.watch(notificationsControllerProvider),
-      ref.watch(notificationsReadIdsProvider),
-    ),
+  (ref) => {
+    // The read ids first: after a change of the cache their small query then runs before the
+    // list's full read, so dots go as soon as the marks are written.
+    const readIds = ref.watch(notificationsReadIdsProvider);
+    return notificationsView(ref.watch(notificationsControllerProvider), readIds);
+  },
   { autoDispose: true },
 );
