@@ -1,30 +1,19 @@
-import { useEffect, useRef } from "react";
-import {
-  THEME_MODES,
-  biometricsSettingProvider,
-  localeSettingProvider,
-  themeModeSettingProvider,
-} from "../../data/settings";
 import { apiConnectionProvider, appVersionProvider } from "../../data/providers";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { settingsTextsOf, type SettingsTexts } from "../../l10n/settings_texts";
 import { useNotifier, useProvider } from "../../state/state_react";
 import { AppHeader } from "../../ui/components/app_header";
 import { AppScaffold } from "../../ui/components/app_scaffold";
-import { AppSwitch } from "../../ui/components/app_switch";
 import { BottomPin } from "../../ui/components/bottom_pin";
 import { CardSurface } from "../../ui/components/card_surface";
-import { SegmentedControl } from "../../ui/components/segmented_control";
-import { SelectField } from "../../ui/components/select_field";
 import { SettingsRow } from "../../ui/components/settings_row";
 import { DangerButton } from "../../ui/components/surface_button";
 import { AppIcon } from "../../ui/icons/app_icon";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { Skeleton } from "../../ui/motion/skeleton";
-import textStyles from "../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../app/router/router_hooks";
 import { sessionControllerProvider } from "../auth/session_controller";
-import { localeLabel, pickLanguage, themeLabel } from "../common/pick_language";
+import { FingerprintRow, LanguageField, ThemeBlock } from "../common/setting_controls";
 import { unreadNotificationsCountProvider } from "../notifications/notifications_controller";
 import { showTelegramLinkSheet } from "./telegram_link_sheet";
 import { settingsHostOf, settingsViewProvider } from "./settings_view";
@@ -84,26 +73,10 @@ export function SettingsScreen() {
   const l10n = useAppL10n();
   const t = settingsTextsOf(l10n);
   const navigation = useNavigation();
-  const theme = useProvider(themeModeSettingProvider);
-  const themeSetting = useNotifier(themeModeSettingProvider);
-  const locale = useProvider(localeSettingProvider);
-  const localeSetting = useNotifier(localeSettingProvider);
-  const biometrics = useProvider(biometricsSettingProvider);
-  const biometricsSetting = useNotifier(biometricsSettingProvider);
   const unread = useProvider(unreadNotificationsCountProvider);
   const version = useProvider(appVersionProvider);
   const { baseUrl } = useProvider(apiConnectionProvider);
   const session = useNotifier(sessionControllerProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const _pickLanguage = () => pickLanguage(t, locale, localeSetting, () => shown.current);
-
   return (
     <AppScaffold
       bottomSafeArea
@@ -126,39 +99,14 @@ export function SettingsScreen() {
       }
     >
       <div className={styles.content}>
-        <div className={styles.theme}>
-          <p className={`${textStyles.bodyMedium} ${styles.caption}`}>{t.themeCaption}</p>
-          <SegmentedControl
-            options={THEME_MODES}
-            value={theme}
-            labelOf={(mode) => themeLabel(t, mode)}
-            onChanged={(mode) => void themeSetting.set(mode)}
-            showCheck={false}
-            testId="settings.theme"
-          />
-        </div>
-        <SelectField
-          label={t.languageLabel}
-          value={localeLabel(t, locale)}
-          onTap={() => void _pickLanguage()}
-          testId="settings.language"
-        />
+        <ThemeBlock t={t} testId="settings.theme" />
+        <LanguageField t={t} testId="settings.language" />
         <CardSurface segment="single" radius={20}>
           <div className={styles.rows}>
-            <SettingsRow
-              glyph={Glyphs.fingerprintPattern}
-              title={t.fingerprintUnlock}
-              toggled={biometrics}
-              onTap={() => void biometricsSetting.set(!biometrics)}
+            <FingerprintRow
+              label={t.fingerprintUnlock}
+              switchTestId="settings.biometrics"
               divider
-              trailing={
-                <AppSwitch
-                  value={biometrics}
-                  onChanged={(on) => void biometricsSetting.set(on)}
-                  semanticsLabel={t.fingerprintUnlock}
-                  testId="settings.biometrics"
-                />
-              }
             />
             <TelegramRow onTap={() => void showTelegramLinkSheet()} />
             <NotificationsRow count={unread} t={t} />

@@ -1,24 +1,13 @@
 import { AdminRoutes } from "../common/admin_routes";
 import { sessionControllerProvider } from "../../auth/session_controller";
-import { localeLabel, pickLanguage, themeLabel } from "../../common/pick_language";
-import {
-  THEME_MODES,
-  biometricsSettingProvider,
-  localeSettingProvider,
-  themeModeSettingProvider,
-} from "../../../data/settings";
+import { FingerprintRow, LanguageField, ThemeBlock } from "../../common/setting_controls";
 import { useAdminTexts } from "../../../l10n/admin_texts";
-import { useNotifier, useProvider } from "../../../state/state_react";
+import { useNotifier } from "../../../state/state_react";
 import { showAppSheet, useAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
-import { AppSwitch } from "../../../ui/components/app_switch";
-import { SegmentedControl } from "../../../ui/components/segmented_control";
-import { SelectField } from "../../../ui/components/select_field";
-import { SettingsRow } from "../../../ui/components/settings_row";
 import { SheetRow } from "../../../ui/components/sheet_row";
 import { DangerButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
-import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_more_sheet.module.css";
 
 /** The More sheet's answer: where to go. */
@@ -56,12 +45,6 @@ export async function showAdminMoreSheet(navigation: AdminMoreNavigation): Promi
 function AdminMoreSheet({ onTarget }: { onTarget: (target: _MoreTarget) => void }) {
   const t = useAdminTexts();
   const sheet = useAppSheet();
-  const theme = useProvider(themeModeSettingProvider);
-  const themeSetting = useNotifier(themeModeSettingProvider);
-  const locale = useProvider(localeSettingProvider);
-  const localeSetting = useNotifier(localeSettingProvider);
-  const biometrics = useProvider(biometricsSettingProvider);
-  const biometricsSetting = useNotifier(biometricsSettingProvider);
   const session = useNotifier(sessionControllerProvider);
   const signOut = () => {
     sheet?.close();
@@ -106,37 +89,9 @@ function AdminMoreSheet({ onTarget }: { onTarget: (target: _MoreTarget) => void 
           testId="admin.more.logs"
         />
       </div>
-      <div className={styles.theme}>
-        <p className={`${textStyles.bodyMedium} ${styles.caption}`}>{t.themeCaption}</p>
-        <SegmentedControl
-          options={THEME_MODES}
-          value={theme}
-          labelOf={(mode) => themeLabel(t, mode)}
-          onChanged={(mode) => void themeSetting.set(mode)}
-          showCheck={false}
-          testId="admin.more.theme"
-        />
-      </div>
-      <SelectField
-        label={t.languageLabel}
-        value={localeLabel(t, locale)}
-        onTap={() => void pickLanguage(t, locale, localeSetting)}
-        testId="admin.more.language"
-      />
-      <SettingsRow
-        glyph={Glyphs.fingerprintPattern}
-        title={t.fingerprintUnlock}
-        toggled={biometrics}
-        onTap={() => void biometricsSetting.set(!biometrics)}
-        trailing={
-          <AppSwitch
-            value={biometrics}
-            onChanged={(on) => void biometricsSetting.set(on)}
-            semanticsLabel={t.fingerprintUnlock}
-            testId="admin.more.biometrics"
-          />
-        }
-      />
+      <ThemeBlock t={t} testId="admin.more.theme" />
+      <LanguageField t={t} testId="admin.more.language" />
+      <FingerprintRow label={t.fingerprintUnlock} switchTestId="admin.more.biometrics" />
     </AppSheetBody>
   );
 }
