@@ -23,6 +23,8 @@ const standInScreens = {
   ...routeScreens,
   LoginScreen: placeholderFor("LoginScreen"),
   UnlockScreen: placeholderFor("UnlockScreen"),
+  SettingsScreen: placeholderFor("SettingsScreen"),
+  NotificationsScreen: placeholderFor("NotificationsScreen"),
 };
 
 function setup(
@@ -140,7 +142,7 @@ describe("RouterView", () => {
     }
     const { router, user } = setup(dealer, {
       dealerShell: Shell,
-      screens: { ...routeScreens, HomeScreen: Home },
+      screens: { ...standInScreens, HomeScreen: Home },
     });
     expect(screen.getByTestId("custom.home").textContent).toBe("/home");
     await user.click(screen.getByTestId("custom.home"));
