@@ -4,9 +4,9 @@ import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
 import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
-import { routeScreens } from "../app/router/route_screens";
-import { useNavigation, usePopGuard } from "../app/router/router_hooks";
+import { routeScreens, type ScreenComponents } from "../app/router/route_screens";
 import { placeholderFor } from "../features/placeholders/placeholder_screen";
+import { useNavigation, usePopGuard } from "../app/router/router_hooks";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
@@ -38,13 +38,12 @@ function GuardedStandIn() {
   );
 }
 
-// The preview has no state or catalogue for the real screens: the results stand in by name.
-const screens = {
-  ...routeScreens,
-  CreateWizard: GuardedStandIn,
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
-};
+// Stand-ins everywhere: the screens that have landed need the app's state and catalogue,
+// which this page does not set up.
+const standIns = Object.fromEntries(
+  Object.keys(routeScreens).map((name) => [name, placeholderFor(name)]),
+) as unknown as ScreenComponents;
+const screens: ScreenComponents = { ...standIns, CreateWizard: GuardedStandIn };
 
 const panel: CSSProperties = {
   position: "fixed",

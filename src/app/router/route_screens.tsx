@@ -12,6 +12,8 @@ import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
 import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
+import { SettingsScreen } from "../../features/settings/settings_screen";
+import { NotificationsScreen } from "../../features/notifications/notifications_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { _BlankFrame } from "./blank_frame";
 
@@ -60,8 +62,8 @@ export const routeScreens: ScreenComponents = {
   FailedScreen: FailedScreen,
   PaymentsScreen: PaymentsScreen,
   PaymentFormScreen: PaymentFormScreen,
-  SettingsScreen: placeholderFor("SettingsScreen"),
-  NotificationsScreen: placeholderFor("NotificationsScreen"),
+  SettingsScreen: SettingsScreen,
+  NotificationsScreen: NotificationsScreen,
   BlockingUpdateScreen: BlockingUpdateScreen,
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
