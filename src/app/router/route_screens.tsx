@@ -6,6 +6,7 @@ import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
 import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
+import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -30,7 +31,7 @@ export const routeScreens: ScreenComponents = {
   PanelScreen: placeholderFor("PanelScreen"),
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
-  AdminLogsScreen: placeholderFor("AdminLogsScreen"),
+  AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: placeholderFor("CreateWizard"),
   DoneScreen: placeholderFor("DoneScreen"),
   FailedScreen: placeholderFor("FailedScreen"),
