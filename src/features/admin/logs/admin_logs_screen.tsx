@@ -64,10 +64,18 @@ function columnsOf(t: AdminLogsTexts, formats: Formats): readonly AdminColumn<Ad
         </span>
       ),
     },
-    { title: t.columnActor, width: 130, cell: (e) => <span className={mono}>{logActorOf(e)}</span> },
+    {
+      title: t.columnActor,
+      width: 130,
+      cell: (e) => <span className={mono}>{logActorOf(e)}</span>,
+    },
     { title: t.columnAction, width: 170, cell: (e) => e.action },
     { title: t.columnObject, width: 150, cell: (e) => logObjectOf(e) },
-    { title: t.columnIp, width: 130, cell: (e) => <span className={mono}>{e.ipAddress ?? ""}</span> },
+    {
+      title: t.columnIp,
+      width: 130,
+      cell: (e) => <span className={mono}>{e.ipAddress ?? ""}</span>,
+    },
     {
       title: t.columnDetails,
       width: 260,
