@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { shownLocation, waitForLocation } from "./login_page";
 
 export type GalleryAdminView =
   "kit" | "geometry" | "screen" | "table" | "bar" | "more" | "guard" | "toast";
@@ -134,15 +135,11 @@ export class GalleryGuardView {
   }
 
   location(): Promise<string | null> {
-    return this.page.getByTestId("router.root").getAttribute("data-location");
+    return shownLocation(this.page);
   }
 
-  async waitForLocation(location: string): Promise<void> {
-    await this.page.waitForFunction(
-      (l) =>
-        document.querySelector("[data-testid='router.root']")?.getAttribute("data-location") === l,
-      location,
-    );
+  waitForLocation(location: string): Promise<void> {
+    return waitForLocation(this.page, location);
   }
 
   async pushBusyScreen(): Promise<void> {
