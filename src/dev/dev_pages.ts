@@ -10,6 +10,7 @@ import { NoticesPage } from "./notices_page";
 import { SectionHeaderPage } from "./section_header_page";
 import { MoneySheetsPage } from "./money_sheets_page";
 import { GalleryAdminPage } from "./gallery_admin_page";
+import { KeySheetsPage } from "./key_sheets_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -24,4 +25,5 @@ export const devPages: Record<string, ComponentType> = {
   "section-header": SectionHeaderPage,
   money: MoneySheetsPage,
   "gallery-admin": GalleryAdminPage,
+  "key-sheets": KeySheetsPage,
 };

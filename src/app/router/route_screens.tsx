@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { lazy, Suspense, type ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
@@ -6,8 +6,25 @@ import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
 import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
+import { DoneScreen } from "../../features/create/done_screen";
+import { FailedScreen } from "../../features/create/failed_screen";
+import { CreateWizard } from "../../features/create/wizard_shell";
 import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
+import { _BlankFrame } from "./blank_frame";
+
+/** A screen whose code loads when it is first drawn (the admin console's), blank until then. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<_BlankFrame />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
@@ -25,16 +42,20 @@ export const routeScreens: ScreenComponents = {
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
   AdminDealersScreen: placeholderFor("AdminDealersScreen"),
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
-  AdminPanelsScreen: placeholderFor("AdminPanelsScreen"),
+  AdminPanelsScreen: lazyScreen(() =>
+    import("../../features/admin/panels/admin_panels_screen").then((m) => m.AdminPanelsScreen),
+  ),
   DealerCardScreen: placeholderFor("DealerCardScreen"),
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
-  PanelScreen: placeholderFor("PanelScreen"),
+  PanelScreen: lazyScreen(() =>
+    import("../../features/admin/panels/panel_screen").then((m) => m.PanelScreen),
+  ),
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: LazyAdminLogsScreen,
-  CreateWizard: placeholderFor("CreateWizard"),
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
+  CreateWizard: CreateWizard,
+  DoneScreen: DoneScreen,
+  FailedScreen: FailedScreen,
   PaymentsScreen: PaymentsScreen,
   PaymentFormScreen: PaymentFormScreen,
   SettingsScreen: placeholderFor("SettingsScreen"),

@@ -33,6 +33,7 @@ export interface SentRequest {
   readonly query: URLSearchParams;
   /** the JSON body decoded, when there is one */
   readonly body: unknown;
+  readonly idempotencyKey: string | null;
 }
 
 /**
@@ -97,6 +98,7 @@ export class ReadHarness {
         path: u.pathname.slice(base.pathname.length),
         query: u.searchParams,
         body: typeof raw === "string" ? JSON.parse(raw) : undefined,
+        idempotencyKey: new Headers(init.headers).get("idempotency-key"),
       };
       this.sent.push(request);
       const answer = await this.intercept?.(request);
