@@ -14,6 +14,7 @@ import { CreateWizard } from "../../features/create/wizard_shell";
 import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
 import { SettingsScreen } from "../../features/settings/settings_screen";
 import { NotificationsScreen } from "../../features/notifications/notifications_screen";
+import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { _BlankFrame } from "./blank_frame";
 
@@ -56,7 +57,7 @@ export const routeScreens: ScreenComponents = {
   ),
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
-  AdminLogsScreen: placeholderFor("AdminLogsScreen"),
+  AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: CreateWizard,
   DoneScreen: DoneScreen,
   FailedScreen: FailedScreen,
