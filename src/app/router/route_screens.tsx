@@ -9,6 +9,7 @@ import { BlockingUpdateScreen } from "../../features/update/blocking_update_scre
 import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
+import { KeyScreen } from "../../features/keys/key_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -19,7 +20,7 @@ export const routeScreens: ScreenComponents = {
   HomeScreen: placeholderFor("HomeScreen"),
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
-  KeyScreen: placeholderFor("KeyScreen"),
+  KeyScreen: KeyScreen,
   ClientsScreen: placeholderFor("ClientsScreen"),
   ClientScreen: placeholderFor("ClientScreen"),
   HistoryScreen: HistoryScreen,
