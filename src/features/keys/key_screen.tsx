@@ -153,7 +153,7 @@ function KeyReady({ view, keyView: key }: { view: KeyCardView; keyView: KeyView 
   const pinButtons: ReactNode[] = [];
   if (renewable) {
     pinButtons.push(
-      <div key="renew" data-testid="key.renew.button">
+      <div key="renew" className={styles.pinWrap} data-testid="key.renew.button">
         <PrimaryButton
           label={t.renew}
           glyph={Glyphs.renew}
