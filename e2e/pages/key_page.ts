@@ -82,6 +82,18 @@ export class KeyPage {
     return this.page.getByTestId("toast");
   }
 
+  /** Presses Android's back button, as the development build lets a test do. */
+  async pressSystemBack(): Promise<void> {
+    await this.page.evaluate(() => {
+      (window as unknown as Record<string, { press(): void }>)["__devBackButton"]!.press();
+    });
+  }
+
+  /** The rename sheet's text field. */
+  get renameField(): Locator {
+    return this.byKey("key.rename.field");
+  }
+
   async qrSource(): Promise<string | null> {
     return this.qrImage.getAttribute("src");
   }
