@@ -265,7 +265,7 @@ describe("the key screen as recorded", () => {
   afterAll(() => h.close());
 
   /** Holds the page's time, so that the refund countdown reads the same on every run. */
-  const hold = (page: Page) => page.clock.pauseAt(new Date("2026-12-21T09:01:00Z"));
+  const hold = (page: Page) => page.clock.setFixedTime(new Date("2026-12-21T09:00:30Z"));
   const fonts = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => undefined));
 
   it.each(["light", "dark"] as const)("the screen's states in %s", async (theme) => {
