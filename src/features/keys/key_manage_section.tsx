@@ -116,52 +116,20 @@ export function KeyManageSection(props: KeyManageSectionProps) {
   const { zoneOffset } = useProvider(clockProvider);
   const formats = new Formats(zoneOffset);
 
-  const [live, setLive] = useState<KeyLive | null>(null);
-  const [liveFailed, setLiveFailed] = useState(false);
-  const [devices, setDevices] = useState<KeyDevices | null>(null);
-  const [devicesFailed, setDevicesFailed] = useState(false);
   const [busy, setBusy] = useState(false);
-
   const shown = useRef(false);
-  const liveGeneration = useRef(0);
-  const devicesGeneration = useRef(0);
   const keyRef = useRef(managedKey);
   keyRef.current = managedKey;
   const sourceRef = useRef(source);
   sourceRef.current = source;
   const previous = useRef<ManagedKey | null>(null);
 
-  const loadLive = useCallback(() => {
-    const g = ++liveGeneration.current;
-    setLive(null);
-    setLiveFailed(false);
-    sourceRef.current.live(keyRef.current.id).then(
-      (answer) => {
-        if (!shown.current || liveGeneration.current !== g) return;
-        setLive(answer);
-      },
-      () => {
-        if (!shown.current || liveGeneration.current !== g) return;
-        setLiveFailed(true);
-      },
-    );
-  }, []);
-
-  const loadDevices = useCallback(() => {
-    const g = ++devicesGeneration.current;
-    setDevices(null);
-    setDevicesFailed(false);
-    sourceRef.current.devices(keyRef.current.id).then(
-      (answer) => {
-        if (!shown.current || devicesGeneration.current !== g) return;
-        setDevices(answer);
-      },
-      () => {
-        if (!shown.current || devicesGeneration.current !== g) return;
-        setDevicesFailed(true);
-      },
-    );
-  }, []);
+  const usage = useCardLoad<KeyLive>(shown, () => sourceRef.current.live(keyRef.current.id));
+  const deviceList = useCardLoad<KeyDevices>(shown, () =>
+    sourceRef.current.devices(keyRef.current.id),
+  );
+  const { value: live, failed: liveFailed, load: loadLive, set: setLive } = usage;
+  const { value: devices, failed: devicesFailed, load: loadDevices, set: setDevices } = deviceList;
 
   useEffect(() => {
     shown.current = true;
@@ -208,9 +176,7 @@ export function KeyManageSection(props: KeyManageSectionProps) {
   const resetTraffic = () =>
     void run(async () => {
       const answer = await source.resetTraffic(id());
-      if (!shown.current) return;
-      setLive(answer);
-      setLiveFailed(false);
+      if (shown.current) setLive(answer);
     }, t.trafficWasReset);
   const revoke = async () => {
     if (!(await showKeyManageConfirm("revoke")) || !shown.current) return;
@@ -364,6 +330,43 @@ export function KeyManageSection(props: KeyManageSectionProps) {
       </div>
     </SkeletonBeat>
   );
+}
+
+/** One card's load: the last answer shown, whether it failed, and the load and set steps. */
+interface CardLoad<T> {
+  value: T | null;
+  failed: boolean;
+  /** clears the card (its placeholders show) and asks again; an older answer is dropped */
+  load: () => void;
+  /** shows an action's answer, without touching the load count */
+  set: (value: T) => void;
+}
+
+function useCardLoad<T>(shown: { current: boolean }, ask: () => Promise<T>): CardLoad<T> {
+  const [value, setValue] = useState<T | null>(null);
+  const [failed, setFailed] = useState(false);
+  const generation = useRef(0);
+  const askRef = useRef(ask);
+  askRef.current = ask;
+  const load = useCallback(() => {
+    const g = ++generation.current;
+    setValue(null);
+    setFailed(false);
+    const current = () => shown.current && generation.current === g;
+    askRef.current().then(
+      (answer) => {
+        if (current()) setValue(answer);
+      },
+      () => {
+        if (current()) setFailed(true);
+      },
+    );
+  }, [shown]);
+  const set = useCallback((next: T) => {
+    setValue(next);
+    setFailed(false);
+  }, []);
+  return { value, failed, load, set };
 }
 
 /** A failed load inside its card, with its own Retry. */
