@@ -239,12 +239,24 @@ describe("the key screen against the fake", () => {
   });
 
   it("detaching sends client_id null; then No client and Link to a client", async () => {
-    const { page, key } = await signedIn(h);
+    const { page, key, sent } = await signedIn(h);
     const bodies: unknown[] = [];
     page.on("request", (r) => {
       if (r.method() === "PATCH") bodies.push(r.postDataJSON());
     });
     await key.openById(102);
+    await key.qrImage.waitFor();
+    const qrAsked = sent.filter((s) => s === "GET /keys/102/qr").length;
+
+    // Picking the key's own client opens nothing and sends nothing.
+    await key.byKey("key.client").click();
+    await key.sheet.getByTestId("pickClient.search").fill("Ley");
+    await key.sheet.getByRole("button", { name: "Client Leyla", exact: true }).click();
+    await key.sheet.waitFor({ state: "detached" });
+    await page.waitForTimeout(200);
+    expect(await key.sheet.count()).toBe(0);
+    expect(bodies).toEqual([]);
+
     await key.byKey("key.detach").click();
     await key.sheet.getByRole("heading", { name: "Unlink the client?" }).waitFor();
     await key.byKey("key.client.confirm").click();
@@ -253,6 +265,8 @@ describe("the key screen against the fake", () => {
     await expect.poll(() => key.dataValue("Client")).toBe("No client");
     expect(await key.byKey("key.client").getAttribute("aria-label")).toBe("Link to a client");
     expect(await key.byKey("key.detach").count()).toBe(0);
+    // The link did not change: the QR image is not asked for again.
+    expect(sent.filter((s) => s === "GET /keys/102/qr").length).toBe(qrAsked);
     await page.close();
   });
 });

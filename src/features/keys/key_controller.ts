@@ -1,5 +1,9 @@
 /** The state of one key as the dealer's screens show it. */
+import { Formats } from "../../core/formats";
 import type { Moment } from "../../core/moment";
+import type { AppL10n } from "../../l10n/app_l10n";
+import { keyTextsOf } from "../../l10n/key_texts";
+import { failureTextByCode } from "../common/failure_code_text";
 import type { KeyDevices } from "../../domain/key_devices";
 import type { KeyLive } from "../../domain/key_live";
 import type { KeyManageSource } from "../../domain/key_manage_source";
@@ -72,6 +76,24 @@ export function keyCard(state: ReadState<KeyView | null> | null): KeyCardView {
         ? KeyCardView.notFound
         : KeyCardView.ready(cached.value, cached.at, code),
   });
+}
+
+/** A stored failure without a code reads as having no connection. */
+const MISSING_CODE = "offline";
+
+/** The failure text of a card's stored code, "offline" when none is stored. */
+export function keyCardFailureText(l10n: AppL10n, code: string | null): string {
+  return failureTextByCode(l10n, code ?? MISSING_CODE);
+}
+
+/**
+ * The one line over a stale card: the failure, " · data from " and the local time of the last
+ * good refresh; none while the card is fresh.
+ */
+export function keyCardNotice(l10n: AppL10n, view: KeyCardView, zoneOffset: number): string | null {
+  if (view.asOfUtc === null) return null;
+  const time = new Formats(zoneOffset).time(view.asOfUtc);
+  return keyCardFailureText(l10n, view.failureCode) + keyTextsOf(l10n).dataFrom + time;
 }
 
 export const keyCardProvider = family(

@@ -33,6 +33,8 @@ import { failureTextByCode } from "../common/failure_code_text";
 import { useBlobUrl } from "../common/use_blob_url";
 import {
   dealerKeyManageProvider,
+  keyCardFailureText,
+  keyCardNotice,
   keyCardProvider,
   keyControllerProvider,
   keyQrProvider,
@@ -49,9 +51,6 @@ import { useShownRef } from "./sheets/use_shown_ref";
 import styles from "./key_screen.module.css";
 
 const QR_SIZE = 122;
-
-/** A stored failure without a code reads as having no connection. */
-const MISSING_CODE = "offline";
 
 /** "/keys/:id": one of the dealer's keys; no id (the route's was not a number) is not found. */
 export function KeyScreen({ id }: { id: number | null }) {
@@ -105,7 +104,7 @@ function KeyScreenOf({ id }: { id: number }) {
               <EmptyState
                 glyph={Glyphs.key}
                 title={t.couldNotLoad}
-                subtitle={failureTextByCode(l10n, view.failureCode ?? MISSING_CODE)}
+                subtitle={keyCardFailureText(l10n, view.failureCode)}
                 action={
                   <SecondaryButton
                     label={t.retry}
@@ -148,6 +147,7 @@ function KeyReady({ view, keyView: key }: { view: KeyCardView; keyView: KeyView 
   const formats = new Formats(clock.zoneOffset);
   const remaining = refundWindowRemaining(key, clock.nowUtc(), clock.zoneOffset);
   const status = keyStatusLabel(l10n, key);
+  const notice = keyCardNotice(l10n, view, clock.zoneOffset);
   const renewable = isKeyRenewable(key);
 
   const pinButtons: ReactNode[] = [];
@@ -230,11 +230,9 @@ function KeyReady({ view, keyView: key }: { view: KeyCardView; keyView: KeyView 
       pin={pinButtons.length === 0 ? undefined : <BottomPin>{pinButtons}</BottomPin>}
       body={
         <div className={styles.scroll} data-testid="key.body">
-          {view.asOfUtc === null ? null : (
+          {notice === null ? null : (
             <p className={styles.notice} data-testid="key.stale">
-              {failureTextByCode(l10n, view.failureCode ?? MISSING_CODE) +
-                t.dataFrom +
-                formats.time(view.asOfUtc)}
+              {notice}
             </p>
           )}
           <div className={styles.head}>

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ApiFailure, TransportFailure } from "../../domain/failure";
 import type { KeyStatus } from "../../domain/key_status";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { Moment } from "../../core/moment";
+import { KeyCardView, keyCardNotice } from "./key_controller";
 import { keyManageFailureText } from "./key_manage_section";
 import { keyStatusLabel } from "./key_status";
 import { keyNameSavable } from "./sheets/key_rename_sheet";
@@ -58,5 +60,23 @@ describe("whether a new key name can be saved", () => {
     [` ${"x".repeat(128)} `, true],
   ])("%j", (text, savable) => {
     expect(keyNameSavable(text, "Box")).toBe(savable);
+  });
+});
+
+describe("the stale notice of a key card", () => {
+  it("reads the failure, then the local time of the last good refresh", () => {
+    // 09:05 in a zone five hours ahead of UTC.
+    const at = Moment.utcOf(2026, 12, 21, 4, 5);
+    const stale = { ...KeyCardView.firstLoad, phase: "ready" as const, asOfUtc: at };
+    expect(keyCardNotice(en, { ...stale, failureCode: "timeout" }, 300)).toBe(
+      "The server did not answer in time. Try again · data from 09:05",
+    );
+    expect(keyCardNotice(en, { ...stale, failureCode: null }, 300)).toMatch(
+      / · data from 09:05$/,
+    );
+    expect(keyCardNotice(ru, { ...stale, failureCode: "timeout" }, 300)).toMatch(
+      / · данные от 09:05$/,
+    );
+    expect(keyCardNotice(en, KeyCardView.notFound, 0)).toBeNull();
   });
 });
