@@ -71,9 +71,7 @@ describe("the stale notice of a key card", () => {
     expect(keyCardNotice(en, { ...stale, failureCode: "timeout" }, 300)).toBe(
       "The server did not answer in time. Try again · data from 09:05",
     );
-    expect(keyCardNotice(en, { ...stale, failureCode: null }, 300)).toMatch(
-      / · data from 09:05$/,
-    );
+    expect(keyCardNotice(en, { ...stale, failureCode: null }, 300)).toMatch(/ · data from 09:05$/);
     expect(keyCardNotice(ru, { ...stale, failureCode: "timeout" }, 300)).toMatch(
       / · данные от 09:05$/,
     );
