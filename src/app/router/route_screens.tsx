@@ -15,6 +15,7 @@ import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_scre
 import { SettingsScreen } from "../../features/settings/settings_screen";
 import { NotificationsScreen } from "../../features/notifications/notifications_screen";
 import { LazyAdminLogsScreen } from "../lazy_admin_shell";
+import { KeyScreen } from "../../features/keys/key_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { _BlankFrame } from "./blank_frame";
 
@@ -39,7 +40,7 @@ export const routeScreens: ScreenComponents = {
   HomeScreen: placeholderFor("HomeScreen"),
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
-  KeyScreen: placeholderFor("KeyScreen"),
+  KeyScreen: KeyScreen,
   ClientsScreen: ClientsScreen,
   ClientScreen: ClientScreen,
   HistoryScreen: HistoryScreen,

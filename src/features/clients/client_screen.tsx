@@ -25,7 +25,7 @@ import { Glyphs } from "../../ui/icons/glyphs";
 import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import { failureTextByCode } from "../common/failure_code_text";
-import { keyStatusBadgeOf } from "../keys/key_status";
+import { keyStatusLabel } from "../keys/key_status";
 import {
   clientCardProvider,
   clientControllerProvider,
@@ -199,7 +199,7 @@ function ClientKeysList({
     dataFrom: t.dataFrom,
   });
   const card = (key: KeyView) => {
-    const badge = keyStatusBadgeOf(l10n, key);
+    const badge = keyStatusLabel(l10n, key);
     return (
       <KeyCard
         key={key.id}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { useNavigation } from "../../app/router/router_hooks";
 import { Money } from "../../core/money";
 import { useAppL10n } from "../../l10n/app_l10n_context";
@@ -19,6 +18,7 @@ import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import textStyles from "../../ui/theme/text_styles.module.css";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
+import { useBlobUrl } from "../common/use_blob_url";
 import { keyQrProvider } from "../keys/key_controller";
 import { createOutcomeHolderProvider } from "./create_controller";
 import { DETAIL_CARD_PADDING } from "./step_review";
@@ -121,19 +121,4 @@ export function QrBlock({ keyId }: { keyId: number }) {
       )}
     </div>
   );
-}
-
-/** The bytes as an address the image can load, the server's format left to the decoder. */
-function useBlobUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (bytes === null) return;
-    const next = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(next);
-    return () => {
-      URL.revokeObjectURL(next);
-      setUrl(null);
-    };
-  }, [bytes]);
-  return url;
 }

@@ -1,8 +1,177 @@
 /** The state of one key as the dealer's screens show it. */
+import { Formats } from "../../core/formats";
+import type { Moment } from "../../core/moment";
+import type { AppL10n } from "../../l10n/app_l10n";
+import { keyTextsOf } from "../../l10n/key_texts";
+import { failureTextByCode } from "../common/failure_code_text";
+import type { KeyDevices } from "../../domain/key_devices";
+import type { KeyLive } from "../../domain/key_live";
+import type { KeyManageSource } from "../../domain/key_manage_source";
+import { KeyView } from "../../domain/key_view";
+import type { ManagedKey } from "../../domain/managed_key";
 import { isFailure } from "../../domain/failure";
-import { keysRepositoryProvider } from "../../data/providers";
+import { keyRepositoryProvider, keysRepositoryProvider } from "../../data/providers";
 import { failureCode } from "../../data/repo/failure_code";
-import { Notifier, notifierFamily, type Ref } from "../../state/state";
+import type { KeysRepository } from "../../data/repo/keys_repository";
+import { ReadState } from "../../data/repo/read_state";
+import type { AppClock } from "../../core/clock";
+import { clockProvider } from "../../state/clock_provider";
+import type { StateContainer } from "../../state/state";
+import { Notifier, notifierFamily, provider, family, type Ref } from "../../state/state";
+import { readControllerFamily, type ReadControllerMixin } from "../common/read_controller";
+
+// ---------------------------------------------------------------------------------------------
+// The key card
+
+/** Which of the key screen's four layouts to show. */
+export type KeyCardPhase = "firstLoad" | "noData" | "notFound" | "ready";
+
+/** What the key screen shows of one key. */
+export interface KeyCardView {
+  readonly phase: KeyCardPhase;
+  /** in phase ready only */
+  readonly key: KeyView | null;
+  /** the last good refresh, only when the key shown comes from a cache whose last refresh failed */
+  readonly asOfUtc: Moment | null;
+  /** the last refresh's failure code: in phase noData, and beside `asOfUtc` */
+  readonly failureCode: string | null;
+}
+
+export const KeyCardView = Object.freeze({
+  firstLoad: Object.freeze<KeyCardView>({
+    phase: "firstLoad",
+    key: null,
+    asOfUtc: null,
+    failureCode: null,
+  }),
+  notFound: Object.freeze<KeyCardView>({
+    phase: "notFound",
+    key: null,
+    asOfUtc: null,
+    failureCode: null,
+  }),
+  noData: (code: string): KeyCardView =>
+    Object.freeze({ phase: "noData", key: null, asOfUtc: null, failureCode: code }),
+  ready: (key: KeyView, asOfUtc: Moment | null = null, code: string | null = null): KeyCardView =>
+    Object.freeze({ phase: "ready", key, asOfUtc, failureCode: code }),
+});
+
+/** The read controller of one key: its cached row, refreshed from the server on each build. */
+export type KeyController = ReadControllerMixin<KeyView | null>;
+
+export const keyControllerProvider = readControllerFamily(
+  "keyControllerProvider",
+  (ref, id: number) => ref.read(keyRepositoryProvider(id)),
+);
+
+/** Folds the controller's state into the card's layout. */
+export function keyCard(state: ReadState<KeyView | null> | null): KeyCardView {
+  return (state ?? ReadState.initial<KeyView | null>()).when<KeyCardView>({
+    loading: () => KeyCardView.firstLoad,
+    fresh: (cached) =>
+      cached.value === null ? KeyCardView.notFound : KeyCardView.ready(cached.value),
+    failure: (code) => KeyCardView.noData(code),
+    stale: (cached, code) =>
+      cached.value === null
+        ? KeyCardView.notFound
+        : KeyCardView.ready(cached.value, cached.at, code),
+  });
+}
+
+/** A stored failure without a code reads as having no connection. */
+const MISSING_CODE = "offline";
+
+/** The failure text of a card's stored code, "offline" when none is stored. */
+export function keyCardFailureText(l10n: AppL10n, code: string | null): string {
+  return failureTextByCode(l10n, code ?? MISSING_CODE);
+}
+
+/**
+ * The one line over a stale card: the failure, " · data from " and the local time of the last
+ * good refresh; none while the card is fresh.
+ */
+export function keyCardNotice(l10n: AppL10n, view: KeyCardView, zoneOffset: number): string | null {
+  if (view.asOfUtc === null) return null;
+  const time = new Formats(zoneOffset).time(view.asOfUtc);
+  return keyCardFailureText(l10n, view.failureCode) + keyTextsOf(l10n).dataFrom + time;
+}
+
+export const keyCardProvider = family(
+  "keyCardProvider",
+  (ref, id: number) => keyCard(ref.watch(keyControllerProvider(id))),
+  { autoDispose: true },
+);
+
+// ---------------------------------------------------------------------------------------------
+// Managing the key without moving credits
+
+/** The dealer's key management: through the keys repository, changed keys written to the cache. */
+export class DealerKeyManage implements KeyManageSource {
+  constructor(
+    private readonly keys: KeysRepository,
+    private readonly clock: AppClock,
+  ) {}
+
+  live(keyId: number): Promise<KeyLive> {
+    return this.keys.live(keyId);
+  }
+  devices(keyId: number): Promise<KeyDevices> {
+    return this.keys.devices(keyId);
+  }
+  resetTraffic(keyId: number): Promise<KeyLive> {
+    return this.keys.resetTraffic(keyId);
+  }
+  async enable(keyId: number): Promise<ManagedKey> {
+    return KeyView.managed(await this.keys.enable(keyId, this.clock.nowUtc()));
+  }
+  async disable(keyId: number): Promise<ManagedKey> {
+    return KeyView.managed(await this.keys.disable(keyId, this.clock.nowUtc()));
+  }
+  async revokeSubscription(keyId: number): Promise<ManagedKey> {
+    return KeyView.managed(await this.keys.revokeSubscription(keyId, this.clock.nowUtc()));
+  }
+  blockDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.keys.blockDevice(keyId, deviceId);
+  }
+  unblockDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.keys.unblockDevice(keyId, deviceId);
+  }
+  deleteDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.keys.deleteDevice(keyId, deviceId);
+  }
+  resetDevices(keyId: number): Promise<KeyDevices> {
+    return this.keys.resetDevices(keyId);
+  }
+}
+
+export function dealerKeyManage(ref: Ref): KeyManageSource {
+  return new DealerKeyManage(ref.watch(keysRepositoryProvider), ref.watch(clockProvider));
+}
+
+export const dealerKeyManageProvider = provider("dealerKeyManageProvider", dealerKeyManage, {
+  autoDispose: true,
+});
+
+/** What a caller of `updateKey` reads the container with. */
+export type ContainerReader = Pick<StateContainer, "read"> | Pick<Ref, "read">;
+
+/**
+ * Renames the key, or attaches, changes or detaches its client; the answered key is in the
+ * keys cache before this completes. Raises the request's failure.
+ */
+export function updateKey(
+  reader: ContainerReader,
+  keyId: number,
+  change: { clientId?: number; detachClient?: boolean; name?: string },
+): Promise<KeyView> {
+  const keys = reader.read(keysRepositoryProvider);
+  const clock = reader.read(clockProvider);
+  return keys.update(
+    keyId,
+    { clientId: change.clientId, detachClient: change.detachClient ?? false, name: change.name },
+    clock.nowUtc(),
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // The QR image of a key's subscription link
@@ -39,15 +208,32 @@ export async function keyQr(
  * a failure is not caught here.
  */
 export class KeyQr extends Notifier<QrShot | null> {
+  #generation = 0;
+
   constructor(private readonly keyId: number) {
     super();
   }
 
   protected build(ref: Ref): QrShot | null {
-    void keyQr(ref.watch(keysRepositoryProvider), this.keyId).then((shot) => {
-      this.state = shot;
-    });
+    this.#fetch(ref.watch(keysRepositoryProvider));
     return null;
+  }
+
+  /**
+   * Asks for the image again, the shown one dropped at once: the key's link changed (its
+   * subscription was revoked), so the old image no longer opens it. An answer to an older
+   * request is dropped.
+   */
+  reload(): void {
+    this.state = null;
+    this.#fetch(this.ref.read(keysRepositoryProvider));
+  }
+
+  #fetch(repository: KeysRepository): void {
+    const generation = ++this.#generation;
+    void keyQr(repository, this.keyId).then((shot) => {
+      if (generation === this.#generation) this.state = shot;
+    });
   }
 }
 
