@@ -72,6 +72,17 @@ export class ShellPage {
     };
   }
 
+  /** The control key of the nearest keyed control under a page point: what a tap there hits. */
+  async keyAt(x: number, y: number): Promise<string | null> {
+    return this.page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return hit?.closest("button")?.getAttribute("data-testid") ?? null;
+      },
+      [x, y],
+    );
+  }
+
   /** The computed CSS value of a property of a bar part. */
   async style(name: ShellStateName, key: string, property: string): Promise<string> {
     return this.byKey(name, key).evaluate(
