@@ -117,6 +117,20 @@ describe("signing in", () => {
     expect(bodies).toEqual([{ login: "Dealer ", password: "dealer-demo-1" }]);
   });
 
+  it("preloads exactly the font faces it draws, and has an icon", async () => {
+    const login = await openLogin();
+    await login.fill("dealer", "secret");
+    const preloaded = await login.preloadedFonts();
+    expect(preloaded.every((f) => /^manrope-latin-\d+-normal-/.test(f))).toBe(true);
+    const weights = preloaded.map((f) => /-(\d+)-normal-/.exec(f)![1]).sort();
+    expect(weights).toEqual(await login.drawnWeights());
+    expect(weights).toEqual(["400", "500", "600", "800"]);
+
+    const icon = await login.page.locator('link[rel="icon"]').getAttribute("href");
+    const answer = await login.page.request.get(new URL(icon!, login.page.url()).href);
+    expect(answer.headers()["content-type"]).toBe("image/svg+xml");
+  });
+
   it("lets the fields be edited while the request runs", async () => {
     h.fake.faults.arm({ kind: "delay", path: "/auth/login", ms: 800, times: 1 });
     const login = await openLogin();

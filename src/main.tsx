@@ -9,6 +9,7 @@ import { StateScope } from "./state/state_react";
 import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { sessionControllerProvider } from "./features/auth/session_controller";
+import { loadDatabaseWiring } from "./data/providers";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -34,6 +35,10 @@ async function main(): Promise<void> {
       </StateScope>
     </StrictMode>,
   );
+
+  // The cache database's code is not part of the first screen: it is fetched once the first
+  // frame is out (a task after the frame), so that it is there before a screen needs it.
+  requestAnimationFrame(() => setTimeout(() => void loadDatabaseWiring().catch(() => undefined)));
 }
 
 void main();

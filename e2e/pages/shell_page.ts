@@ -54,6 +54,8 @@ export class ShellPage {
 
   async geometry(name: ShellStateName): Promise<BarGeometry> {
     const bar = this.byKey(name, "nav.bar");
+    // In view, so that points of the boxes can also be hit-tested.
+    await bar.scrollIntoViewIfNeeded();
     const slots = [];
     for (const key of slotKeys) {
       const cell = bar.getByTestId(key);

@@ -15,8 +15,12 @@ import { memoryDatabase } from "./db/memory_database";
 import {
   apiConnectionProvider,
   apiProvider,
-  appDatabaseProvider,
   appVersionProvider,
+  releaseRepositoryProvider,
+  secureStoreProvider,
+  sessionRepositoryProvider,
+} from "./providers";
+import {
   clientRepositoryProvider,
   clientsRepositoryProvider,
   dashboardRepositoryProvider,
@@ -25,10 +29,8 @@ import {
   notificationsRepositoryProvider,
   pricesRepositoryProvider,
   profileRepositoryProvider,
-  releaseRepositoryProvider,
-  secureStoreProvider,
-  sessionRepositoryProvider,
-} from "./providers";
+} from "./cache_providers";
+import { appDatabaseProvider } from "./database_provider";
 import type { ReadRepository } from "./repo/read_repository";
 import { MemorySecureStore } from "./secure/memory_secure_store";
 

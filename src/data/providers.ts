@@ -3,42 +3,21 @@
  * first read and kept for the life of the process. Screens, controllers and the router read
  * these providers; nothing else constructs the services. Each service watches what it is built
  * from, so that a rebuild below would rebuild it (nothing in the app invalidates them).
+ *
+ * This module is the part of the wiring that the sign-in screen needs. The cache database and
+ * everything built on it are wired in cache_providers.ts and database_provider.ts, which the
+ * first screen does not import: their code (the relational layer above all) loads after the
+ * first frame, and the session repository reaches the cache through `loadDatabaseWiring`.
  */
-import { firstValueFrom } from "rxjs";
-import { clockProvider } from "../state/clock_provider";
 import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
-import { family, provider } from "../state/state";
+import { provider, type StateContainer } from "../state/state";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
 import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
 import { platformApkInstaller } from "./app/platform_apk_installer";
-import { AppDatabase, openAppDatabase } from "./db/app_database";
-import { CacheWiper } from "./db/caches/cache_wiper";
-import { ClientsStore } from "./db/caches/clients_store";
-import { DashboardStore } from "./db/caches/dashboard_store";
-import { KeysStore } from "./db/caches/keys_store";
-import { LedgerStore } from "./db/caches/ledger_store";
-import { NotificationsStore } from "./db/caches/notifications_store";
-import { PanelsStore } from "./db/caches/panels_store";
-import { PaymentsStore } from "./db/caches/payments_store";
-import { PricesStore } from "./db/caches/prices_store";
-import { ProfileStore } from "./db/caches/profile_store";
-import { IdempotencyStore } from "./db/idempotency_store";
 import { platformReceiptSource } from "./media/platform_receipt_source";
-import { ClientRepository } from "./repo/client_repository";
-import { ClientsRepository } from "./repo/clients_repository";
-import { DashboardRepository } from "./repo/dashboard_repository";
-import { KeyRepository } from "./repo/key_repository";
-import { KeysRepository } from "./repo/keys_repository";
-import { LedgerRepository } from "./repo/ledger_repository";
-import { MoneyRepository } from "./repo/money_repository";
-import { NotificationsRepository } from "./repo/notifications_repository";
-import { PanelsRepository } from "./repo/panels_repository";
-import { PaymentsRepository } from "./repo/payments_repository";
-import { PricesRepository } from "./repo/prices_repository";
-import { ProfileRepository } from "./repo/profile_repository";
 import { ReleaseRepository } from "./repo/release_repository";
 import { SessionRepository, type SessionCache } from "./repo/session_repository";
 import type { Biometrics } from "./secure/biometrics";
@@ -49,14 +28,6 @@ export const APP_VERSION = "1.0.3";
 
 /** The language of every request when the app follows the device's. */
 export const DEVICE_LANGUAGE_CODE = "ru";
-
-/** The one cache database; opened on its first statement, closed when the provider goes. */
-export const appDatabaseProvider = provider("appDatabaseProvider", (ref) => {
-  const db = new AppDatabase(openAppDatabase());
-  // Disposal has no caller to tell; a close that fails leaves nothing to clean up.
-  ref.onDispose(() => void db.close().catch(() => undefined));
-  return db;
-});
 
 export const secureStoreProvider = provider("secureStoreProvider", () => platformSecureStore());
 
@@ -133,12 +104,11 @@ export const apiProvider = provider("apiProvider", (ref) => {
 export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (ref) => {
   const api = ref.watch(apiProvider);
   const prefs = ref.watch(prefsProvider);
-  const db = ref.watch(appDatabaseProvider);
   const repo = new SessionRepository({
     auth: api.auth,
     interceptor: ref.watch(authInterceptorProvider),
     secureStore: ref.watch(secureStoreProvider),
-    cache: sessionCacheOf(db),
+    cache: lazySessionCache(ref.container),
     storedRole: storedRoleOf(prefs),
     storeRole: (role: UserRole) => prefs.setString(ROLE_KEY, role),
     forgetRole: () => prefs.remove(ROLE_KEY),
@@ -148,126 +118,27 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
 });
 
 /**
- * The cache as the session repository sees it: the wipe, and whose profile it holds (the
- * profile's id is the dealer's user id).
+ * The lazy part of the wiring, loaded once: the cache database's provider and the session's view
+ * of it. Start-up asks for it after the first frame; the session repository waits for it only
+ * when it touches the cache (a sign-in, a sign-out or a refreshed role).
  */
-function sessionCacheOf(db: AppDatabase): SessionCache {
-  const wiper = new CacheWiper(db);
-  const profile = new ProfileStore(db);
-  return {
-    wipe: () => wiper.wipe(),
-    cachedDealerId: async () => (await firstValueFrom(profile.watch())).cached?.value.id ?? null,
-  };
+let databaseWiring: Promise<typeof import("./database_provider")> | undefined;
+export function loadDatabaseWiring(): Promise<typeof import("./database_provider")> {
+  return (databaseWiring ??= import("./database_provider"));
 }
 
-// The dealer's read repositories, each over its API and a store of its entity.
-
-export const profileRepositoryProvider = provider(
-  "profileRepositoryProvider",
-  (ref) =>
-    new ProfileRepository(
-      ref.watch(apiProvider).dealer,
-      new ProfileStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const dashboardRepositoryProvider = provider(
-  "dashboardRepositoryProvider",
-  (ref) =>
-    new DashboardRepository(
-      ref.watch(apiProvider).dealer,
-      new DashboardStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const keysRepositoryProvider = provider(
-  "keysRepositoryProvider",
-  (ref) =>
-    new KeysRepository(ref.watch(apiProvider).keys, new KeysStore(ref.watch(appDatabaseProvider))),
-);
-
-/** One key's repository; every reader of one id shares it. */
-export const keyRepositoryProvider = family(
-  "keyRepositoryProvider",
-  (ref, keyId: number) => new KeyRepository(ref.watch(keysRepositoryProvider), keyId),
-);
-
-export const clientsRepositoryProvider = provider(
-  "clientsRepositoryProvider",
-  (ref) =>
-    new ClientsRepository(
-      ref.watch(apiProvider).clients,
-      new ClientsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-/** One client's repository; every reader of one id shares it. */
-export const clientRepositoryProvider = family(
-  "clientRepositoryProvider",
-  (ref, clientId: number) => new ClientRepository(ref.watch(clientsRepositoryProvider), clientId),
-);
-
-export const ledgerRepositoryProvider = provider(
-  "ledgerRepositoryProvider",
-  (ref) =>
-    new LedgerRepository(
-      ref.watch(apiProvider).dealer,
-      new LedgerStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-/** One panel's prices; each panel has a store and a sync mark of its own. */
-export const pricesRepositoryProvider = family(
-  "pricesRepositoryProvider",
-  (ref, panelId: number) =>
-    new PricesRepository(
-      ref.watch(apiProvider).dealer,
-      new PricesStore(ref.watch(appDatabaseProvider), panelId),
-    ),
-);
-
-export const panelsRepositoryProvider = provider(
-  "panelsRepositoryProvider",
-  (ref) =>
-    new PanelsRepository(
-      ref.watch(apiProvider).dealer,
-      new PanelsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const paymentsRepositoryProvider = provider(
-  "paymentsRepositoryProvider",
-  (ref) =>
-    new PaymentsRepository(
-      ref.watch(apiProvider).payments,
-      new PaymentsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const notificationsRepositoryProvider = provider(
-  "notificationsRepositoryProvider",
-  (ref) =>
-    new NotificationsRepository(
-      ref.watch(apiProvider).notifications,
-      new NotificationsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const idempotencyStoreProvider = provider(
-  "idempotencyStoreProvider",
-  (ref) => new IdempotencyStore(ref.watch(appDatabaseProvider)),
-);
-
-/** The dealer's money operations; their own idempotency store and sync tracker, same rows. */
-export const moneyRepositoryProvider = provider("moneyRepositoryProvider", (ref) => {
-  const api = ref.watch(apiProvider);
-  return new MoneyRepository(
-    api.keys,
-    api.payments,
-    ref.watch(appDatabaseProvider),
-    ref.watch(clockProvider),
-  );
-});
+/** The cache as the session repository sees it, built from the container's database on first use. */
+function lazySessionCache(container: StateContainer): SessionCache {
+  let cache: Promise<SessionCache> | undefined;
+  const load = () =>
+    (cache ??= loadDatabaseWiring().then((m) =>
+      m.sessionCacheOf(container.read(m.appDatabaseProvider)),
+    ));
+  return {
+    wipe: async () => (await load()).wipe(),
+    cachedDealerId: async () => (await load()).cachedDealerId(),
+  };
+}
 
 export const receiptSourceProvider = provider("receiptSourceProvider", () =>
   platformReceiptSource(),
