@@ -26,7 +26,7 @@ async function main(): Promise<void> {
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.
-  void state.read(sessionControllerProvider.notifier).restore();
+  const restored = state.read(sessionControllerProvider.notifier).restore();
 
   createRoot(container).render(
     <StrictMode>
@@ -36,9 +36,15 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The cache database's code is not part of the first screen: it is fetched once the first
-  // frame is out (a task after the frame), so that it is there before a screen needs it.
-  requestAnimationFrame(() => setTimeout(() => void loadDatabaseWiring().catch(() => undefined)));
+  // The cache database's code is not part of the first screen: it is fetched once the screen
+  // that the session decides has had its frame (a task after the next frame), so that it is
+  // there before a later screen needs it and never delays the first one.
+  const fetchDatabaseWiring = () =>
+    requestAnimationFrame(() => setTimeout(() => void loadDatabaseWiring().catch(() => undefined)));
+  void restored.then(fetchDatabaseWiring, (e: unknown) => {
+    fetchDatabaseWiring();
+    throw e;
+  });
 }
 
 void main();

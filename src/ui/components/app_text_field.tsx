@@ -1,8 +1,6 @@
 import { useId, useRef, useState, type Ref } from "react";
-import { Glyphs } from "../icons/glyphs";
-import { AppIcon } from "../icons/app_icon";
 import textStyles from "../theme/text_styles.module.css";
-import { buildFieldInputDecoration, InputDecorator } from "./field_decoration";
+import { buildFieldInputDecoration, FieldErrorRow, InputDecorator } from "./field_decoration";
 import styles from "./fields.module.css";
 
 /** The keyboard a field asks for. */
@@ -140,12 +138,7 @@ export function AppTextField({
           />
         )}
       </InputDecorator>
-      {error === undefined ? null : (
-        <div className={styles.errorRow} id={`${id}-error`}>
-          <AppIcon glyph={Glyphs.alert} size={16} color="var(--color-danger)" />
-          <span className={`${textStyles.bodySmall} ${styles.errorText}`}>{error}</span>
-        </div>
-      )}
+      {error === undefined ? null : <FieldErrorRow text={error} id={`${id}-error`} />}
     </div>
   );
 }
