@@ -1,8 +1,4 @@
-import { useLayoutEffect, useMemo, type CSSProperties } from "react";
-import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
+import type { CSSProperties } from "react";
 import { colorVar } from "../ui/theme/app_colors";
 import { AppIcon } from "../ui/icons/app_icon";
 import { allGlyphs, Glyphs } from "../ui/icons/glyphs";
@@ -10,7 +6,6 @@ import { Skeleton } from "../ui/motion/skeleton";
 import { SkeletonBeat } from "../ui/motion/skeleton_beat";
 import { AppIconButton } from "../ui/components/app_icon_button";
 import { AppSheetBody } from "../ui/components/app_sheet_body";
-import { AppSheetHost } from "../ui/components/app_sheet";
 import { AppTextField } from "../ui/components/app_text_field";
 import { AppHeader } from "../ui/components/app_header";
 import { BottomPin } from "../ui/components/bottom_pin";
@@ -27,6 +22,7 @@ import { StatusBadge } from "../ui/components/status_badge";
 import { StatusStrip } from "../ui/components/status_strip";
 import { STATUS_TONES } from "../ui/components/status_tone";
 import { ChipButton, DangerButton, SecondaryButton } from "../ui/components/surface_button";
+import { useDevSettings } from "./dev_frame";
 import { GalleryLab } from "./gallery_lab";
 import { GalleryScreen } from "./gallery_screen";
 import { galleryText, type GalleryLang } from "./gallery_text";
@@ -375,27 +371,13 @@ function Gallery({ lang }: { lang: GalleryLang }) {
 }
 
 export function GalleryPage() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang: GalleryLang = params.get("lang") === "ru" ? "ru" : "en";
-  const view = params.get("view");
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
-  return (
-    <AppL10nProvider l10n={l10n}>
-      {view === "screen" ? (
-        <GalleryScreen lang={lang} />
-      ) : view === "lab" ? (
-        <GalleryLab />
-      ) : (
-        <Gallery lang={lang} />
-      )}
-      <AppSheetHost />
-    </AppL10nProvider>
+  const { lang } = useDevSettings();
+  const view = new URLSearchParams(window.location.search).get("view");
+  return view === "screen" ? (
+    <GalleryScreen lang={lang} />
+  ) : view === "lab" ? (
+    <GalleryLab />
+  ) : (
+    <Gallery lang={lang} />
   );
 }

@@ -1,10 +1,6 @@
-import { useLayoutEffect, useMemo, type CSSProperties } from "react";
-import { AppL10nProvider } from "../l10n/app_l10n_context";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
+import { useMemo, type CSSProperties } from "react";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
 import { colorVar } from "../ui/theme/app_colors";
-import type { Brightness } from "../ui/theme/app_theme";
-import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The dealer shell's bottom bar in its states, in the theme and language of the query
@@ -70,23 +66,11 @@ function StateFrame({ state }: { state: ShellState }) {
 }
 
 export function GalleryShell() {
-  const params = useMemo(() => new URLSearchParams(window.location.search), []);
-  const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";
-  const lang = params.get("lang") === "ru" ? "ru" : "en";
-  const l10n = useMemo(() => lookupAppL10n(lang), [lang]);
-  useLayoutEffect(() => {
-    applyTheme(brightness);
-    document.documentElement.lang = lang;
-    document.body.style.margin = "0";
-    document.body.style.background = colorVar("bg");
-  }, [brightness, lang]);
   return (
-    <AppL10nProvider l10n={l10n}>
-      <div data-testid="shell.gallery" style={{ width: "100%", paddingBottom: 8 }}>
-        {galleryShellStates.map((state) => (
-          <StateFrame key={state.name} state={state} />
-        ))}
-      </div>
-    </AppL10nProvider>
+    <div data-testid="shell.gallery" style={{ width: "100%", paddingBottom: 8 }}>
+      {galleryShellStates.map((state) => (
+        <StateFrame key={state.name} state={state} />
+      ))}
+    </div>
   );
 }

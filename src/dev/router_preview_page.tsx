@@ -1,14 +1,20 @@
-import { useMemo, useState, type CSSProperties } from "react";
+import { useEffect, useMemo, useState, type CSSProperties } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
 import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
+import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
+import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
+import { prefsProvider } from "../data/settings";
+import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
+import { StateScope } from "../state/state_react";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The router with its stand-in shells and screens, over an input switched by the panel in the
- * corner: dev.html#router. For walking every route by hand before its screen exists.
+ * corner: dev.html#router. For walking every route by hand before its screen exists. The screens
+ * that are built read a state container of their own, over preferences kept in memory only.
  */
 
 const panel: CSSProperties = {
@@ -25,6 +31,28 @@ const panel: CSSProperties = {
 };
 
 export function RouterPreviewPage() {
+  const [container, setContainer] = useState<StateContainer | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: StateContainer | null = null;
+    void PreferencesStore.open(new MemoryPrefsBackend(), PREFERENCE_KEYS).then((prefs) => {
+      if (!live) return;
+      made = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
+      setContainer(made);
+    });
+    return () => {
+      live = false;
+      made?.dispose();
+    };
+  }, []);
+  return container === null ? null : (
+    <StateScope container={container}>
+      <RouterPreview />
+    </StateScope>
+  );
+}
+
+function RouterPreview() {
   const [subject] = useState(
     () =>
       new BehaviorSubject<RedirectInput>({

@@ -121,7 +121,7 @@ export function InputDecorator({
 /** The error line under a field: the alert glyph and the text, in the danger colour at 600. */
 export function FieldErrorRow({ text, id }: { text: string; id?: string }) {
   return (
-    <div className={styles.errorRow} id={id}>
+    <div className={styles.errorRow} id={id} data-part="field.error">
       <AppIcon glyph={Glyphs.alert} size={16} color="var(--color-danger)" />
       <span className={`${textStyles.bodySmall} ${styles.errorText}`}>{text}</span>
     </div>
