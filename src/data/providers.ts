@@ -124,15 +124,23 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
  */
 let databaseWiring: Promise<typeof import("./database_provider")> | undefined;
 export function loadDatabaseWiring(): Promise<typeof import("./database_provider")> {
-  return (databaseWiring ??= import("./database_provider"));
+  // A load that failed is tried again by the next caller rather than kept as the answer.
+  return (databaseWiring ??= import("./database_provider").catch((e: unknown) => {
+    databaseWiring = undefined;
+    throw e;
+  }));
 }
 
 /** The cache as the session repository sees it, built from the container's database on first use. */
 function lazySessionCache(container: StateContainer): SessionCache {
   let cache: Promise<SessionCache> | undefined;
   const load = () =>
-    (cache ??= loadDatabaseWiring().then((m) =>
-      m.sessionCacheOf(container.read(m.appDatabaseProvider)),
+    (cache ??= loadDatabaseWiring().then(
+      (m) => m.sessionCacheOf(container.read(m.appDatabaseProvider)),
+      (e: unknown) => {
+        cache = undefined;
+        throw e;
+      },
     ));
   return {
     wipe: async () => (await load()).wipe(),
