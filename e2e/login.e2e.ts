@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness } from "./support/harness";
 import { LoginPage, waitForLocation } from "./pages/login_page";
 import { expectMatchesReference } from "./support/pixel_compare";
+import { expectAccessible } from "./support/axe";
 
 const languages = [
   {
@@ -33,6 +34,15 @@ describe("signing in", () => {
     await login.open();
     return login;
   }
+
+  it.each(["light", "dark"] as const)("has no serious accessibility fault, %s", async (scheme) => {
+    const login = new LoginPage(await h.newPage({ colorScheme: scheme }));
+    await login.open();
+    await expectAccessible(login.page, "the sign-in form");
+    await login.signIn("dealer", "not-the-password");
+    await login.errorStrip.waitFor();
+    await expectAccessible(login.page, "the sign-in form with its error");
+  });
 
   it("takes a dealer to the home screen", async () => {
     const login = await openLogin();

@@ -11,6 +11,7 @@ import {
   type ScriptedBiometrics,
 } from "./pages/unlock_page";
 import { expectMatchesReference } from "./support/pixel_compare";
+import { expectAccessible } from "./support/axe";
 
 const texts = {
   en: {
@@ -61,6 +62,12 @@ describe("the fingerprint lock", () => {
     await waitForLocation(page, "/home");
     expect((await seenLocations(page)).slice(-2)).toEqual(["/unlock", "/home"]);
     expect(await unlock.promptReasons()).toEqual([texts.en.reason]);
+  });
+
+  it("has no serious accessibility fault on the unlock screen", async () => {
+    const { page } = await relaunchLocked({ available: true, answers: [false, false, false] });
+    await waitForLocation(page, "/unlock");
+    await expectAccessible(page, "the unlock screen");
   });
 
   describe.each(["en", "ru"] as const)("in %s", (lang) => {

@@ -14,6 +14,7 @@ import { paymentsRoutes } from "./routes/payments_routes";
 import { notificationsRoutes } from "./routes/notifications_routes";
 import { filesRoutes } from "./routes/files_routes";
 import { authRoutes } from "./routes/auth_routes";
+import { adminRoutes } from "./routes/admin_routes";
 
 /** The path of the API below the origin, as the app's default base address has it. */
 export const API_PREFIX = "/api/v1";
@@ -33,6 +34,7 @@ const routeModules: RouteModule[] = [
   paymentsRoutes,
   notificationsRoutes,
   filesRoutes,
+  adminRoutes,
 ];
 
 export interface FakeService {
@@ -103,6 +105,15 @@ export function createFakeService(options: { seed?: Seed } = {}): FakeService {
         return c.body(null, 500);
       case "html502":
         return c.html("<html><body><h1>502 Bad Gateway</h1></body></html>", 502);
+      case "fractionAfterCommit": {
+        await next();
+        const text = await c.res.text();
+        const bent = text.replace(/(:\s*-?\d+)(?=\s*[,}\]])/g, "$1.0");
+        const headers = new Headers(c.res.headers);
+        headers.delete("content-length");
+        c.res = new Response(bent, { status: c.res.status, headers });
+        return;
+      }
       case "malformed":
         return c.body('{"items": [', 200, { "content-type": "application/json" });
       case "stall":

@@ -17,6 +17,11 @@ export type FaultKind =
   | "html502"
   /** 200 with a body that is not JSON */
   | "malformed"
+  /**
+   * run the handler (the service commits), then answer its JSON with every whole number written
+   * with a fraction (10 → 10.0): a success answer that a strict reader must refuse
+   */
+  | "fractionAfterCommit"
   /** send the answer headers and part of the body, then stall for `ms` */
   | "stall";
 

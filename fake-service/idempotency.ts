@@ -139,6 +139,11 @@ function replay(answer: StoredAnswer): Response {
 export interface IdempotentOptions {
   /** whether a request without the header is refused (the key paths) or run as is (payments) */
   required: boolean;
+  /**
+   * Run a repeat afresh against the current state instead of replaying its first answer (the
+   * "no replay" test switch); the route itself must then refuse what was applied already.
+   */
+  noReplay?: boolean;
 }
 
 /**
@@ -180,7 +185,8 @@ export async function idempotent(
     if (existing.fingerprint !== fingerprint) throw conflict("key_changed");
     if (existing.answer === null) throw conflict("in_progress");
     existing.replays += 1;
-    return replay(existing.answer);
+    if (options.noReplay !== true) return replay(existing.answer);
+    book.forget(existing);
   }
   const record = book.begin(user.id, key, fingerprint, now);
   try {

@@ -27,6 +27,10 @@ export interface SeedUser {
   /** the account's language as the service keeps it */
   language?: string;
   telegramLinked?: boolean;
+  /** the dealer's own daily refund limit; the seed's common one when absent */
+  dailyRefundLimit?: number;
+  /** when the account was made; the first ledger movement's moment when absent */
+  createdAt?: string;
 }
 
 export interface SeedPanel {
@@ -45,6 +49,25 @@ export interface SeedPanel {
   failing: boolean;
   /** host of the subscription links of this panel's keys */
   subHost: string;
+  /** what the administrator sees of the panel; derived from the fields above when absent */
+  admin?: SeedPanelAdmin;
+}
+
+/** A panel's administration side: its address, login and protocol settings. */
+export interface SeedPanelAdmin {
+  baseUrl: string;
+  username: string;
+  /** write-only: never part of an answer */
+  password: string;
+  /** the default protocols as the service wrote them, JSON text kept in its key order */
+  defaultInboundsJson: string;
+  /** the protocols the panel itself offers, JSON text; what a sync copies */
+  panelInboundsJson: string;
+  deviceLimitDeclared: boolean;
+  deviceLimitDetected: boolean | null;
+  deviceLimitCheckedAt: string | null;
+  lastHealthCheck: string | null;
+  createdAt: string;
 }
 
 export interface SeedPackage {
@@ -59,6 +82,8 @@ export interface SeedPackage {
   trafficGb: number | null;
   trafficResetAllowed: boolean;
   active: boolean;
+  /** position in the panel's list; the id's order when absent */
+  sortOrder?: number;
 }
 
 export interface SeedPersonalPrice {
@@ -150,6 +175,13 @@ export interface SeedPayment {
   creditsIssued: number | null;
   createdAt: string;
   receipt: SeedReceipt | null;
+  /** how the money was paid, when someone said */
+  method?: string | null;
+  /** the administrator who confirmed or rejected it, and when */
+  decidedBy?: number | null;
+  decidedAt?: string | null;
+  /** the ledger movement that the confirmation made */
+  ledgerId?: string | null;
   /** the idempotency key the report was made under; never on the wire */
   operationKey?: string | null;
 }
@@ -161,6 +193,22 @@ export interface SeedNotification {
   type: string;
   params: Record<string, unknown> | null;
   acknowledged: boolean;
+}
+
+/** One line of the audit log. */
+export interface SeedLogEntry {
+  id: number;
+  /** "admin", "dealer" or what the service writes for itself */
+  actorType: string;
+  actorId: number | null;
+  action: string;
+  entityType: string | null;
+  /** text even when it names a number */
+  entityId: string | null;
+  ipAddress: string | null;
+  /** the payload as JSON text, so that its key order reaches the wire as written */
+  payloadJson: string | null;
+  createdAt: string;
 }
 
 export interface Seed {
@@ -178,6 +226,8 @@ export interface Seed {
   ledger: SeedLedgerEntry[];
   payments: SeedPayment[];
   notifications: SeedNotification[];
+  /** the audit log, oldest first; none in a seed that has no admin history */
+  auditLog?: SeedLogEntry[];
   /** refunds a dealer may make per UTC day */
   refundLimitPerDay: number;
   /** balance states: below `warn` is "warn", below `danger` is "danger", 0 or less is "empty" */

@@ -5,6 +5,7 @@ import {
   type Seed,
   type SeedLedgerEntry,
   type SeedLedgerOperation,
+  type SeedLogEntry,
   type SeedNotification,
   type SeedPayment,
 } from "./seed";
@@ -52,6 +53,12 @@ interface ArmedAnswer extends ForcedAnswer {
 export class FakeControls {
   /** how long every money operation takes, after its key is taken and before it commits */
   moneyLatencyMs = 0;
+  /**
+   * "No replay": a repeated admin money request is judged against the current state instead of
+   * getting its first answer again, so that the app's repeated-attempt branches can be reached.
+   * Nothing is applied twice: a credit already made under the key is refused.
+   */
+  noReplay = false;
   /** key ids whose next renewal is refused as changed by another operation in flight */
   readonly renewKeyChanged = new Set<number>();
   /** the update package's route and manifest */
@@ -128,6 +135,7 @@ export interface FakeCounters {
   notification: number;
   device: number;
   operation: number;
+  log: number;
 }
 
 export interface CreditMovement {
@@ -169,6 +177,8 @@ export interface FakeState {
   rejectPayment(paymentId: number, reason: string): SeedPayment;
   /** the Telegram side using a code: links the dealer's account while the code lives */
   useTelegramCode(code: string): boolean;
+  /** a line of the audit log, stamped now; the payload is written as JSON in its key order */
+  audit(entry: Omit<SeedLogEntry, "id" | "createdAt" | "payloadJson">, payload?: object): void;
 }
 
 function nextAfter(values: number[], floor: number): number {
@@ -200,7 +210,12 @@ export function createFakeState(seed: Seed = demoSeed): FakeState {
       100,
     ),
     operation: 1,
+    log: nextAfter(
+      (data.auditLog ?? []).map((e) => e.id),
+      0,
+    ),
   };
+  data.auditLog ??= [];
   const clock = new FakeClock();
 
   const state: FakeState = {
@@ -273,6 +288,8 @@ export function createFakeState(seed: Seed = demoSeed): FakeState {
         comment: `Payment #${p.id}`,
         operationKey,
       });
+      p.ledgerId = entry.id;
+      p.decidedAt = entry.createdAt;
       state.notify(p.dealerId, "credits_added", {
         amount: credits,
         balance: entry.balanceAfter,
@@ -287,8 +304,18 @@ export function createFakeState(seed: Seed = demoSeed): FakeState {
       if (p.status !== "pending") throw new RangeError(`payment ${paymentId} is ${p.status}`);
       p.status = "rejected";
       p.comment = reason;
+      p.decidedAt = wireMoment(clock.now());
       state.notify(p.dealerId, "payment_rejected", { amount_tmt: p.amountTmt, reason });
       return p;
+    },
+
+    audit(entry, payload) {
+      data.auditLog!.push({
+        ...entry,
+        id: counters.log++,
+        payloadJson: payload === undefined ? null : JSON.stringify(payload),
+        createdAt: wireMoment(clock.now()),
+      });
     },
 
     useTelegramCode(code) {

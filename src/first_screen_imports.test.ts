@@ -44,28 +44,48 @@ function staticImportsOf(file: string): string[] {
   return found;
 }
 
+interface StaticGraph {
+  files: Set<string>;
+  packages: Set<string>;
+  /** the file that first imported each file or package */
+  via: Map<string, string>;
+}
+
 /** Every source file and every package reached from `entry` through static imports. */
-function staticGraphOf(entry: string): { files: Set<string>; packages: Set<string> } {
+function staticGraphOf(entry: string): StaticGraph {
   const files = new Set<string>();
   const packages = new Set<string>();
+  const via = new Map<string, string>();
   const queue = [resolve(ROOT, entry)];
   while (queue.length > 0) {
-    const file = queue.pop()!;
+    const file = queue.shift()!;
     if (files.has(file)) continue;
     files.add(file);
     for (const spec of staticImportsOf(file)) {
       if (spec.endsWith(".css")) continue;
       if (!spec.startsWith(".")) {
         const parts = spec.split("/");
-        packages.add(spec.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0]!);
+        const name = spec.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0]!;
+        packages.add(name);
+        if (!via.has(name)) via.set(name, file);
         continue;
       }
       const resolved = ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule;
       if (resolved === undefined) throw new Error(`${spec} from ${file} does not resolve`);
+      if (!via.has(resolved.resolvedFileName)) via.set(resolved.resolvedFileName, file);
       queue.push(resolved.resolvedFileName);
     }
   }
-  return { files, packages };
+  return { files, packages, via };
+}
+
+/** The chain of imports from the entry to `target`, for the failure's message. */
+function chainTo(graph: StaticGraph, target: string): string {
+  const chain = [target.startsWith(ROOT) ? relative(ROOT, target) : target];
+  for (let at = graph.via.get(target); at !== undefined; at = graph.via.get(at)) {
+    chain.unshift(relative(ROOT, at));
+  }
+  return chain.join(" → ");
 }
 
 describe("the first screen's static imports", () => {
@@ -77,11 +97,18 @@ describe("the first screen's static imports", () => {
     expect(files).toContain("src/data/providers.ts");
   });
 
-  it("stay clear of the relational layer and of the cache built on it", () => {
-    expect(graph.packages).not.toContain("kysely");
-    expect(graph.packages).not.toContain("@sqlite.org/sqlite-wasm");
-    expect(files.filter((f) => f.startsWith("src/data/db/"))).toEqual([]);
-    expect(files).not.toContain("src/data/cache_providers.ts");
-    expect(files).not.toContain("src/data/database_provider.ts");
+  it("stay clear of the relational layer, the cache built on it and the admin console's API", () => {
+    const packages = ["kysely", "@sqlite.org/sqlite-wasm"].filter((p) => graph.packages.has(p));
+    const modules = [...graph.files].filter((f) => {
+      const name = relative(ROOT, f);
+      return (
+        name.startsWith("src/data/db/") ||
+        name === "src/data/cache_providers.ts" ||
+        name === "src/data/database_provider.ts" ||
+        name === "src/data/admin_providers.ts" ||
+        name === "src/data/api/admin_api.ts"
+      );
+    });
+    expect([...packages, ...modules].map((t) => chainTo(graph, t))).toEqual([]);
   });
 });

@@ -99,3 +99,42 @@ async function boxOf(locator: Locator): Promise<Box> {
   if (b === null) throw new Error(`${locator.toString()} has no box`);
   return b;
 }
+
+/** The dealer shell of the running app: its Create button and its tab slots. */
+export class DealerShellPage {
+  constructor(readonly page: Page) {}
+
+  get shell(): Locator {
+    return this.page.getByTestId("shell.dealer");
+  }
+
+  get createButton(): Locator {
+    return this.shell.getByRole("button", { name: "Create" });
+  }
+
+  slot(key: (typeof slotKeys)[number]): Locator {
+    return this.shell.getByTestId(key);
+  }
+
+  async waitShown(): Promise<void> {
+    await this.shell.waitFor({ timeout: 15000 });
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  }
+
+  /** Waits until Create is enabled (true) or disabled (false). */
+  async waitCreateEnabled(enabled: boolean): Promise<void> {
+    await this.page
+      .locator(`[data-testid="nav.create"]${enabled ? ":enabled" : ":disabled"}`)
+      .waitFor({ timeout: 15000 });
+  }
+
+  async createFill(): Promise<string> {
+    return this.createButton.evaluate((e) => getComputedStyle(e).backgroundColor);
+  }
+
+  /** A tap at the circle's middle, through the mouse, whatever the button's state. */
+  async tapCreate(): Promise<void> {
+    const b = await boxOf(this.createButton);
+    await this.page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  }
+}

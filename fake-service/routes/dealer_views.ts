@@ -14,7 +14,7 @@ import type {
   SeedPayment,
   SeedUser,
 } from "../seed";
-import { wireMoment, type FakeState } from "../state";
+import { wireMoment, type CreditMovement, type FakeState } from "../state";
 
 /**
  * What the dealer-side routes share: the error answers with their statuses, the readers of
@@ -94,12 +94,24 @@ export async function jsonBody(c: Context): Promise<{ body: Json; canonical: str
 export function intMember(body: Json, name: string, required: true): number;
 export function intMember(body: Json, name: string, required: false): number | undefined;
 export function intMember(body: Json, name: string, required: boolean): number | undefined {
+  const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+  return typedMember(body, name, required, isInt, "an integer");
+}
+
+/** A member of one JSON kind: absent or null is none, or refused when required. */
+export function typedMember<T>(
+  body: Json,
+  name: string,
+  required: boolean,
+  accepts: (v: unknown) => v is T,
+  expected: string,
+): T | undefined {
   const v = body[name];
   if (v === undefined || v === null) {
     if (required) throw invalid({ [name]: "required" });
     return undefined;
   }
-  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw invalid({ [name]: "an integer" });
+  if (!accepts(v)) throw invalid({ [name]: expected });
   return v;
 }
 
@@ -217,6 +229,43 @@ export function refundDeadlineOf(key: SeedKey): number {
 
 export function canDelete(key: SeedKey, now: number): boolean {
   return isManageable(key, now) && key.refundedAt === null && now < refundDeadlineOf(key);
+}
+
+/** The refusals that every deletion of a key shares: a key refunded already, or not live. */
+export function requireDeletable(key: SeedKey, now: number): void {
+  if (key.refundedAt !== null || key.status === "refunded") {
+    throw refuse("already_refunded", "the key was refunded already");
+  }
+  const status = statusOf(key, now);
+  if (!isManageable(key, now)) {
+    throw refuse("key_not_deletable", `a ${status} key cannot be deleted`, { status });
+  }
+}
+
+/** A refund: the key reads refunded, the credits return through the ledger, the dealer is told. */
+export function refundKey(
+  state: FakeState,
+  key: SeedKey,
+  amount: number,
+  movement: Pick<CreditMovement, "operation" | "comment" | "operationKey">,
+): SeedLedgerEntry {
+  key.status = "refunded";
+  key.refundedAt = wireMoment(nowMs(state));
+  const client = state.seed.clients.find((cl) => cl.id === key.clientId);
+  const pack = state.seed.packages.find((p) => p.id === key.packageId);
+  const entry = state.moveCredits(key.dealerId, amount, {
+    ...movement,
+    packageName: pack?.name ?? null,
+    keyId: key.id,
+    clientName: client?.name ?? null,
+  });
+  state.notify(key.dealerId, "refund_done", {
+    ...(client === undefined ? {} : { client: client.name }),
+    amount,
+    balance: entry.balanceAfter,
+    key_id: key.id,
+  });
+  return entry;
 }
 
 export function daysLeftOf(key: SeedKey, now: number): number {

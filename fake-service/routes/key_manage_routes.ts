@@ -22,10 +22,27 @@ import {
  * link. None of it moves credits.
  */
 export function keyManageRoutes(api: Hono, state: FakeState): void {
-  /** The dealer's key, when it exists on a panel that answers. */
+  keyManagePaths(api, state, {
+    base: "/keys",
+    lookup: (c) => dealerKey(state, requireUser(c, state, "dealer"), pathId(c, "id")),
+    view: (key) => keyView(state, key),
+  });
+}
+
+export interface KeyManageSide {
+  /** the path the key paths hang from: "/keys" or "/admin/keys" */
+  base: string;
+  /** the key of the request that this side may manage */
+  lookup: (c: Context) => SeedKey;
+  /** the key as this side's answers carry it */
+  view: (key: SeedKey) => Record<string, unknown>;
+}
+
+/** The management paths of one side (the dealer's own keys, or any key for the administrator). */
+export function keyManagePaths(api: Hono, state: FakeState, side: KeyManageSide): void {
+  /** The key, when it exists on a panel that answers. */
   const managed = (c: Context): SeedKey => {
-    const user = requireUser(c, state, "dealer");
-    const key = dealerKey(state, user, pathId(c, "id"));
+    const key = side.lookup(c);
     if (!isManageable(key, nowMs(state))) {
       throw refuse("key_not_manageable", `a ${statusOf(key, nowMs(state))} key cannot be managed`);
     }
@@ -48,12 +65,12 @@ export function keyManageRoutes(api: Hono, state: FakeState): void {
     return found;
   };
 
-  const id = ":id{[0-9]+}";
+  const id = `${side.base}/:id{[0-9]+}`;
   const deviceId = ":deviceId{[0-9]+}";
 
-  api.get(`/keys/${id}/live`, (c) => c.json(liveView(state, managed(c))));
+  api.get(`${id}/live`, (c) => c.json(liveView(state, managed(c))));
 
-  api.post(`/keys/${id}/traffic/reset`, (c) => {
+  api.post(`${id}/traffic/reset`, (c) => {
     const key = managed(c);
     if (!packageOf(state, key).trafficResetAllowed) {
       throw refuse("traffic_reset_not_allowed", "the tariff does not allow resetting traffic");
@@ -62,47 +79,47 @@ export function keyManageRoutes(api: Hono, state: FakeState): void {
     return c.json(liveView(state, key));
   });
 
-  api.post(`/keys/${id}/enable`, (c) => {
+  api.post(`${id}/enable`, (c) => {
     const key = managed(c);
     if (key.status === "disabled") key.status = "active";
-    return c.json(keyView(state, key));
+    return c.json(side.view(key));
   });
 
-  api.post(`/keys/${id}/disable`, (c) => {
+  api.post(`${id}/disable`, (c) => {
     const key = managed(c);
     if (statusOf(key, nowMs(state)) === "active") key.status = "disabled";
-    return c.json(keyView(state, key));
+    return c.json(side.view(key));
   });
 
-  api.post(`/keys/${id}/subscription/revoke`, (c) => {
+  api.post(`${id}/subscription/revoke`, (c) => {
     const key = managed(c);
     key.subRevision += 1;
     key.subUpdatedAt = null;
     key.subUserAgent = null;
-    return c.json(keyView(state, key));
+    return c.json(side.view(key));
   });
 
-  api.get(`/keys/${id}/devices`, (c) => c.json(devicesView(withDevices(c))));
+  api.get(`${id}/devices`, (c) => c.json(devicesView(withDevices(c))));
 
-  api.post(`/keys/${id}/devices/reset`, (c) => {
+  api.post(`${id}/devices/reset`, (c) => {
     const key = withDevices(c);
     key.deviceList = [];
     return c.json(devicesView(key));
   });
 
-  api.post(`/keys/${id}/devices/${deviceId}/block`, (c) => {
+  api.post(`${id}/devices/${deviceId}/block`, (c) => {
     const key = withDevices(c);
     device(c, key).blocked = true;
     return c.json(devicesView(key));
   });
 
-  api.post(`/keys/${id}/devices/${deviceId}/unblock`, (c) => {
+  api.post(`${id}/devices/${deviceId}/unblock`, (c) => {
     const key = withDevices(c);
     device(c, key).blocked = false;
     return c.json(devicesView(key));
   });
 
-  api.delete(`/keys/${id}/devices/${deviceId}`, (c) => {
+  api.delete(`${id}/devices/${deviceId}`, (c) => {
     const key = withDevices(c);
     const gone = device(c, key);
     key.deviceList = key.deviceList.filter((d) => d !== gone);

@@ -21,6 +21,8 @@ import {
   priceOf,
   refundDeadlineOf,
   refuse,
+  refundKey,
+  requireDeletable,
   requireNotBlocked,
   requirePanelWorking,
   statusOf,
@@ -336,12 +338,7 @@ export function keysRoutes(api: Hono, state: FakeState): void {
       requireNotBlocked(user);
       const key = dealerKey(state, user, id);
       const now = nowMs(state);
-      if (key.refundedAt !== null || key.status === "refunded") {
-        throw refuse("already_refunded", "the key was refunded already");
-      }
-      if (!["active", "disabled", "expired"].includes(statusOf(key, now))) {
-        throw refuse("key_not_deletable", `a ${statusOf(key, now)} key cannot be deleted`);
-      }
+      requireDeletable(key, now);
       if (now >= refundDeadlineOf(key)) {
         throw refuse("refund_window_expired", "the refund window (24 hours) has closed");
       }
@@ -349,29 +346,16 @@ export function keysRoutes(api: Hono, state: FakeState): void {
       const used = state.seed.keys.filter(
         (k) => k.dealerId === user.id && k.refundedAt?.slice(0, 10) === today,
       ).length;
-      const limit = state.seed.refundLimitPerDay;
+      const limit = user.dailyRefundLimit ?? state.seed.refundLimitPerDay;
       if (used >= limit) {
         throw refuse("daily_refund_limit", "the daily refund limit is reached", { used, limit });
       }
       requirePanelWorking(state.seed.panels.find((p) => p.id === key.panelId)!);
 
-      key.status = "refunded";
-      key.refundedAt = wireMoment(now);
       const refunded = key.priceCharged;
-      const client = state.seed.clients.find((cl) => cl.id === key.clientId);
-      const pack = state.seed.packages.find((p) => p.id === key.packageId);
-      const entry = state.moveCredits(user.id, refunded, {
+      const entry = refundKey(state, key, refunded, {
         operation: "key_deleted_refund",
-        packageName: pack?.name ?? null,
-        keyId: key.id,
-        clientName: client?.name ?? null,
         operationKey: opKey,
-      });
-      state.notify(user.id, "refund_done", {
-        ...(client === undefined ? {} : { client: client.name }),
-        amount: refunded,
-        balance: entry.balanceAfter,
-        key_id: key.id,
       });
       return c.json({
         key_id: key.id,

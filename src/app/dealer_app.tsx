@@ -9,6 +9,7 @@ import { capacitorBackButton, listenToBackButton } from "./router/back_button";
 import { RouterView } from "./router/router_view";
 import { DealerShell } from "./dealer_shell";
 import { AppSheetHost } from "../ui/components/app_sheet";
+import { ToastOverlay } from "../features/common/notice_toast";
 import { concealShellsProvider, routerProvider } from "./router_provider";
 import { localeSettingProvider, themeModeSettingProvider, type ThemeMode } from "../data/settings";
 import { useProvider } from "../state/state_react";
@@ -89,6 +90,7 @@ export function DealerApp() {
       <div className={styles.app} data-testid="app.root" data-locale={localeName}>
         <RouterView router={router} dealerShell={DealerShell} concealShells={concealShells} />
         <AppSheetHost />
+        <ToastOverlay />
       </div>
     </AppL10nProvider>
   );

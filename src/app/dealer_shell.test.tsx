@@ -1,15 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
 import userEvent from "@testing-library/user-event";
 import { BehaviorSubject } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionState } from "../domain/session";
+import { sessionControllerProvider } from "../features/auth/session_controller";
+import { shellCanCreateProvider } from "../features/home/home_view";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
+import { createContainer, overrideWithValue } from "../state/state";
+import { StateScope } from "../state/state_react";
 import { lookupAppL10n } from "../l10n/lookup_app_l10n";
 import { AppRouter } from "./router/app_router";
 import type { RedirectInput } from "./router/redirect";
 import { redirectInputOfSubject } from "./router/redirect_input";
 import { RouterView } from "./router/router_view";
-import type { ShellFrameProps, ShellNavigation } from "./router/shell_frame";
+import type { ShellNavigation } from "./router/shell_frame";
 import { DealerShell, tabbedShellOf } from "./dealer_shell";
 
 // The router's screens reach the biometric plugin, whose module does not load outside the
@@ -28,12 +32,21 @@ const dealer: RedirectInput = {
   locked: false,
 };
 
-function setup(frame: (props: ShellFrameProps) => ReactNode = DealerShell) {
+/** The shell under the router, with the session and the dashboard's verdict on Create given. */
+function setup(canCreate = true, session: SessionState = SessionState.signedIn) {
   const router = new AppRouter({ input: redirectInputOfSubject(new BehaviorSubject(dealer)) });
+  const container = createContainer({
+    overrides: [
+      overrideWithValue(sessionControllerProvider, session),
+      overrideWithValue(shellCanCreateProvider, canCreate),
+    ],
+  });
   render(
-    <AppL10nProvider l10n={lookupAppL10n("en")}>
-      <RouterView router={router} dealerShell={frame} syncHistory={false} />
-    </AppL10nProvider>,
+    <StateScope container={container}>
+      <AppL10nProvider l10n={lookupAppL10n("en")}>
+        <RouterView router={router} dealerShell={DealerShell} syncHistory={false} />
+      </AppL10nProvider>
+    </StateScope>,
   );
   return { router, user: userEvent.setup() };
 }
@@ -70,11 +83,19 @@ describe("DealerShell", () => {
   });
 
   it("leaves Create without effect when it may not create", async () => {
-    const { router, user } = setup((props) => <DealerShell {...props} canCreate={false} />);
+    const { router, user } = setup(false);
     await user.click(screen.getByTestId("nav.create"));
     expect(router.location).toBe("/home");
     expect(screen.getByTestId("nav.create")).toHaveProperty("disabled", true);
   });
+
+  it.each([SessionState.unknown, SessionState.signedOut])(
+    "does not follow the dashboard while the session is %s",
+    (session) => {
+      setup(false, session);
+      expect(screen.getByTestId("nav.create")).toHaveProperty("disabled", false);
+    },
+  );
 });
 
 describe("tabbedShellOf", () => {

@@ -1,14 +1,10 @@
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
+import { sessionControllerProvider } from "../features/auth/session_controller";
+import { SessionState } from "../domain/session";
+import { provider } from "../state/state";
+import { useProvider } from "../state/state_react";
 import type { ShellFrameProps, ShellNavigation } from "./router/shell_frame";
-
-export interface DealerShellProps extends ShellFrameProps {
-  /**
-   * Whether the Create button is enabled. Until the home controller's `shellCanCreateProvider`
-   * exists this is a prop, true when not given; the root view will watch the provider instead.
-   */
-  readonly canCreate?: boolean;
-}
 
 /** The router's tab operations as the shell asks for them. */
 export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell {
@@ -24,9 +20,53 @@ export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell
   };
 }
 
-/** The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. */
-export function DealerShell({ navigation, children, canCreate = true }: DealerShellProps) {
+/** Create before the session is known signed in: enabled, as before anything is loaded. */
+const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => true);
+
+type HomeViewModule = typeof import("../features/home/home_view");
+
+// The home's controllers stand on the cache database, whose code is not part of the first
+// screen: the shell, drawn under the sign-in too, loads them once the session is signed in.
+let homeView: Promise<HomeViewModule> | undefined;
+function loadHomeView(): Promise<HomeViewModule> {
+  return (homeView ??= import("../features/home/home_view").catch((e: unknown) => {
+    homeView = undefined;
+    throw e;
+  }));
+}
+
+/** The home's view module once `wanted` and loaded; none before. */
+function useHomeView(wanted: boolean): HomeViewModule | null {
+  const [loaded, setLoaded] = useState<HomeViewModule | null>(null);
+  useEffect(() => {
+    if (!wanted || loaded !== null) return;
+    let live = true;
+    // A module that fails to load leaves Create as it was before the sign-in.
+    loadHomeView().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return wanted ? loaded : null;
+}
+
+/**
+ * The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. Once the
+ * session is signed in, watching whether a key may be created keeps the home controller alive
+ * while the shell is shown, and the Create button follows the dashboard. Before that (the shell
+ * is drawn while the session is restored, and stays mounted under the sign-in screen) nothing
+ * is asked of the server, and the home's code is not loaded.
+ */
+export function DealerShell({ navigation, children }: ShellFrameProps) {
   const tabbed = useMemo(() => tabbedShellOf(navigation), [navigation]);
+  const signedIn = useProvider(sessionControllerProvider) === SessionState.signedIn;
+  const home = useHomeView(signedIn);
+  const canCreate = useProvider(home?.shellCanCreateProvider ?? createBeforeSignInProvider);
   return (
     <AppShell navigationShell={tabbed} canCreate={canCreate}>
       {children}

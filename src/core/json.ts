@@ -34,6 +34,65 @@ export function jsonNumber(v: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The written key order of decoded objects whose own key order differs from it. A JS object
+ * lists integer-like keys ("2", "10") first, in ascending order, whatever the text said; the
+ * decoder notes the written order here, beside the object rather than in it, so that readers and
+ * `Object.keys` see a plain object.
+ */
+const writtenOrder = new WeakMap<object, readonly string[]>();
+
+/** An array-index-like key, which a JS object lists before every other key. */
+function isIndexKey(key: string): boolean {
+  return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 4_294_967_295;
+}
+
+/**
+ * The keys of an object in the order they were written when it was decoded (or copied by
+ * `copyJson`); for any other object, its own key order.
+ */
+export function keysInOrder(obj: JsonObject): readonly string[] {
+  return writtenOrder.get(obj) ?? Object.keys(obj);
+}
+
+/**
+ * A deep, frozen copy of a decoded value that keeps the written key order of every object and
+ * every number in its decoded kind; a record holds one of these so that nobody changes it.
+ */
+export function copyJson<T extends JsonValue>(value: T): T {
+  return copyValue(value) as T;
+}
+
+function copyValue(value: JsonValue): JsonValue {
+  if (value === null || typeof value !== "object" || value instanceof JsonFraction) return value;
+  if (Array.isArray(value)) return Object.freeze(value.map(copyValue)) as JsonValue[];
+  const keys = keysInOrder(value);
+  const out: JsonObject = {};
+  for (const key of keys) defineMember(out, key, copyValue(value[key]!));
+  if (keys.some(isIndexKey)) writtenOrder.set(out, Object.freeze([...keys]));
+  return Object.freeze(out);
+}
+
+/** Sets a plain data member, also for a key named like a prototype member ("__proto__"). */
+function defineMember(obj: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * Compact JSON text of a value: objects with their keys in written order (`keysInOrder`),
+ * numbers in their decoded kind (a fraction as it was written, so 2.0 stays 2.0), no blanks.
+ */
+export function compactJson(value: JsonValue): string {
+  if (value === null) return "null";
+  if (value instanceof JsonFraction) return value.text;
+  if (Array.isArray(value)) return `[${value.map(compactJson).join(",")}]`;
+  if (typeof value === "object") {
+    const parts = keysInOrder(value).map((k) => `${JSON.stringify(k)}:${compactJson(value[k]!)}`);
+    return `{${parts.join(",")}}`;
+  }
+  return JSON.stringify(value);
+}
+
 /** Nesting deeper than this is refused rather than risking the stack. */
 const MAX_DEPTH = 512;
 
@@ -131,6 +190,12 @@ export function parseJson(text: string): JsonValue {
         i++;
         return obj;
       }
+      const keys: string[] = [];
+      let reordered = false;
+      const done = () => {
+        if (reordered) writtenOrder.set(obj, Object.freeze(keys));
+        return obj;
+      };
       for (;;) {
         ws();
         if (text[i] !== '"') fail("expected a key");
@@ -139,13 +204,13 @@ export function parseJson(text: string): JsonValue {
         if (text[i] !== ":") fail("expected ':'");
         i++;
         const v = value(depth + 1);
+        // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+        if (!Object.hasOwn(obj, key)) {
+          keys.push(key);
+          if (isIndexKey(key)) reordered = true;
+        }
         // A key named like a prototype member must stay a plain data member.
-        Object.defineProperty(obj, key, {
-          value: v,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        defineMember(obj, key, v);
         ws();
         if (text[i] === ",") {
           i++;
@@ -153,7 +218,7 @@ export function parseJson(text: string): JsonValue {
         }
         if (text[i] === "}") {
           i++;
-          return obj;
+          return done();
         }
         fail("expected ',' or '}'");
       }

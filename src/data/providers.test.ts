@@ -13,8 +13,10 @@ import type { AppDatabase } from "./db/app_database";
 import { IdempotencyStore } from "./db/idempotency_store";
 import { memoryDatabase } from "./db/memory_database";
 import {
+  adminLinkProvider,
   apiConnectionProvider,
   apiProvider,
+  authInterceptorProvider,
   appVersionProvider,
   releaseRepositoryProvider,
   secureStoreProvider,
@@ -30,6 +32,13 @@ import {
   pricesRepositoryProvider,
   profileRepositoryProvider,
 } from "./cache_providers";
+import {
+  adminApiProvider,
+  adminMoneyRepositoryProvider,
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
+} from "./admin_providers";
+import { AdminApi } from "./api/admin_api";
 import { appDatabaseProvider } from "./database_provider";
 import type { ReadRepository } from "./repo/read_repository";
 import { MemorySecureStore } from "./secure/memory_secure_store";
@@ -150,6 +159,41 @@ describe("the providers", () => {
     repo.watch().subscribe({ complete: () => closed.push("state") });
     container.dispose();
     expect(closed).toEqual(["role", "state"]);
+  });
+});
+
+describe("the admin wiring", () => {
+  it("builds the admin services over the bundle's client and link; the probe asks while the flag is down", async () => {
+    const { container } = await startApp();
+    const bundle = container.read(apiProvider);
+    expect(container.read(adminApiProvider)).toBeInstanceOf(AdminApi);
+    expect(container.read(adminApiProvider)).toBe(container.read(adminApiProvider));
+    expect(container.read(adminLinkProvider)).toBe(bundle.adminLink);
+    expect(container.read(adminReadRepositoryProvider)).toBe(
+      container.read(adminReadRepositoryProvider),
+    );
+    container.read(authInterceptorProvider).accessToken = issueSession(
+      fake.state,
+      fake.state.seed.users.find((u) => u.id === 1)!,
+    ).access_token;
+    const versions = () => fake.state.hits.get("GET /app/version") ?? 0;
+    const asked = versions();
+
+    await expect(
+      container.read(adminWriteRepositoryProvider).setDealerBlocked(2, false),
+    ).resolves.toMatchObject({ status: "active" });
+    await expect(container.read(adminReadRepositoryProvider).dealer(2)).resolves.toMatchObject({
+      id: 2,
+    });
+    fake.faults.arm({ kind: "drop", method: "GET", path: "/me", times: 1 });
+    await bundle.dealer.me().catch(() => null);
+    expect(bundle.adminLink.reachable).toBe(false);
+
+    const money = container.read(adminMoneyRepositoryProvider);
+    const result = await money.credit({ dealerId: 2, amount: 1, comment: "wiring" });
+    expect(result).toMatchObject({ kind: "settled", outcome: { kind: "done" } });
+    expect(versions()).toBe(asked + 1);
+    expect(bundle.adminLink.reachable).toBe(true);
   });
 });
 

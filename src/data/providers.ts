@@ -17,7 +17,9 @@ import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
 import { platformApkInstaller } from "./app/platform_apk_installer";
-import { platformReceiptSource } from "./media/platform_receipt_source";
+import { platformAppLifecycle } from "./app/platform_app_lifecycle";
+import { platformClipboard } from "./app/platform_clipboard";
+import type { ReceiptSource } from "./media/receipt_source";
 import { ReleaseRepository } from "./repo/release_repository";
 import { SessionRepository, type SessionCache } from "./repo/session_repository";
 import type { Biometrics } from "./secure/biometrics";
@@ -148,15 +150,41 @@ function lazySessionCache(container: StateContainer): SessionCache {
   };
 }
 
+/**
+ * The platform's receipt picker, loaded on its first use like the fingerprint prompt: the camera
+ * plugin stays out of the first screen's code. The chunk is the app's own, so it arrives well
+ * within the tap's user activation that the file chooser needs.
+ */
+function lazyPlatformReceiptSource(): ReceiptSource {
+  let platform: Promise<ReceiptSource> | undefined;
+  const load = () =>
+    (platform ??= import("./media/platform_receipt_source").then((m) => m.platformReceiptSource()));
+  return {
+    pickFromCamera: async () => (await load()).pickFromCamera(),
+    pickFromGallery: async () => (await load()).pickFromGallery(),
+  };
+}
+
 export const receiptSourceProvider = provider("receiptSourceProvider", () =>
-  platformReceiptSource(),
+  lazyPlatformReceiptSource(),
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
+
+/** The application lifecycle (foreground, background) of the platform. */
+export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());
+
+export const clipboardProvider = provider("clipboardProvider", () => platformClipboard());
 
 export const appVersionProvider = provider("appVersionProvider", () => APP_VERSION);
 
 export const releaseRepositoryProvider = provider(
   "releaseRepositoryProvider",
   (ref) => new ReleaseRepository(ref.watch(apiProvider).app),
+);
+
+/** The bundle's reachability flag of the service, as the admin console's money operations see it. */
+export const adminLinkProvider = provider(
+  "adminLinkProvider",
+  (ref) => ref.watch(apiProvider).adminLink,
 );

@@ -6,6 +6,9 @@ import { GalleryPage } from "./gallery_page";
 import { GalleryTwoPage } from "./gallery_two_page";
 import { GalleryShell } from "./gallery_shell";
 import { SessionSeedPage } from "./session_seed_page";
+import { NoticesPage } from "./notices_page";
+import { SectionHeaderPage } from "./section_header_page";
+import { MoneySheetsPage } from "./money_sheets_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -16,4 +19,7 @@ export const devPages: Record<string, ComponentType> = {
   "gallery-two": GalleryTwoPage,
   shell: GalleryShell,
   session: SessionSeedPage,
+  notices: NoticesPage,
+  "section-header": SectionHeaderPage,
+  money: MoneySheetsPage,
 };

@@ -1,4 +1,6 @@
 import type { CSSProperties } from "react";
+import { useDevPageLook } from "./use_dev_page_look";
+import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { colorVar } from "../ui/theme/app_colors";
 import { AppIcon } from "../ui/icons/app_icon";
 import { allGlyphs, Glyphs } from "../ui/icons/glyphs";
@@ -6,6 +8,7 @@ import { Skeleton } from "../ui/motion/skeleton";
 import { SkeletonBeat } from "../ui/motion/skeleton_beat";
 import { AppIconButton } from "../ui/components/app_icon_button";
 import { AppSheetBody } from "../ui/components/app_sheet_body";
+import { AppSheetHost } from "../ui/components/app_sheet";
 import { AppTextField } from "../ui/components/app_text_field";
 import { AppHeader } from "../ui/components/app_header";
 import { BottomPin } from "../ui/components/bottom_pin";
@@ -22,7 +25,6 @@ import { StatusBadge } from "../ui/components/status_badge";
 import { StatusStrip } from "../ui/components/status_strip";
 import { STATUS_TONES } from "../ui/components/status_tone";
 import { ChipButton, DangerButton, SecondaryButton } from "../ui/components/surface_button";
-import { useDevSettings } from "./dev_frame";
 import { GalleryLab } from "./gallery_lab";
 import { GalleryScreen } from "./gallery_screen";
 import { galleryText, type GalleryLang } from "./gallery_text";
@@ -371,13 +373,18 @@ function Gallery({ lang }: { lang: GalleryLang }) {
 }
 
 export function GalleryPage() {
-  const { lang } = useDevSettings();
-  const view = new URLSearchParams(window.location.search).get("view");
-  return view === "screen" ? (
-    <GalleryScreen lang={lang} />
-  ) : view === "lab" ? (
-    <GalleryLab />
-  ) : (
-    <Gallery lang={lang} />
+  const { params, lang, l10n } = useDevPageLook();
+  const view = params.get("view");
+  return (
+    <AppL10nProvider l10n={l10n}>
+      {view === "screen" ? (
+        <GalleryScreen lang={lang} />
+      ) : view === "lab" ? (
+        <GalleryLab />
+      ) : (
+        <Gallery lang={lang} />
+      )}
+      <AppSheetHost />
+    </AppL10nProvider>
   );
 }

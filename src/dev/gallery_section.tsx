@@ -11,7 +11,7 @@ const sectionStyle: CSSProperties = {
   borderBottom: `1px solid ${colorVar("divider")}`,
 };
 
-const headingStyle: CSSProperties = {
+export const headingStyle: CSSProperties = {
   margin: 0,
   fontFamily: "Manrope, system-ui, sans-serif",
   fontSize: 12,
@@ -20,6 +20,9 @@ const headingStyle: CSSProperties = {
   textTransform: "uppercase",
   color: colorVar("textFaint"),
 };
+
+/** The name over one state of a page that shows a component in several states. */
+export const stateCaptionStyle: CSSProperties = { ...headingStyle, padding: "12px 16px 0" };
 
 export const rowStyle: CSSProperties = {
   display: "flex",

@@ -1,6 +1,8 @@
 import { useMemo, type CSSProperties } from "react";
+import { stateCaptionStyle } from "./gallery_section";
+import { useDevPageLook } from "./use_dev_page_look";
+import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
-import { colorVar } from "../ui/theme/app_colors";
 
 /**
  * The dealer shell's bottom bar in its states, in the theme and language of the query
@@ -30,17 +32,6 @@ export const galleryShellStates: readonly ShellState[] = [
 /** The page strip above each bar. */
 const PAGE_HEIGHT = 44;
 
-const caption: CSSProperties = {
-  margin: 0,
-  padding: "12px 16px 0",
-  fontFamily: "Manrope, system-ui, sans-serif",
-  fontSize: 12,
-  fontWeight: 700,
-  letterSpacing: 0.6,
-  textTransform: "uppercase",
-  color: colorVar("textFaint"),
-};
-
 const stand: ShellNavigationShell = { currentIndex: 0, goBranch: () => {}, push: () => {} };
 
 function StateFrame({ state }: { state: ShellState }) {
@@ -57,7 +48,7 @@ function StateFrame({ state }: { state: ShellState }) {
   return (
     <div style={frame} data-testid={`shell.state.${state.name}`}>
       <AppShell navigationShell={navigationShell} canCreate={state.canCreate}>
-        <p style={caption}>
+        <p style={stateCaptionStyle}>
           {state.name} · create {state.canCreate ? "on" : "off"} · inset {state.inset}
         </p>
       </AppShell>
@@ -66,11 +57,14 @@ function StateFrame({ state }: { state: ShellState }) {
 }
 
 export function GalleryShell() {
+  const { l10n } = useDevPageLook();
   return (
-    <div data-testid="shell.gallery" style={{ width: "100%", paddingBottom: 8 }}>
-      {galleryShellStates.map((state) => (
-        <StateFrame key={state.name} state={state} />
-      ))}
-    </div>
+    <AppL10nProvider l10n={l10n}>
+      <div data-testid="shell.gallery" style={{ width: "100%", paddingBottom: 8 }}>
+        {galleryShellStates.map((state) => (
+          <StateFrame key={state.name} state={state} />
+        ))}
+      </div>
+    </AppL10nProvider>
   );
 }

@@ -1,4 +1,6 @@
-import { useDevSettings } from "./dev_frame";
+import { useDevPageLook } from "./use_dev_page_look";
+import { AppL10nProvider } from "../l10n/app_l10n_context";
+import { AppSheetHost } from "../ui/components/app_sheet";
 import { KeysView } from "./gallery_two_keys";
 import { CardsView, ChoicesView, ListsView, RowsView } from "./gallery_two_sections";
 import { galleryTwoText } from "./gallery_two_text";
@@ -18,8 +20,13 @@ const views = {
  * dev.html?theme=dark&lang=ru&view=choices#gallery-two. Development only.
  */
 export function GalleryTwoPage() {
-  const { lang } = useDevSettings();
-  const name = new URLSearchParams(window.location.search).get("view");
+  const { params, lang, l10n } = useDevPageLook();
+  const name = params.get("view");
   const View = name !== null && name in views ? views[name as GalleryTwoView] : ListsView;
-  return <View t={galleryTwoText[lang]} />;
+  return (
+    <AppL10nProvider l10n={l10n}>
+      <View t={galleryTwoText[lang]} />
+      <AppSheetHost />
+    </AppL10nProvider>
+  );
 }

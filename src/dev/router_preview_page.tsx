@@ -4,6 +4,8 @@ import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
 import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
+import { routeScreens } from "../app/router/route_screens";
+import { useNavigation, usePopGuard } from "../app/router/router_hooks";
 import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
 import { prefsProvider } from "../data/settings";
@@ -13,9 +15,35 @@ import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The router with its stand-in shells and screens, over an input switched by the panel in the
- * corner: dev.html#router. For walking every route by hand before its screen exists. The screens
- * that are built read a state container of their own, over preferences kept in memory only.
+ * corner: dev.html#router. For walking every route by hand before its screen exists. With
+ * "?history=1" it follows the browser's history; the stand-in at "/create" holds every way back
+ * until its button lifts the guard. The screens that are built read a state container of their
+ * own, over preferences kept in memory only.
  */
+
+const held = { value: true };
+
+function GuardedStandIn() {
+  const navigation = useNavigation();
+  const [refusals, setRefusals] = useState(0);
+  usePopGuard(
+    () => !held.value,
+    () => setRefusals((n) => n + 1),
+  );
+  return (
+    <section data-testid="preview.guarded">
+      <button type="button" data-testid="preview.back" onClick={() => navigation.maybePop()}>
+        back
+      </button>
+      <button type="button" data-testid="preview.lift" onClick={() => (held.value = false)}>
+        lift the guard
+      </button>
+      <output data-testid="preview.refusals">{refusals}</output>
+    </section>
+  );
+}
+
+const screens = { ...routeScreens, CreateWizard: GuardedStandIn };
 
 const panel: CSSProperties = {
   position: "fixed",
@@ -68,6 +96,7 @@ function RouterPreview() {
   );
   const [input, setInput] = useState(subject.getValue());
   const [location, setLocation] = useState("");
+  const [syncHistory] = useState(() => new URLSearchParams(window.location.search).has("history"));
   const change = (patch: Partial<RedirectInput>) => {
     const next = { ...subject.getValue(), ...patch };
     setInput(next);
@@ -75,7 +104,7 @@ function RouterPreview() {
   };
   return (
     <>
-      <RouterView router={router} syncHistory={false} />
+      <RouterView router={router} screens={screens} syncHistory={syncHistory} />
       <form
         style={panel}
         data-testid="router.preview"
@@ -129,6 +158,13 @@ function RouterPreview() {
         />
         <button type="button" onClick={() => router.pop()}>
           pop
+        </button>
+        <button
+          type="button"
+          data-testid="router.preview.replace"
+          onClick={() => router.replace(location)}
+        >
+          replace
         </button>
       </form>
     </>

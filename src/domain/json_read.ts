@@ -80,11 +80,15 @@ export function readOptBool(obj: JsonObject, key: string): boolean | null {
   return v === null || v === undefined ? null : readBool(obj, key);
 }
 
-export function readText(obj: JsonObject, key: string): string {
-  const v = member(obj, key);
+/** A present, non-null value read as text. */
+export function textValue(v: JsonValue | undefined, key: string): string {
   if (v === null || v === undefined) return missing(key, v);
   if (typeof v !== "string") return wrongType(key, "text", v);
   return v;
+}
+
+export function readText(obj: JsonObject, key: string): string {
+  return textValue(member(obj, key), key);
 }
 
 export function readOptText(obj: JsonObject, key: string): string | null {
@@ -131,4 +135,26 @@ export function listValue<T>(
 
 export function readList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
   return listValue(member(obj, key), key, read);
+}
+
+/** A JSON array whose every element is read by `read` (a null element is missing), in order. */
+function readValues<T>(
+  obj: JsonObject,
+  key: string,
+  read: (v: JsonValue, where: string) => T,
+): T[] {
+  const v = member(obj, key);
+  if (v === null || v === undefined) return missing(key, v);
+  if (!Array.isArray(v)) return wrongType(key, "an array", v);
+  return v.map((item, i) => read(item, `${key}[${i}]`));
+}
+
+/** A list of integers. */
+export function readIntList(obj: JsonObject, key: string): number[] {
+  return readValues(obj, key, intValue);
+}
+
+/** A list of texts. */
+export function readTextList(obj: JsonObject, key: string): string[] {
+  return readValues(obj, key, textValue);
 }

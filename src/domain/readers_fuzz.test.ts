@@ -21,48 +21,93 @@ import { PriceQuote } from "./price_quote";
 import { PriceView } from "./price_view";
 import { ProfileView } from "./profile_view";
 import { TelegramCode } from "./telegram_code";
-import { sample, type SampleName } from "./testing/record_fixtures";
+import { sample } from "./testing/record_fixtures";
+import { adminSample } from "./testing/admin_fixtures";
+import { AdminDealerCard, AdminDealerListItem, parseAdminDealerPrices } from "./admin/admin_dealer";
+import { AdminKey } from "./admin/admin_key";
+import { AdminLogEntry } from "./admin/admin_log_entry";
+import {
+  AdminCreditResult,
+  AdminKeyDeleted,
+  AdminPaymentConfirmed,
+} from "./admin/admin_money_answers";
+import { AdminOverview } from "./admin/admin_overview";
+import {
+  AdminPackageChanged,
+  AdminPackageCopyResult,
+  AdminPackagePrices,
+} from "./admin/admin_package";
+import { AdminPage } from "./admin/admin_page";
+import { AdminPanel, AdminPanelTest } from "./admin/admin_panel";
+import { AdminPayment } from "./admin/admin_payment";
+import {
+  AdminDealerReportRow,
+  AdminPackageReportRow,
+  AdminReportRows,
+  AdminReportSummary,
+} from "./admin/admin_report";
+import { seededRandom } from "../core/testing/seeded_random";
 
 type Reader = (json: JsonValue) => unknown;
 
-const READERS: ReadonlyArray<readonly [string, Reader, SampleName | null]> = [
-  ["KeyView", KeyView.fromJson, "key"],
-  ["KeyCreated", KeyCreated.fromJson, "keyCreated"],
-  ["KeyRenewed", KeyRenewed.fromJson, "keyRenewed"],
-  ["KeyRefunded", KeyRefunded.fromJson, "keyRefunded"],
-  ["PriceQuote", PriceQuote.fromJson, "priceQuote"],
-  ["PriceView", PriceView.fromJson, "price"],
-  ["PanelView", PanelView.fromJson, "panel"],
-  ["ProfileView", ProfileView.fromJson, "profile"],
-  ["DashboardView", DashboardView.fromJson, "dashboard"],
-  ["ClientView", ClientView.fromJson, "client"],
-  ["PaymentView", PaymentView.fromJson, "payment"],
-  ["PaymentCreated", PaymentCreated.fromJson, "paymentCreated"],
-  ["LedgerEntry", LedgerEntry.fromJson, "ledgerEntry"],
-  ["TelegramCode", TelegramCode.fromJson, "telegramCode"],
-  ["DealerNotification", DealerNotification.fromJson, "notification"],
+/** A reader's name, the reader, and a maker of a valid sample answer when there is one. */
+const READERS: ReadonlyArray<readonly [string, Reader, (() => JsonObject) | null]> = [
+  ["KeyView", KeyView.fromJson, () => sample("key")],
+  ["KeyCreated", KeyCreated.fromJson, () => sample("keyCreated")],
+  ["KeyRenewed", KeyRenewed.fromJson, () => sample("keyRenewed")],
+  ["KeyRefunded", KeyRefunded.fromJson, () => sample("keyRefunded")],
+  ["PriceQuote", PriceQuote.fromJson, () => sample("priceQuote")],
+  ["PriceView", PriceView.fromJson, () => sample("price")],
+  ["PanelView", PanelView.fromJson, () => sample("panel")],
+  ["ProfileView", ProfileView.fromJson, () => sample("profile")],
+  ["DashboardView", DashboardView.fromJson, () => sample("dashboard")],
+  ["ClientView", ClientView.fromJson, () => sample("client")],
+  ["PaymentView", PaymentView.fromJson, () => sample("payment")],
+  ["PaymentCreated", PaymentCreated.fromJson, () => sample("paymentCreated")],
+  ["LedgerEntry", LedgerEntry.fromJson, () => sample("ledgerEntry")],
+  ["TelegramCode", TelegramCode.fromJson, () => sample("telegramCode")],
+  ["DealerNotification", DealerNotification.fromJson, () => sample("notification")],
   ["ExpiringItem", ExpiringItem.fromJson, null],
   ["ChangedLinkItem", ChangedLinkItem.fromJson, null],
-  ["KeyDevices", KeyDevices.fromJson, "keyDevices"],
+  ["KeyDevices", KeyDevices.fromJson, () => sample("keyDevices")],
   ["KeyDevice", KeyDevice.fromJson, null],
-  ["KeyLive", KeyLive.fromJson, "keyLive"],
-  ["AppRelease", AppRelease.fromJson, "appRelease"],
+  ["KeyLive", KeyLive.fromJson, () => sample("keyLive")],
+  ["AppRelease", AppRelease.fromJson, () => sample("appRelease")],
   ["page of KeyView", (j) => readItemsPage(j, KeyView.fromJson), null],
   ["page of notifications", (j) => readItemsPage(j, DealerNotification.fromJson), null],
   ["parseUtc", parseUtc, null],
+  [
+    "AdminPage of AdminDealerListItem",
+    (j) => AdminPage.fromJson(j, AdminDealerListItem.fromJson),
+    null,
+  ],
+  ["AdminDealerListItem", AdminDealerListItem.fromJson, () => adminSample("dealerRow")],
+  ["AdminDealerCard", AdminDealerCard.fromJson, () => adminSample("dealerCard")],
+  ["parseAdminDealerPrices", parseAdminDealerPrices, null],
+  ["AdminPayment", AdminPayment.fromJson, () => adminSample("payment")],
+  ["AdminLogEntry", AdminLogEntry.fromJson, () => adminSample("logEntry")],
+  ["AdminKey", AdminKey.fromJson, () => adminSample("key")],
+  ["AdminPanel", AdminPanel.fromJson, () => adminSample("panel")],
+  ["AdminPanelTest", AdminPanelTest.fromJson, () => adminSample("panelTest")],
+  ["AdminPackageChanged", AdminPackageChanged.fromJson, () => adminSample("packageChanged")],
+  ["AdminPackagePrices", AdminPackagePrices.fromJson, () => adminSample("packagePrices")],
+  ["AdminPackageCopyResult", AdminPackageCopyResult.fromJson, () => adminSample("packageCopy")],
+  ["AdminOverview", AdminOverview.fromJson, () => adminSample("overview")],
+  ["AdminReportSummary", AdminReportSummary.fromJson, () => adminSample("reportSummary")],
+  [
+    "AdminReportRows of AdminDealerReportRow",
+    (j) => AdminReportRows.fromJson(j, AdminDealerReportRow.fromJson),
+    () => adminSample("reportDealers"),
+  ],
+  [
+    "AdminReportRows of AdminPackageReportRow",
+    (j) => AdminReportRows.fromJson(j, AdminPackageReportRow.fromJson),
+    () => adminSample("reportPackages"),
+  ],
+  ["AdminCreditResult", AdminCreditResult.fromJson, () => adminSample("creditResult")],
+  ["AdminPaymentConfirmed", AdminPaymentConfirmed.fromJson, () => adminSample("paymentConfirmed")],
+  ["AdminKeyDeleted", AdminKeyDeleted.fromJson, () => adminSample("keyDeleted")],
 ];
-
-/** A small deterministic generator, so that a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NUMBER_TEXTS = [
   "0",
@@ -176,13 +221,13 @@ function deep(levels: number): JsonValue {
 describe("every reader under random input", () => {
   it.each(READERS.map((r) => [r[0], r] as const))(
     "%s reads or raises only the format or type error",
-    (_, [, read, sampleName]) => {
-      const r = rng(sampleName?.length ?? 7);
+    (name, [, read, sampleOf]) => {
+      const r = seededRandom(name.length);
       const inputs: JsonValue[] = [deep(100), deep(250)];
       for (let i = 0; i < 1500; i++) inputs.push(randomValue(r, 0));
-      if (sampleName !== null) {
-        inputs.push(sample(sampleName));
-        for (let i = 0; i < 1500; i++) inputs.push(mutate(sample(sampleName), r));
+      if (sampleOf !== null) {
+        inputs.push(sampleOf());
+        for (let i = 0; i < 1500; i++) inputs.push(mutate(sampleOf(), r));
       }
       let read_ = 0;
       for (const input of inputs) {
@@ -196,7 +241,7 @@ describe("every reader under random input", () => {
         }
       }
       // The valid sample and some of its mutations must still read.
-      if (sampleName !== null) expect(read_).toBeGreaterThan(0);
+      if (sampleOf !== null) expect(read_).toBeGreaterThan(0);
     },
   );
 });

@@ -304,6 +304,100 @@ describe("AppRouter stacks", () => {
   });
 });
 
+describe("AppRouter replace", () => {
+  it("puts the new page where the shown one stood, so back from the result reaches the tab", () => {
+    const { router, changes } = setup();
+    router.selectTab(1);
+    const shell = router.state.shell;
+    router.push("/create");
+    const wizard = router.state.top;
+    router.replace("/create/done");
+    expect(router.state.shell).toBe(shell);
+    expect(stack(router.state)).toEqual(["/keys", "/create/done"]);
+    expect(screenOf(router.state)).toEqual({ screen: "DoneScreen" });
+    expect(router.state.top.key).not.toBe(wizard.key);
+    expect(changes.at(-1)!.action).toBe("replace");
+    expect(stackDepth(router.state)).toBe(1);
+    router.pop();
+    expect(router.state.shell).toBe(shell);
+    expect(router.location).toBe("/keys");
+  });
+
+  it("replaces a page above others with the page alone, not with its parents", () => {
+    const { router } = setup();
+    router.push("/settings");
+    router.push("/create");
+    router.replace("/create/failed");
+    expect(stack(router.state)).toEqual(["/home", "/settings", "/create/failed"]);
+  });
+
+  it("goes instead when nothing lies under the page shown or the redirect sends it elsewhere", () => {
+    const { router } = setup();
+    router.replace("/create/done");
+    expect(router.state.shell).toBeNull();
+    expect(stack(router.state)).toEqual(["/create", "/create/done"]);
+    router.go("/home");
+    router.push("/settings");
+    router.replace("/admin/logs");
+    expect(stack(router.state)).toEqual(["/home"]);
+  });
+});
+
+describe("AppRouter pop guard", () => {
+  function guarded() {
+    const s = setup();
+    s.router.push("/settings");
+    s.router.push("/create");
+    let may = false;
+    const refused: string[] = [];
+    const release = s.router.guardPop(s.router.state.top.key, {
+      mayPop: () => may,
+      onPopRefused: () => refused.push(s.router.location),
+    });
+    return { ...s, refused, release, allow: () => (may = true) };
+  }
+
+  it("refuses a way back while the shown page's guard holds, telling the guard", () => {
+    const { router, refused, allow, changes } = guarded();
+    const seen = changes.length;
+    expect(router.maybePop()).toBe("refused");
+    expect(router.location).toBe("/create");
+    expect(refused).toEqual(["/create"]);
+    expect(changes).toHaveLength(seen);
+    allow();
+    expect(router.maybePop()).toBe("popped");
+    expect(router.location).toBe("/settings");
+    expect(refused).toHaveLength(1);
+  });
+
+  it("is passed by a plain pop and lifted by its release", () => {
+    const first = guarded();
+    expect(first.router.pop()).toBe(true);
+    expect(first.router.location).toBe("/settings");
+
+    const second = guarded();
+    second.release();
+    expect(second.router.maybePop()).toBe("popped");
+    expect(second.refused).toEqual([]);
+  });
+
+  it("holds only while its page is the one shown, and not a replace or a go", () => {
+    const { router, refused } = guarded();
+    router.push("/notifications");
+    expect(router.maybePop()).toBe("popped");
+    expect(router.maybePop()).toBe("refused");
+    router.replace("/create/done");
+    expect(router.maybePop()).toBe("popped");
+    expect(router.location).toBe("/settings");
+    expect(refused).toEqual(["/create"]);
+  });
+
+  it("answers none when nothing is left to pop", () => {
+    const { router } = setup();
+    expect(router.maybePop()).toBe("none");
+  });
+});
+
 describe("redirectInputOfStore", () => {
   it("re-evaluates the redirect when any of the four atoms changes", () => {
     const store = createStore();

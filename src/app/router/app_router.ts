@@ -70,6 +70,20 @@ export interface AppRouterOptions {
   readonly redirectLimit?: number;
 }
 
+/**
+ * What a shown page holds against being popped by a way back (the header's back, Android's,
+ * the browser's); a plain `pop` passes it by.
+ */
+export interface PopGuard {
+  /** whether the page may go now */
+  mayPop(): boolean;
+  /** told when a pop was refused, e.g. to ask the user first */
+  onPopRefused?(): void;
+}
+
+/** What `maybePop` did: removed the page, was refused by its guard, or found nothing to pop. */
+export type MaybePopResult = "popped" | "refused" | "none";
+
 type Stacks = Pick<RouterState, "shell" | "pages">;
 
 interface Resolved {
@@ -111,6 +125,7 @@ export class AppRouter {
   readonly #limit: number;
   readonly #listeners = new Set<(change: RouterChange) => void>();
   readonly #pending: RouterChange[] = [];
+  readonly #guards = new Map<string, Set<PopGuard>>();
   #emitting = false;
   #nextKey = 0;
   #input: RedirectInput;
@@ -158,27 +173,58 @@ export class AppRouter {
     this.#navigate(location, "push", 0);
   }
 
+  /**
+   * Puts the location's page in place of the page shown, where a push would put it: back from
+   * it returns to what lay under the replaced page. Gone to, as `go`, when there is nothing under
+   * the page shown, when a push would go, or when the redirect sends it elsewhere.
+   */
+  replace(location: string): void {
+    this.#live();
+    const resolved = this.#resolve(location, 0);
+    const below = this.#popped(this.#state);
+    const replaced = below === null || resolved.redirected ? null : this.#pushed(resolved, below);
+    this.#commit(replaced ?? this.#gone(resolved, this.#state), "replace");
+  }
+
   /** Whether there is a page that `pop` would remove. */
   canPop(): boolean {
     return stackDepth(this.#state) > 0;
   }
 
-  /** Removes the page shown; false when it is the last one. */
+  /** Removes the page shown, whatever it holds; false when it is the last one. */
   pop(): boolean {
     this.#live();
-    const state = this.#state;
-    let next: Stacks;
-    if (state.pages.length > (state.shell === null ? 1 : 0)) {
-      next = { shell: state.shell, pages: state.pages.slice(0, -1) };
-    } else if (state.shell !== null && currentBranch(state.shell).length > 1) {
-      const branches = [...state.shell.branches];
-      branches[state.shell.index] = currentBranch(state.shell).slice(0, -1);
-      next = { shell: { ...state.shell, branches }, pages: state.pages };
-    } else {
-      return false;
-    }
+    const next = this.#popped(this.#state);
+    if (next === null) return false;
     this.#settle(next, "pop");
     return true;
+  }
+
+  /**
+   * A way back: removes the page shown unless one of its guards refuses, which is then told.
+   */
+  maybePop(): MaybePopResult {
+    this.#live();
+    if (!this.canPop()) return "none";
+    const refusing = [...(this.#guards.get(this.#state.top.key) ?? [])].filter((g) => !g.mayPop());
+    if (refusing.length > 0) {
+      for (const guard of refusing) guard.onPopRefused?.();
+      return "refused";
+    }
+    this.pop();
+    return "popped";
+  }
+
+  /** Holds the page of that key against `maybePop` while it is shown; returns the release. */
+  guardPop(pageKey: string, guard: PopGuard): () => void {
+    let held = this.#guards.get(pageKey);
+    if (held === undefined) this.#guards.set(pageKey, (held = new Set()));
+    const set = held;
+    set.add(guard);
+    return () => {
+      set.delete(guard);
+      if (set.size === 0 && this.#guards.get(pageKey) === set) this.#guards.delete(pageKey);
+    };
   }
 
   /**
@@ -270,7 +316,20 @@ export class AppRouter {
     return { location: match.location, content: { kind: "screen", match }, redirected: false };
   }
 
-  #pushed(resolved: Resolved, state: RouterState): Stacks | null {
+  /** The stacks without the page shown; null when it is the last one. */
+  #popped(state: Stacks): Stacks | null {
+    if (state.pages.length > (state.shell === null ? 1 : 0)) {
+      return { shell: state.shell, pages: state.pages.slice(0, -1) };
+    }
+    if (state.shell !== null && currentBranch(state.shell).length > 1) {
+      const branches = [...state.shell.branches];
+      branches[state.shell.index] = currentBranch(state.shell).slice(0, -1);
+      return { shell: { ...state.shell, branches }, pages: state.pages };
+    }
+    return null;
+  }
+
+  #pushed(resolved: Resolved, state: Stacks): Stacks | null {
     const page = this.#page(resolved);
     if (resolved.content.kind === "error")
       return { shell: state.shell, pages: [...state.pages, page] };

@@ -23,8 +23,9 @@ export function closeTopDialog(doc: Document): boolean {
 }
 
 /**
- * Android's back: closes the sheet shown, or pops the router, or, with nothing left to pop,
- * leaves the app as the system's own back would. Returns the stop.
+ * Android's back: closes the sheet shown, or pops the router past the shown page's guard, or,
+ * with nothing left to pop, leaves the app as the system's own back would. A refused pop stays.
+ * Returns the stop.
  */
 export function listenToBackButton(
   router: AppRouter,
@@ -33,7 +34,7 @@ export function listenToBackButton(
 ): () => void {
   return port.onBackButton(() => {
     if (closeSheet()) return;
-    if (!router.pop()) port.exit();
+    if (router.maybePop() === "none") port.exit();
   });
 }
 

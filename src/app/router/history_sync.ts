@@ -26,8 +26,9 @@ type HistoryWindow = Pick<
 
 /**
  * Keeps the browser's history in step with the router: one history entry per page that a pop
- * could remove, the location in the hash. The browser's back pops the router; a pop or a reset
- * of the router steps the history back as well, so that back never lands on a page that is gone.
+ * could remove, the location in the hash. The browser's back pops the router (a page's guard can
+ * refuse, and the entries it stepped over are made again); a pop or a reset of the router steps
+ * the history back as well, so that back never lands on a page that is gone.
  * Returns the stop.
  */
 export function syncWithHistory(router: AppRouter, win: HistoryWindow): () => void {
@@ -71,7 +72,7 @@ export function syncWithHistory(router: AppRouter, win: HistoryWindow): () => vo
         if (target < index) {
           let steps = index - target;
           index = target;
-          while (steps-- > 0 && router.pop());
+          while (steps-- > 0 && router.maybePop() === "popped");
         } else if (target > index) {
           index = target;
           router.push(state.location);

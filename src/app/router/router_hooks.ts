@@ -1,8 +1,11 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { StateError } from "../../core/errors";
-import type { AppRouter, RouterState } from "./app_router";
+import type { AppRouter, MaybePopResult, PopGuard, RouterState } from "./app_router";
 
 export const RouterContext = createContext<AppRouter | null>(null);
+
+/** The key of the routed page that the caller is drawn in. */
+export const PageKeyContext = createContext<string | null>(null);
 
 /** The router of the enclosing `RouterView`. */
 export function useRouter(): AppRouter {
@@ -30,8 +33,12 @@ export interface Navigation {
   go(location: string): void;
   /** adds a page */
   push(location: string): void;
-  /** removes the page shown; false when it was the last */
+  /** puts a page in place of the page shown, so that back skips the replaced one */
+  replace(location: string): void;
+  /** removes the page shown, whatever it holds; false when it was the last */
   pop(): boolean;
+  /** a way back (the header's back button): removes the page shown unless its guard refuses */
+  maybePop(): MaybePopResult;
 }
 
 const navigations = new WeakMap<AppRouter, Navigation>();
@@ -43,7 +50,9 @@ export function navigationOf(router: AppRouter): Navigation {
     navigation = {
       go: (location) => router.go(location),
       push: (location) => router.push(location),
+      replace: (location) => router.replace(location),
       pop: () => router.pop(),
+      maybePop: () => router.maybePop(),
     };
     navigations.set(router, navigation);
   }
@@ -53,4 +62,27 @@ export function navigationOf(router: AppRouter): Navigation {
 /** Navigation for screens; the same object for the router's life. */
 export function useNavigation(): Navigation {
   return navigationOf(useRouter());
+}
+
+/**
+ * Holds the caller's page against every way back while it is shown: the header's back (through
+ * `maybePop`), Android's and the browser's. `mayPop` is asked at each attempt; `onPopRefused`
+ * is told of a refusal. The latest functions given are the ones used.
+ */
+export function usePopGuard(mayPop: () => boolean, onPopRefused?: () => void): void {
+  const router = useRouter();
+  const pageKey = useContext(PageKeyContext);
+  if (pageKey === null) throw new StateError("usePopGuard outside a routed page");
+  const latest = useRef<PopGuard>({ mayPop, onPopRefused });
+  useLayoutEffect(() => {
+    latest.current = { mayPop, onPopRefused };
+  });
+  useLayoutEffect(
+    () =>
+      router.guardPop(pageKey, {
+        mayPop: () => latest.current.mayPop(),
+        onPopRefused: () => latest.current.onPopRefused?.(),
+      }),
+    [router, pageKey],
+  );
 }

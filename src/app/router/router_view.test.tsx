@@ -8,7 +8,7 @@ import type { RedirectInput } from "./redirect";
 import { redirectInputOfSubject } from "./redirect_input";
 import { routeScreens } from "./route_screens";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
-import { useLocation, useNavigation } from "./router_hooks";
+import { useLocation, useNavigation, usePopGuard } from "./router_hooks";
 import { RouterView } from "./router_view";
 import type { ShellFrameProps } from "./shell_frame";
 
@@ -223,5 +223,76 @@ describe("listenToBackButton", () => {
     expect(back.port.exit).not.toHaveBeenCalled();
     back.press();
     expect(back.port.exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a screen's pop guard", () => {
+  afterEach(() => document.body.querySelectorAll("dialog").forEach((d) => d.remove()));
+
+  // Stands at "/create": holds every way back while `held.value` is true, counting refusals.
+  const held = { value: true, refusals: 0 };
+  function GuardedScreen() {
+    const navigation = useNavigation();
+    usePopGuard(
+      () => !held.value,
+      () => held.refusals++,
+    );
+    return (
+      <button data-testid="header.back" onClick={() => navigation.maybePop()}>
+        Back
+      </button>
+    );
+  }
+
+  function open(syncHistory: boolean) {
+    held.value = true;
+    held.refusals = 0;
+    const s = setup(dealer, {
+      syncHistory,
+      screens: { ...standInScreens, CreateWizard: GuardedScreen },
+    });
+    act(() => s.router.push("/create"));
+    return s;
+  }
+
+  it("holds the header's back, and lets it through once lifted", async () => {
+    const { router, user } = open(false);
+    await user.click(screen.getByTestId("header.back"));
+    expect(router.location).toBe("/create");
+    expect(held.refusals).toBe(1);
+    held.value = false;
+    await user.click(screen.getByTestId("header.back"));
+    expect(router.location).toBe("/home");
+  });
+
+  it("holds Android's back without leaving the app", () => {
+    const { router } = open(false);
+    let listener = () => {};
+    const port: BackButtonPort = { onBackButton: (l) => ((listener = l), () => {}), exit: vi.fn() };
+    listenToBackButton(router, port);
+    act(() => listener());
+    expect(router.location).toBe("/create");
+    expect(held.refusals).toBe(1);
+    expect(port.exit).not.toHaveBeenCalled();
+    held.value = false;
+    act(() => listener());
+    expect(router.location).toBe("/home");
+  });
+
+  it("holds the browser's back and makes again the history entry it stepped over", async () => {
+    const { router } = open(true);
+    expect(window.history.state).toMatchObject({ routerIndex: 1, location: "/create" });
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(held.refusals).toBe(1));
+    expect(router.location).toBe("/create");
+    await vi.waitFor(() =>
+      expect(window.history.state).toMatchObject({ routerIndex: 1, location: "/create" }),
+    );
+    expect(window.location.hash).toBe("#/create");
+
+    held.value = false;
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(router.location).toBe("/home"));
+    expect(shownScreen().name).toBe("HomeScreen");
   });
 });

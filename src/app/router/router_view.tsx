@@ -4,7 +4,7 @@ import { _BlankFrame } from "./blank_frame";
 import { syncWithHistory } from "./history_sync";
 import { MinimalAdminShell, MinimalDealerShell } from "./minimal_shells";
 import { RouterErrorPage, type RouterErrorPageProps } from "./router_error_page";
-import { RouterContext, useRouterState } from "./router_hooks";
+import { PageKeyContext, RouterContext, useRouterState } from "./router_hooks";
 import { routeScreens, type ScreenComponents } from "./route_screens";
 import type { ScreenName, ScreenParams, RoutedScreen } from "./route_table";
 import styles from "./router_view.module.css";
@@ -127,7 +127,9 @@ function Stack({ pages, drawing }: { pages: readonly Page[]; drawing: Drawing })
       hidden={i !== pages.length - 1}
       data-location={page.location}
     >
-      <PageContent page={page} drawing={drawing} />
+      <PageKeyContext.Provider value={page.key}>
+        <PageContent page={page} drawing={drawing} />
+      </PageKeyContext.Provider>
     </div>
   ));
 }

@@ -1,5 +1,6 @@
 import type { DownloadFiles } from "../app/download_files";
 import { platformDownloadFiles } from "../app/platform_download_files";
+import { AdminLink } from "./admin_link";
 import { ApkDownloadApi } from "./apk_download_api";
 import { AppApi } from "./app_api";
 import { AuthApi } from "./auth_api";
@@ -26,8 +27,10 @@ export interface ApiBundleOptions {
 
 /**
  * The one holder of every API client of the process. The main client carries the request
- * guard and the auth interceptor (and, once the admin console lands, its reachability hook);
- * the refresh client lives inside the interceptor; the download client has no hooks at all.
+ * guard, the auth interceptor and, last, the admin link's reachability hook; the refresh client
+ * lives inside the interceptor; the download client has no hooks at all. The admin console's
+ * API is built over `client` by its own wiring (data/admin_providers.ts), so that its code is
+ * not part of the first screen.
  */
 export class ApiBundle {
   private constructor(
@@ -38,6 +41,8 @@ export class ApiBundle {
     readonly payments: PaymentsApi,
     readonly app: AppApi,
     readonly notifications: NotificationsApi,
+    /** the reachability flag fed by every outcome of the main client */
+    readonly adminLink: AdminLink,
     readonly apkDownload: ApkDownloadApi,
     /** the main client, shared by every API class but the download */
     readonly client: HttpClient,
@@ -60,6 +65,8 @@ export class ApiBundle {
       transport: options.transport,
       timeouts: options.timeouts,
     });
+    const adminLink = new AdminLink();
+    client.addHook(adminLink.interceptor);
     const downloadClient = buildDownloadClient(options.transport);
     return new ApiBundle(
       new AuthApi(client),
@@ -69,6 +76,7 @@ export class ApiBundle {
       new PaymentsApi(client),
       new AppApi(client),
       new NotificationsApi(client),
+      adminLink,
       new ApkDownloadApi(
         downloadClient,
         options.files ?? platformDownloadFiles(),

@@ -6,7 +6,13 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
 import { Moment } from "../../core/moment";
-import { MoneyHarness, SHORT_TIMEOUTS } from "./testing/money_harness";
+import {
+  appliedTally,
+  MoneyHarness,
+  SHORT_TIMEOUTS,
+  type SettledRun,
+} from "./testing/money_harness";
+import { seededRandom } from "../../core/testing/seeded_random";
 
 /*
  * Faults on the wire and restarts of the app between attempts, against the fake over https with
@@ -136,14 +142,7 @@ function disarm(): void {
   fake.state.controls.moneyLatencyMs = 0;
 }
 
-const storedKey = async (op: OpName): Promise<string | undefined> => {
-  const rows = await h.mem.db.kysely
-    .selectFrom("idempotency_keys")
-    .select("key")
-    .where("operation", "=", ROUTES[op].operation)
-    .execute();
-  return rows[0]?.key;
-};
+const storedKey = async (op: OpName) => (await h.row(ROUTES[op].operation))?.key;
 
 const SENT_PATH: Readonly<Record<OpName, RegExp>> = {
   create: /^POST \/keys$/,
@@ -213,25 +212,13 @@ describe("each operation through each fault, retried with the same body", () => 
   });
 });
 
-/** A small seeded generator, so that a failing run can be repeated. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 describe("randomised runs across the four operations and the fault kinds", () => {
   const RUNS = 200;
   const seed = Number(process.env.MONEY_FAULT_SEED ?? 20261221);
 
   it(`applies every operation at most once over ${RUNS} runs (seed ${seed})`, async () => {
     h = await MoneyHarness.start(endpointOf(fake), ANCHOR);
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const counts = {
       runs: 0,
@@ -249,7 +236,7 @@ describe("randomised runs across the four operations and the fault kinds", () =>
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
     };
-    const settled: { key: string; hadUnknown: boolean }[] = [];
+    const settled: SettledRun[] = [];
 
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
@@ -317,12 +304,10 @@ describe("randomised runs across the four operations and the fault kinds", () =>
 
     // Late commits still under way when their run ended land now; they must change nothing.
     await wait(LATE_MS * 2);
-    for (const { key, hadUnknown } of settled) {
-      const applied = fake.state.appliedCount(key);
-      if (applied === 1) counts.appliedOnce += 1;
-      if (applied > 1) counts.appliedTwiceOrMore += 1;
-      if (hadUnknown && applied === 1) counts.unknownRunsAppliedExactlyOnce += 1;
-    }
+    Object.assign(
+      counts,
+      appliedTally(settled, (key) => fake.state.appliedCount(key)),
+    );
     // Printed on purpose: the counts are the suite's report.
     process.stdout.write(`money fault runs (seed ${seed}): ${JSON.stringify(counts, null, 2)}\n`);
 

@@ -47,14 +47,7 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const store = () => new IdempotencyStore(h.mem.db);
-const rowOf = async (op: MoneyOperation) => {
-  const rows = await h.mem.db.kysely
-    .selectFrom("idempotency_keys")
-    .selectAll()
-    .where("operation", "=", op)
-    .execute();
-  return rows[0] === undefined ? undefined : h.mem.db.idempotencyKeys.read(rows[0]);
-};
+const rowOf = (op: MoneyOperation) => h.row(op);
 const sentKeys = () => h.moneyRequests().map((r) => r.idempotencyKey);
 const forced = (method: string, path: string, code: string, details?: Record<string, unknown>) =>
   fake.state.controls.armAnswer({ method, path, status: 409, code, details, times: 1 });

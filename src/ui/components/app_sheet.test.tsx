@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dismissTopAppSheet, showAppSheet, type AppSheetOptions } from "./app_sheet";
+import {
+  dismissTopAppSheet,
+  showAppSheet,
+  useAppSheetGuard,
+  type AppSheetOptions,
+} from "./app_sheet";
+import { AppSheetBody } from "./app_sheet_body";
 import { renderKit } from "./kit_two_test_support";
 
 // The panel's height as laid out; happy-dom lays nothing out.
@@ -285,5 +291,115 @@ describe("dragging a sheet down", () => {
     fireEvent.pointerDown(barrier);
     fireEvent.click(barrier);
     await waitFor(() => expect(settled.value).toBe("none"));
+  });
+});
+
+describe("a guarded sheet", () => {
+  const swipe: Path = [
+    [100, 100, 0],
+    [100, 130, 10],
+    [100, 360, 20],
+  ];
+  // Each way a user dismisses a sheet. Back (Android) and Escape both reach the dialog as its
+  // cancel event; the browser may also close the dialog outright on a repeated Escape.
+  const ways: [string, () => void][] = [
+    [
+      "Back or Escape",
+      () => {
+        screen
+          .getByTestId("sheet.barrier")
+          .dispatchEvent(new Event("cancel", { cancelable: true }));
+      },
+    ],
+    [
+      "the browser closing the dialog",
+      () => (screen.getByTestId("sheet.barrier") as HTMLDialogElement).close(),
+    ],
+    [
+      "a barrier tap",
+      () => {
+        const barrier = screen.getByTestId("sheet.barrier");
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
+    ["a drag", () => void mouseDrag(screen.getByTestId("sheet.content"), swipe)],
+    [
+      "the close button",
+      () => {
+        // A whole tap: the press also ends the guard that eats the click after a drag.
+        fireEvent.pointerDown(screen.getByTestId("sheet.close"));
+        fireEvent.click(screen.getByTestId("sheet.close"));
+      },
+    ],
+    ["dismissTopAppSheet", () => void dismissTopAppSheet()],
+  ];
+
+  function openBody(options?: AppSheetOptions, Inner: () => null = () => null) {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showAppSheet<string>(
+        () => (
+          <AppSheetBody title="Guarded" canClose>
+            <Inner />
+          </AppSheetBody>
+        ),
+        options,
+      );
+    });
+    Object.defineProperty(screen.getByTestId("sheet.panel"), "offsetHeight", { value: HEIGHT });
+    const settled = { value: "open" };
+    void result!.then((v) => (settled.value = v ?? "none"));
+    return settled;
+  }
+
+  it.each(ways)(
+    "stays open on %s while held, and closes on it once the guard lifts",
+    async (_, way) => {
+      renderKit(<div />);
+      let holds = true;
+      const settled = openBody({ holdOpen: () => holds });
+      act(way);
+      await act(async () => {});
+      expect(settled.value).toBe("open");
+      expect((screen.getByTestId("sheet.barrier") as HTMLDialogElement).open).toBe(true);
+      expect(screen.getByTestId("sheet.panel").style.transform).toBe("");
+
+      holds = false;
+      act(way);
+      await waitFor(() => expect(settled.value).toBe("none"));
+      expect(screen.queryByTestId("sheet.panel")).toBeNull();
+    },
+  );
+
+  it("held by its content through the hook, still closes with a value", async () => {
+    renderKit(<div />);
+    let holds = true;
+    const Inner = () => {
+      useAppSheetGuard(() => holds);
+      return null;
+    };
+    const settled = openBody({}, Inner);
+    act(() => void dismissTopAppSheet());
+    fireEvent.click(screen.getByTestId("sheet.close"));
+    await act(async () => {});
+    expect(settled.value).toBe("open");
+    holds = false;
+    fireEvent.click(screen.getByTestId("sheet.close"));
+    await waitFor(() => expect(settled.value).toBe("none"));
+
+    let value: Promise<string | undefined> | undefined;
+    act(() => {
+      value = showAppSheet<string>(
+        (close) => (
+          <button data-testid="pick" onClick={() => close("picked")}>
+            Pick
+          </button>
+        ),
+        { holdOpen: () => true },
+      );
+    });
+    fireEvent.click(screen.getByTestId("pick"));
+    expect(await value).toBe("picked");
   });
 });

@@ -18,11 +18,19 @@ export interface AppSheetOptions {
   /** drag to dismiss and the drag handle; true when absent */
   enableDrag?: boolean;
   returnFocusTo?: FocusTarget;
+  /**
+   * While this answers true the sheet cannot be dismissed (Back, Escape, the barrier, a drag,
+   * the close button); closing it with a value still works. Asked at each attempt.
+   */
+  holdOpen?: () => boolean;
 }
 
-/** What a sheet's content reaches through `useAppSheet`: closing its own sheet with a value. */
+/** What a sheet's content reaches through `useAppSheet`. */
 export interface AppSheetScope {
+  /** closes its own sheet with a value, guard or not */
   close(value?: unknown): void;
+  /** closes it without a value, as the close button does, unless a guard holds it open */
+  dismiss(): void;
 }
 
 interface OpenSheet {
@@ -30,6 +38,8 @@ interface OpenSheet {
   readonly content: (close: (value?: unknown) => void) => ReactNode;
   readonly enableDrag: boolean;
   readonly finish: (value: unknown) => void;
+  /** each answers whether the sheet must stay open; any true one holds it */
+  readonly guards: Set<() => boolean>;
   /** the platform dialog while it is shown */
   dialog: HTMLDialogElement | null;
 }
@@ -48,10 +58,35 @@ let nextId = 1;
 
 const SheetScopeContext = createContext<AppSheetScope | null>(null);
 
+const GuardsContext = createContext<Set<() => boolean> | null>(null);
+
 /** The sheet the caller stands in, or none outside a sheet. */
 export function useAppSheet(): AppSheetScope | null {
   return useContext(SheetScopeContext);
 }
+
+/**
+ * Holds the caller's sheet open while `holds` answers true, as `holdOpen` does, for content
+ * that owns the condition itself (a sheet whose request is in flight). The latest function
+ * given is the one asked.
+ */
+export function useAppSheetGuard(holds: () => boolean): void {
+  const guards = useContext(GuardsContext);
+  const latest = useRef(holds);
+  useLayoutEffect(() => {
+    latest.current = holds;
+  });
+  useLayoutEffect(() => {
+    if (guards === null) return;
+    const guard = () => latest.current();
+    guards.add(guard);
+    return () => {
+      guards.delete(guard);
+    };
+  }, [guards]);
+}
+
+const isHeld = (sheet: OpenSheet) => [...sheet.guards].some((holds) => holds());
 
 function focusOf(target: FocusTarget | undefined): HTMLElement | null {
   if (target === undefined) return null;
@@ -81,6 +116,7 @@ export function showAppSheet<T>(
       id,
       content: builder as (close: (value?: unknown) => void) => ReactNode,
       enableDrag: options.enableDrag ?? true,
+      guards: new Set(options.holdOpen === undefined ? [] : [options.holdOpen]),
       dialog: null,
       finish: (value) => {
         if (done) return;
@@ -97,12 +133,12 @@ export function showAppSheet<T>(
 }
 
 /**
- * Dismisses the topmost open sheet, which then resolves with none; false when none is open. For
- * the platform's Back, which closes a sheet before it leaves a screen.
+ * Dismisses the topmost open sheet, which then resolves with none; false when none is open or
+ * a guard holds it.
  */
 export function dismissTopAppSheet(): boolean {
   const top = sheets.list.at(-1);
-  if (top === undefined) return false;
+  if (top === undefined || isHeld(top)) return false;
   top.finish(undefined);
   return true;
 }
@@ -197,6 +233,7 @@ function swallowNextClick() {
 function useSheetDrag(
   panelRef: RefObject<HTMLDivElement | null>,
   enabled: boolean,
+  held: () => boolean,
   dismiss: () => void,
 ) {
   useLayoutEffect(() => {
@@ -223,7 +260,7 @@ function useSheetDrag(
         if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) {
           return downward && mayDragFrom(g.target, panel, mouse);
         }
-        if (!downward || !mayDragFrom(g.target, panel, mouse)) {
+        if (!downward || held() || !mayDragFrom(g.target, panel, mouse)) {
           // Sideways, upwards or inside scrolled content: not the sheet's gesture.
           g = null;
           return false;
@@ -253,7 +290,9 @@ function useSheetDrag(
       const v =
         recent.length < 2 || first === undefined ? 0 : (y - first.y) / Math.max(1, t - first.t);
       const moved = Math.max(0, y - done.baseY);
-      if (moved > Math.max(1, panel.offsetHeight) * DISMISS_SHARE || v > DISMISS_VELOCITY) {
+      const far = moved > Math.max(1, panel.offsetHeight) * DISMISS_SHARE;
+      // A guard that began to hold during the drag sends the sheet back up.
+      if ((far || v > DISMISS_VELOCITY) && !held()) {
         dismiss();
       } else {
         settle();
@@ -325,16 +364,22 @@ function useSheetDrag(
       for (const [type, l, o] of listeners) panel.removeEventListener(type, l as EventListener, o);
       cancel();
     };
-  }, [panelRef, enabled, dismiss]);
+  }, [panelRef, enabled, held, dismiss]);
 }
 
 function SheetDialog({ sheet }: { sheet: OpenSheet }) {
   const dialog = useRef<HTMLDialogElement | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
   const pressedBarrier = useRef(false);
-  const [scope] = useState<AppSheetScope>(() => ({ close: (value) => sheet.finish(value) }));
-  const [dismiss] = useState(() => () => sheet.finish(undefined));
-  useSheetDrag(panel, sheet.enableDrag, dismiss);
+  const [held] = useState(() => () => isHeld(sheet));
+  const [dismiss] = useState(() => () => {
+    if (!isHeld(sheet)) sheet.finish(undefined);
+  });
+  const [scope] = useState<AppSheetScope>(() => ({
+    close: (value) => sheet.finish(value),
+    dismiss,
+  }));
+  useSheetDrag(panel, sheet.enableDrag, held, dismiss);
 
   useLayoutEffect(() => {
     const d = dialog.current;
@@ -355,7 +400,15 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
       className={styles.dialog}
       onCancel={(e) => {
         e.preventDefault();
-        sheet.finish(undefined);
+        dismiss();
+      }}
+      onClose={(e) => {
+        // The browser closes a modal dialog on Escape without asking when Escape comes again
+        // with no other input between; a guarded sheet is shown again, any other one is gone.
+        if (sheets.list.includes(sheet) && sheet.dialog === e.currentTarget) {
+          if (isHeld(sheet)) e.currentTarget.showModal();
+          else sheet.finish(undefined);
+        }
       }}
       onPointerDown={(e) => {
         pressedBarrier.current = e.target === e.currentTarget;
@@ -363,7 +416,7 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
       onClick={(e) => {
         // The dialog itself is the free area around the panel: the barrier. A press that began
         // on the sheet and was let go beyond it also clicks here, and is no tap on the barrier.
-        if (e.target === e.currentTarget && pressedBarrier.current) sheet.finish(undefined);
+        if (e.target === e.currentTarget && pressedBarrier.current) dismiss();
       }}
       data-testid="sheet.barrier"
     >
@@ -378,7 +431,9 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
         ) : null}
         <div className={styles.limit}>
           <SheetScopeContext.Provider value={scope}>
-            {sheet.content(scope.close)}
+            <GuardsContext.Provider value={sheet.guards}>
+              {sheet.content(scope.close)}
+            </GuardsContext.Provider>
           </SheetScopeContext.Provider>
         </div>
       </div>

@@ -39,7 +39,7 @@ export function AppSheetBody({
           size={20}
           semanticsLabel={closeLabel}
           testId="sheet.close"
-          onTap={canClose ? () => sheet?.close() : undefined}
+          onTap={canClose ? () => sheet?.dismiss() : undefined}
         />
       </div>
       <div className={styles.content} data-testid="sheet.content">

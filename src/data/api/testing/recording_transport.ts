@@ -7,6 +7,8 @@ export interface SentRequest {
   headers: Record<string, string>;
   /** the JSON body decoded, a form's entries, or undefined */
   body: unknown;
+  /** the body's text as sent, for a body sent as text (JSON); undefined otherwise */
+  text: string | undefined;
   form: FormData | undefined;
 }
 
@@ -45,6 +47,7 @@ export function recordingTransport(...replies: Reply[]) {
       headers,
       body:
         form !== undefined ? formEntries(form) : typeof raw === "string" ? JSON.parse(raw) : raw,
+      text: typeof raw === "string" ? raw : undefined,
       form,
     });
     const reply = replies[Math.min(sent.length, replies.length) - 1] ?? "{}";

@@ -1,11 +1,16 @@
 import { FixedClock } from "../../../core/clock";
 import type { Moment } from "../../../core/moment";
+import { AdminApi } from "../../api/admin_api";
 import { ApiBundle } from "../../api/api_bundle";
+import { requiresIdempotencyKey } from "../../api/api_client";
 import { AuthInterceptor } from "../../api/auth_interceptor";
 import type { HttpTransport } from "../../api/http_client";
 import { KeysApi } from "../../api/keys_api";
 import { PaymentsApi } from "../../api/payments_api";
+import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
+import type { IdempotencyKey } from "../../db/tables";
 import { memoryDatabase, type MemoryDatabase } from "../../db/memory_database";
+import { AdminMoneyRepository, adminReachabilityProbe } from "../admin/admin_money_repository";
 import { MoneyRepository } from "../money_repository";
 
 /**
@@ -27,18 +32,50 @@ export interface SentRequest {
   readonly idempotencyKey: string | null;
 }
 
+/** Who the harness signs in as. */
+export interface Credentials {
+  readonly login: string;
+  readonly password: string;
+}
+
+export const DEALER: Credentials = { login: "dealer", password: "dealer-demo-1" };
+export const ADMIN: Credentials = { login: "admin", password: "admin-demo-1" };
+
+/** One randomised run of a fault suite once its outcome is known: the key it was sent under. */
+export interface SettledRun {
+  readonly key: string;
+  /** some attempt of the run ended unknown */
+  readonly hadUnknown: boolean;
+}
+
+/** How often the service applied the settled runs' keys, as a fault suite reports it. */
+export function appliedTally(
+  settled: readonly SettledRun[],
+  appliedCount: (key: string) => number,
+): { appliedOnce: number; appliedTwiceOrMore: number; unknownRunsAppliedExactlyOnce: number } {
+  const tally = { appliedOnce: 0, appliedTwiceOrMore: 0, unknownRunsAppliedExactlyOnce: 0 };
+  for (const { key, hadUnknown } of settled) {
+    const applied = appliedCount(key);
+    if (applied === 1) tally.appliedOnce += 1;
+    if (applied > 1) tally.appliedTwiceOrMore += 1;
+    if (hadUnknown && applied === 1) tally.unknownRunsAppliedExactlyOnce += 1;
+  }
+  return tally;
+}
+
 /** Time-outs short enough that a stalled answer fails within a test's patience. */
 export const SHORT_TIMEOUTS = { connectTimeoutMs: 300, receiveTimeoutMs: 300, sendTimeoutMs: 300 };
 
 /**
- * The money repository as the app wires it, against a running fake over https: a real API
- * bundle with its interceptor, a real SQLite database in memory, a fixed clock. `restart` keeps
- * only what a killed app keeps: the database file.
+ * The money repositories as the app wires them, against a running fake over https: a real API
+ * bundle with its interceptor and admin link, a real SQLite database in memory, a fixed clock.
+ * `restart` keeps only what a killed app keeps: the database file.
  */
 export class MoneyHarness {
   readonly sent: SentRequest[] = [];
   mem!: MemoryDatabase;
   repo!: MoneyRepository;
+  adminRepo!: AdminMoneyRepository;
   keys!: KeysApi;
   payments!: PaymentsApi;
   interceptor!: AuthInterceptor;
@@ -49,10 +86,15 @@ export class MoneyHarness {
   private constructor(
     readonly fake: FakeEndpoint,
     readonly clock: FixedClock,
+    readonly credentials: Credentials,
   ) {}
 
-  static async start(fake: FakeEndpoint, now: Moment): Promise<MoneyHarness> {
-    const h = new MoneyHarness(fake, new FixedClock(now));
+  static async start(
+    fake: FakeEndpoint,
+    now: Moment,
+    credentials: Credentials = DEALER,
+  ): Promise<MoneyHarness> {
+    const h = new MoneyHarness(fake, new FixedClock(now), credentials);
     h.mem = memoryDatabase();
     h.wireApi();
     await h.signIn();
@@ -63,14 +105,22 @@ export class MoneyHarness {
   moneyRequests(): SentRequest[] {
     return this.sent.filter(
       (r) =>
-        (r.method === "POST" && /^\/keys(\/\d+\/renew)?$/.test(r.path)) ||
-        (r.method === "DELETE" && /^\/keys\/\d+$/.test(r.path)) ||
-        (r.method === "POST" && r.path === "/payments"),
+        requiresIdempotencyKey(r.method, r.path) || (r.method === "POST" && r.path === "/payments"),
     );
   }
 
+  /** The operation's stored idempotency row, if any. */
+  async row(operation: MoneyOperation): Promise<IdempotencyKey | undefined> {
+    const rows = await this.mem.db.kysely
+      .selectFrom("idempotency_keys")
+      .selectAll()
+      .where("operation", "=", operation)
+      .execute();
+    return rows[0] === undefined ? undefined : this.mem.db.idempotencyKeys.read(rows[0]);
+  }
+
   async signIn(): Promise<void> {
-    const session = await this.bundle.auth.login("dealer", "dealer-demo-1");
+    const session = await this.bundle.auth.login(this.credentials.login, this.credentials.password);
     this.interceptor.accessToken = session.accessToken;
     this.refreshToken = session.refreshToken;
   }
@@ -126,5 +176,11 @@ export class MoneyHarness {
     this.keys = new KeysApi(bundle.client);
     this.payments = new PaymentsApi(bundle.client);
     this.repo = new MoneyRepository(this.keys, this.payments, this.mem.db, this.clock);
+    this.adminRepo = new AdminMoneyRepository(
+      new AdminApi(bundle.client),
+      new IdempotencyStore(this.mem.db),
+      adminReachabilityProbe(bundle.adminLink, bundle.app),
+      this.clock,
+    );
   }
 }

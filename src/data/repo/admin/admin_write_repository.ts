@@ -1,0 +1,158 @@
+import type { JsonObject } from "../../../core/json";
+import type { AdminDealerCard, AdminDealerPrice } from "../../../domain/admin/admin_dealer";
+import type { AdminKey } from "../../../domain/admin/admin_key";
+import type {
+  AdminPackage,
+  AdminPackageCopyResult,
+  AdminPackagePriceRow,
+} from "../../../domain/admin/admin_package";
+import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
+import type { AdminPayment } from "../../../domain/admin/admin_payment";
+import type { KeyDevices } from "../../../domain/key_devices";
+import type { KeyLive } from "../../../domain/key_live";
+import type { AdminApi, AdminDealerPriceEntry, AdminNewDealer } from "../../api/admin_api";
+
+/** The dealer card's editable profile; a phone that is not given is sent as null. */
+export interface AdminDealerProfile {
+  readonly dailyRefundLimit: number;
+  readonly language: string;
+  readonly name: string;
+  readonly panelIds: readonly number[];
+  readonly phone?: string | null;
+  readonly status: string;
+}
+
+/**
+ * Every admin write that moves no credits. The dealer writes build their bodies here; the rest
+ * forward to the API unchanged. Nothing is retried or caught: each raises its call's failure.
+ */
+export class AdminWriteRepository {
+  constructor(private readonly api: AdminApi) {}
+
+  createDealer(dealer: AdminNewDealer): Promise<AdminDealerCard> {
+    return this.api.createDealer(dealer);
+  }
+
+  /** Unlike creation, "phone" is always sent: null clears it. */
+  saveDealerProfile(dealerId: number, profile: AdminDealerProfile): Promise<AdminDealerCard> {
+    return this.api.patchDealer(dealerId, {
+      name: profile.name,
+      phone: profile.phone ?? null,
+      status: profile.status,
+      language: profile.language,
+      daily_refund_limit: profile.dailyRefundLimit,
+      panel_ids: [...profile.panelIds],
+    });
+  }
+
+  setDealerBlocked(dealerId: number, blocked: boolean): Promise<AdminDealerCard> {
+    return this.api.patchDealer(dealerId, { status: blocked ? "blocked" : "active" });
+  }
+
+  setDealerPassword(dealerId: number, password: string): Promise<AdminDealerCard> {
+    return this.api.patchDealer(dealerId, { password });
+  }
+
+  saveDealerPrices(
+    dealerId: number,
+    prices: readonly AdminDealerPriceEntry[],
+  ): Promise<readonly AdminDealerPrice[]> {
+    return this.api.putDealerPrices(dealerId, prices);
+  }
+
+  testPanel(panelId: number): Promise<AdminPanelTest> {
+    return this.api.testPanel(panelId);
+  }
+
+  createPanel(body: JsonObject): Promise<AdminPanel> {
+    return this.api.createPanel(body);
+  }
+
+  patchPanel(panelId: number, body: JsonObject): Promise<AdminPanel> {
+    return this.api.patchPanel(panelId, body);
+  }
+
+  syncInbounds(panelId: number): Promise<AdminPanel> {
+    return this.api.syncInbounds(panelId);
+  }
+
+  deletePanel(panelId: number): Promise<void> {
+    return this.api.deletePanel(panelId);
+  }
+
+  grantPanelToAll(panelId: number): Promise<number> {
+    return this.api.grantPanelToAll(panelId);
+  }
+
+  createPackage(panelId: number, body: JsonObject): Promise<AdminPackage> {
+    return this.api.createPackage(panelId, body);
+  }
+
+  patchPackage(packageId: number, body: JsonObject): Promise<AdminPackage> {
+    return this.api.patchPackage(packageId, body);
+  }
+
+  disablePackage(packageId: number): Promise<AdminPackage> {
+    return this.api.disablePackage(packageId);
+  }
+
+  copyPackages(panelId: number, sourcePanelId: number): Promise<AdminPackageCopyResult> {
+    return this.api.copyPackages(panelId, sourcePanelId);
+  }
+
+  setPackagePrice(
+    packageId: number,
+    dealerId: number,
+    price: number,
+  ): Promise<AdminPackagePriceRow> {
+    return this.api.setPackagePrice(packageId, dealerId, price);
+  }
+
+  removePackagePrice(packageId: number, dealerId: number): Promise<void> {
+    return this.api.removePackagePrice(packageId, dealerId);
+  }
+
+  rejectPayment(paymentId: number, reason: string): Promise<AdminPayment> {
+    return this.api.rejectPayment(paymentId, reason);
+  }
+
+  keyLive(keyId: number): Promise<KeyLive> {
+    return this.api.keyLive(keyId);
+  }
+
+  keyDevices(keyId: number): Promise<KeyDevices> {
+    return this.api.keyDevices(keyId);
+  }
+
+  resetKeyTraffic(keyId: number): Promise<KeyLive> {
+    return this.api.resetKeyTraffic(keyId);
+  }
+
+  enableKey(keyId: number): Promise<AdminKey> {
+    return this.api.enableKey(keyId);
+  }
+
+  disableKey(keyId: number): Promise<AdminKey> {
+    return this.api.disableKey(keyId);
+  }
+
+  revokeKeySubscription(keyId: number): Promise<AdminKey> {
+    return this.api.revokeKeySubscription(keyId);
+  }
+
+  blockKeyDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.api.blockKeyDevice(keyId, deviceId);
+  }
+
+  unblockKeyDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.api.unblockKeyDevice(keyId, deviceId);
+  }
+
+  deleteKeyDevice(keyId: number, deviceId: number): Promise<KeyDevices> {
+    return this.api.deleteKeyDevice(keyId, deviceId);
+  }
+
+  resetKeyDevices(keyId: number): Promise<KeyDevices> {
+    return this.api.resetKeyDevices(keyId);
+  }
+}

@@ -1,0 +1,35 @@
+import { useNavigation } from "../../app/router/router_hooks";
+import { useProvider } from "../../state/state_react";
+import { AppHeader } from "../../ui/components/app_header";
+import { AppIconButton } from "../../ui/components/app_icon_button";
+import { BalancePill } from "../../ui/components/balance_pill";
+import { kitTexts, useKitText } from "../../ui/components/kit_text";
+import { Glyphs } from "../../ui/icons/glyphs";
+import { sectionBalanceProvider } from "../home/home_view";
+
+export interface SectionHeaderProps {
+  title: string;
+}
+
+/** The header of the Keys, Clients and History tabs: the title, the balance, the settings. */
+export function SectionHeader({ title }: SectionHeaderProps) {
+  const balance = useProvider(sectionBalanceProvider);
+  const navigation = useNavigation();
+  const settings = useKitText(kitTexts.settings);
+  return (
+    <AppHeader
+      title={title}
+      actions={[
+        <BalancePill key="balance" balance={balance.amount ?? undefined} tone={balance.tone} />,
+        <AppIconButton
+          key="settings"
+          glyph={Glyphs.settings}
+          size={20}
+          semanticsLabel={settings}
+          testId="header.settings"
+          onTap={() => navigation.push("/settings")}
+        />,
+      ]}
+    />
+  );
+}
