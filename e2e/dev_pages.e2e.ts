@@ -11,7 +11,18 @@ describe("the development pages", () => {
   });
   afterAll(() => h.close());
 
-  const names = ["database", "theme", "router", "gallery", "gallery-two", "shell", "session"];
+  const names = [
+    "database",
+    "theme",
+    "router",
+    "gallery",
+    "gallery-two",
+    "shell",
+    "session",
+    "notices",
+    "section-header",
+    "money",
+  ];
 
   it("open from the index's links, and back to the index", async () => {
     const dev = new DevIndexPage(await h.newPage());
