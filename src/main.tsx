@@ -3,6 +3,7 @@ import "./read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
+import { loadHomeView } from "./app/dealer_shell";
 import { prefsProvider } from "./data/settings";
 import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
@@ -36,11 +37,17 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The cache database's code is not part of the first screen: it is fetched once the screen
-  // that the session decides has had its frame (a task after the next frame), so that it is
-  // there before a later screen needs it and never delays the first one.
+  // The cache database's code and the home's controllers on it are not part of the first
+  // screen: they are fetched once the screen that the session decides has had its frame (a task
+  // after the next frame), so that they are there before a later screen needs them and never
+  // delay the first one.
   const fetchDatabaseWiring = () =>
-    requestAnimationFrame(() => setTimeout(() => void loadDatabaseWiring().catch(() => undefined)));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadDatabaseWiring().catch(() => undefined);
+        void loadHomeView().catch(() => undefined);
+      }),
+    );
   void restored.then(fetchDatabaseWiring, (e: unknown) => {
     fetchDatabaseWiring();
     throw e;

@@ -20,24 +20,31 @@ export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell
   };
 }
 
-/** Create before the session is known signed in: enabled, as before anything is loaded. */
-const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => true);
-
 type HomeViewModule = typeof import("../features/home/home_view");
 
 // The home's controllers stand on the cache database, whose code is not part of the first
-// screen: the shell, drawn under the sign-in too, loads them once the session is signed in.
+// screen: the shell, drawn under the sign-in too, loads them once the session is signed in at
+// the latest. Once loaded, every render has the module at once, so that the shell watches the
+// home controller from the render in which the session turns signed in.
 let homeView: Promise<HomeViewModule> | undefined;
-function loadHomeView(): Promise<HomeViewModule> {
-  return (homeView ??= import("../features/home/home_view").catch((e: unknown) => {
-    homeView = undefined;
-    throw e;
-  }));
+let loadedHomeView: HomeViewModule | null = null;
+/**
+ * Loads the home's view (once; again after a failure). Start-up calls it after the first
+ * decided screen, so that the module is there when the session turns signed in.
+ */
+export function loadHomeView(): Promise<HomeViewModule> {
+  return (homeView ??= import("../features/home/home_view").then(
+    (m) => (loadedHomeView = m),
+    (e: unknown) => {
+      homeView = undefined;
+      throw e;
+    },
+  ));
 }
 
 /** The home's view module once `wanted` and loaded; none before. */
 function useHomeView(wanted: boolean): HomeViewModule | null {
-  const [loaded, setLoaded] = useState<HomeViewModule | null>(null);
+  const [loaded, setLoaded] = useState<HomeViewModule | null>(() => loadedHomeView);
   useEffect(() => {
     if (!wanted || loaded !== null) return;
     let live = true;
@@ -52,15 +59,18 @@ function useHomeView(wanted: boolean): HomeViewModule | null {
       live = false;
     };
   }, [wanted, loaded]);
-  return wanted ? loaded : null;
+  return wanted ? (loaded ?? loadedHomeView) : null;
 }
+
+/** Create before the session is known signed in: enabled, as before anything is loaded. */
+const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => true);
 
 /**
  * The dealer shell's frame for the router: `AppShell` around the tabs' page stacks. Once the
  * session is signed in, watching whether a key may be created keeps the home controller alive
  * while the shell is shown, and the Create button follows the dashboard. Before that (the shell
  * is drawn while the session is restored, and stays mounted under the sign-in screen) nothing
- * is asked of the server, and the home's code is not loaded.
+ * is asked of the server.
  */
 export function DealerShell({ navigation, children }: ShellFrameProps) {
   const tabbed = useMemo(() => tabbedShellOf(navigation), [navigation]);

@@ -14,7 +14,12 @@ function subscribeToHash(onChange: () => void): () => void {
   return () => window.removeEventListener("hashchange", onChange);
 }
 
-const hashName = () => decodeURIComponent(window.location.hash.slice(1));
+// A hash that is a location ("#/home") is the router preview's own: it keeps its location there
+// while it follows the browser's history, and stays the page shown.
+const hashName = () => {
+  const name = decodeURIComponent(window.location.hash.slice(1));
+  return name.startsWith("/") ? "router" : name;
+};
 
 function DevIndex() {
   return (
