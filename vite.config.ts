@@ -1,6 +1,43 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
+// With its extension: the configuration is bundled on its own, before any resolver of the app's.
+import { httpsBaseOf, shownBaseSetting } from "./src/core/https_base.js";
+
+/**
+ * Where the dev server and the unit tests send the API when nothing is set: the demo's own
+ * loopback origin (scripts/start.ts proxies it to the fake). Builds get no such default.
+ */
+const LOOPBACK_API_BASE_URL = "https://localhost:5173/api/v1";
+
+/**
+ * The API's base address of a build: "API_BASE_URL" from the environment (or an .env file),
+ * checked as the app checks it. A build without it, or with an address the app would refuse,
+ * stops here with a message saying what to set, instead of shipping an app that cannot talk.
+ */
+function apiBaseOfBuild(mode: string): string {
+  const setting =
+    process.env.API_BASE_URL ?? loadEnv(mode, process.cwd(), "API_BASE_URL").API_BASE_URL;
+  const base = httpsBaseOf(setting ?? "");
+  if (base !== null) return base;
+  throw new Error(
+    setting === undefined || setting === ""
+      ? "The build needs API_BASE_URL, the service's https base address (such as " +
+          "https://api.example.net/api/v1), in the environment or an .env file; it is not set."
+      : `API_BASE_URL must be the service's https base address with a host and no user info, ` +
+          `query, fragment or port 0 (such as https://api.example.net/api/v1); it is ` +
+          `${shownBaseSetting(setting)}.`,
+  );
+}
+
+// The page may talk to its own origin and the API's, nothing else: a script that got in could
+// not send what it read to a host of its choosing.
+const API_ORIGIN_MARK = "__API_ORIGIN__";
+const cspConnectToApi = (apiOrigin: string): Plugin => ({
+  name: "csp-connect-to-api",
+  apply: "build",
+  transformIndexHtml: (html) => html.replaceAll(API_ORIGIN_MARK, apiOrigin),
+});
 
 // The dev server injects an inline script for fast refresh, which the page's
 // Content-Security-Policy refuses; the policy is therefore left out while serving only.
@@ -48,40 +85,46 @@ const preloadFirstScreenFonts: Plugin = {
 
 // The development-only pages (theme preview, component gallery, probes) live under src/dev/ and
 // are reached through dev.html, which the production build never sees.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts],
-  envPrefix: ["VITE_", "API_BASE_URL"],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
-  build: {
-    target: "es2022",
-    sourcemap: false,
-    // The "dev" mode adds the development pages to a build, for the browser tests that look at
-    // them; the production build has the app alone.
-    rollupOptions: {
-      input: mode === "dev" ? ["index.html", "dev.html"] : ["index.html"],
+export default defineConfig(({ command, mode }) => {
+  const building = command === "build";
+  const apiOrigin = building ? new URL(apiBaseOfBuild(mode)).origin : "";
+  if (!building) process.env.API_BASE_URL ??= LOOPBACK_API_BASE_URL;
+  const buildPlugins = building ? [cspConnectToApi(apiOrigin)] : [];
+  return {
+    plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts, ...buildPlugins],
+    envPrefix: ["VITE_", "API_BASE_URL"],
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      // The "dev" mode adds the development pages to a build, for the browser tests that look at
+      // them; the production build has the app alone.
+      rollupOptions: {
+        input: mode === "dev" ? ["index.html", "dev.html"] : ["index.html"],
+      },
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "node",
-          environment: "node",
-          include: ["src/**/*.test.ts", "fake-service/**/*.test.ts"],
-          testTimeout: 20000,
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "node",
+            environment: "node",
+            include: ["src/**/*.test.ts", "fake-service/**/*.test.ts"],
+            testTimeout: 20000,
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: "dom",
-          environment: "happy-dom",
-          include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/test_setup_dom.ts"],
+        {
+          extends: true,
+          test: {
+            name: "dom",
+            environment: "happy-dom",
+            include: ["src/**/*.test.tsx"],
+            setupFiles: ["src/test_setup_dom.ts"],
+          },
         },
-      },
-    ],
-  },
-}));
+      ],
+    },
+  };
+});

@@ -15,7 +15,7 @@ const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 7;
 
 /** The best round: on a shared machine the other rounds measure the neighbours as well. */
-function best(values: number[]): number {
+export function best(values: number[]): number {
   return Math.min(...values);
 }
 

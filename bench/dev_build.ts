@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { createServer, type AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
@@ -40,4 +41,16 @@ export async function serveDevBuild(outDir: string): Promise<ServedDevBuild> {
       await fake.close();
     },
   };
+}
+
+/** A port of loopback that nothing listens on now, for a fake whose origin a build bakes in. */
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const port = (s.address() as AddressInfo).port;
+      s.close(() => done(port));
+    });
+  });
 }

@@ -8,9 +8,14 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["bundle size", bundleSize],
   ["database write", dbWrite],
   ["apk download", apkDownload],
+  [
+    "update screen download",
+    () => import("./apk_download_screen").then((m) => m.apkDownloadScreen()),
+  ],
   ["keys refresh", () => import("./keys_refresh").then((m) => m.keysRefresh())],
   ["list dom nodes", () => import("./list_dom_nodes").then((m) => m.listDomNodes())],
   ["startup", () => import("./startup").then((m) => m.startup())],
+  ["history list", () => import("./history_list").then((m) => m.historyList())],
 ];
 
 const only = process.argv[2];

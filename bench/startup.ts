@@ -1,10 +1,10 @@
 import { execFileSync } from "node:child_process";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
+import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
 
 const OUT = ".tmp/bench-startup-dist";
@@ -66,18 +66,7 @@ function watchFirstFrame(selectors: readonly string[]): string {
   })();`;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as import("node:net").AddressInfo).port;
-      s.close(() => done(port));
-    });
-  });
-}
-
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;

@@ -118,6 +118,8 @@ export function createFakeService(options: { seed?: Seed } = {}): FakeService {
         return c.body('{"items": [', 200, { "content-type": "application/json" });
       case "stall":
         return stalledAnswer(fault.ms ?? 30_000);
+      case "redirect":
+        return c.redirect(fault.location ?? "/", fault.status ?? 302);
     }
   });
 

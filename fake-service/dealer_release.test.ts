@@ -79,7 +79,28 @@ describe("the update package over https", () => {
     apk.announcedSizeBytes = null;
     apk.plainHttp = false;
   });
+
+  it("holds the package after the chosen byte count until released, then sends the rest", async () => {
+    const m = await manifest();
+    const release = fake.state.controls.holdPackage(100_000);
+    const res = await fake.trustingFetch(m.apk_url);
+    const reader = res.body!.getReader();
+    let received = 0;
+    while (received < 100_000) received += (await reader.read()).value!.byteLength;
+    expect(received).toBe(100_000);
+    const next = reader.read();
+    const early = await Promise.race([next.then(() => "more"), delay(100).then(() => "held")]);
+    expect(early).toBe("held");
+    release();
+    for (let step = await next; step.done !== true; step = await reader.read()) {
+      received += step.value.byteLength;
+    }
+    expect(received).toBe(300_001);
+    expect(fake.state.controls.packageHold).toBeNull();
+  });
 });
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("the version manifest", () => {
   it("is open without a bearer and refuses as app_release_unavailable when switched off", async () => {

@@ -23,7 +23,9 @@ export type FaultKind =
    */
   | "fractionAfterCommit"
   /** send the answer headers and part of the body, then stall for `ms` */
-  | "stall";
+  | "stall"
+  /** answer `status` (a 3xx) with "Location: `location`"; the handler does not run */
+  | "redirect";
 
 export interface Fault {
   kind: FaultKind;
@@ -32,6 +34,9 @@ export interface Fault {
   /** upper-case method; any method when absent */
   method?: string;
   ms?: number;
+  /** of a redirect */
+  status?: 301 | 302 | 303 | 307 | 308;
+  location?: string;
   /** how many matching requests the fault applies to; every one when absent */
   times?: number;
 }

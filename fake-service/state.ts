@@ -76,6 +76,8 @@ export class FakeControls {
     /** the version endpoint answers "app_release_unavailable" */
     unavailable: false,
   };
+  /** the package's hold: its bytes stop after `afterBytes` until `released` settles */
+  packageHold: { afterBytes: number; released: Promise<void> } | null = null;
   private gate: { promise: Promise<void>; open: () => void } | null = null;
   private answers: ArmedAnswer[] = [];
 
@@ -95,6 +97,23 @@ export class FakeControls {
     return () => {
       if (this.gate === gate) this.gate = null;
       gate.open();
+    };
+  }
+
+  /**
+   * Holds every package download that starts from now on once it has sent `afterBytes` bytes,
+   * until the returned function is called: the way to keep a download's progress on screen.
+   */
+  holdPackage(afterBytes: number): () => void {
+    let open = (): void => {};
+    const released = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const hold = { afterBytes, released };
+    this.packageHold = hold;
+    return () => {
+      if (this.packageHold === hold) this.packageHold = null;
+      open();
     };
   }
 

@@ -11,6 +11,7 @@ import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { sessionControllerProvider } from "./features/auth/session_controller";
 import { loadDatabaseWiring } from "./data/providers";
+import { preloadRouteScreens } from "./app/router/route_screens";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -37,8 +38,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  // The cache database's code and the home's controllers on it are not part of the first
-  // screen: they are fetched once the screen that the session decides has had its frame (a task
+  // The cache database's code, the home's controllers on it and the lazy screens are not part
+  // of the first screen: they are fetched once the screen that the session decides has had its frame (a task
   // after the next frame), so that they are there before a later screen needs them and never
   // delay the first one.
   const fetchDatabaseWiring = () =>
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
       setTimeout(() => {
         void loadDatabaseWiring().catch(() => undefined);
         void loadHomeView().catch(() => undefined);
+        void preloadRouteScreens().catch(() => undefined);
       }),
     );
   void restored.then(fetchDatabaseWiring, (e: unknown) => {

@@ -19,21 +19,26 @@ interface AxeViolation {
  * The script goes in through the debugging protocol, so the page's Content-Security-Policy
  * (which refuses inline scripts) stays as it is.
  */
-export async function expectAccessible(page: Page, what = "the page"): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  what = "the page",
+  options: { skipRules?: readonly string[] } = {},
+): Promise<void> {
   const loaded = await page.evaluate(() => "axe" in window);
   if (!loaded) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const skip = Object.fromEntries((options.skipRules ?? []).map((id) => [id, { enabled: false }]));
+  const violations = await page.evaluate(async (rules) => {
     const axe = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: AxeViolation[] }> } }
     ).axe;
-    const result = await axe.run({ resultTypes: ["violations"] });
+    const result = await axe.run({ resultTypes: ["violations"], rules });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target })),
     }));
-  });
+  }, skip);
   const bad = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   if (bad.length > 0) {
     const lines = bad.map(

@@ -64,15 +64,44 @@ export function apkSha256(sizeBytes: number): string {
   return digest;
 }
 
-/** A body stream of the package's first `totalBytes` bytes that makes each chunk when asked. */
-export function apkStream(totalBytes: number): ReadableStream<Uint8Array> {
+/** Where a package body stops until a test lets it go on. */
+export interface PackageHold {
+  readonly afterBytes: number;
+  readonly released: Promise<void>;
+}
+
+/**
+ * A body stream of the package's first `totalBytes` bytes that makes each chunk when asked;
+ * with a hold, the chunk that crosses its byte count is split there and the rest waits.
+ */
+export function apkStream(totalBytes: number, hold?: PackageHold): ReadableStream<Uint8Array> {
   const chunks = apkChunks(totalBytes);
+  let sent = 0;
+  let rest: Uint8Array | undefined;
   return new ReadableStream<Uint8Array>(
     {
-      pull(controller) {
+      async pull(controller) {
+        if (rest !== undefined) {
+          await hold?.released;
+          if (rest.byteLength > 0) controller.enqueue(rest);
+          rest = undefined;
+          return;
+        }
         const next = chunks.next();
-        if (next.done === true) controller.close();
-        else controller.enqueue(next.value);
+        if (next.done === true) {
+          controller.close();
+          return;
+        }
+        const chunk = next.value;
+        const before = sent;
+        sent += chunk.byteLength;
+        if (hold !== undefined && before < hold.afterBytes && sent >= hold.afterBytes) {
+          const cut = hold.afterBytes - before;
+          controller.enqueue(chunk.subarray(0, cut));
+          rest = chunk.subarray(cut);
+          return;
+        }
+        controller.enqueue(chunk);
       },
       cancel() {
         chunks.return(undefined);

@@ -12,7 +12,7 @@ const MIRROR_PATH = "/files/app-release-mirror.apk";
 export function filesRoutes(api: Hono, state: FakeState): void {
   const serve = (extraBytes: number): Response => {
     const total = state.seed.release.sizeBytes + extraBytes;
-    return new Response(apkStream(total), {
+    return new Response(apkStream(total, state.controls.packageHold ?? undefined), {
       status: 200,
       headers: {
         "content-type": "application/vnd.android.package-archive",

@@ -6,6 +6,9 @@ import { lockDecisionProvider } from "../features/auth/unlock_controller";
 import { DealerApp } from "./dealer_app";
 import { launchLocationProvider } from "./router_provider";
 import { localeSettingProvider, prefsProvider, themeModeSettingProvider } from "../data/settings";
+import { releaseRepositoryProvider } from "../data/providers";
+import { ReleaseRepository } from "../data/repo/release_repository";
+import { TransportFailure } from "../domain/failure";
 import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { StateScope } from "../state/state_react";
 
@@ -56,6 +59,13 @@ async function mount(prefs: Record<string, string | boolean> = {}): Promise<Stat
     overrides: [
       overrideWithValue(prefsProvider, store),
       overrideWithValue(launchLocationProvider, undefined),
+      // The router starts the version check; here it fails at once, as offline.
+      overrideWithValue(
+        releaseRepositoryProvider,
+        new ReleaseRepository({
+          version: () => Promise.reject(TransportFailure("offline", null)),
+        }),
+      ),
     ],
   });
   render(

@@ -6,8 +6,10 @@ import type { Brightness } from "../ui/theme/app_theme";
 // The theme's one import: it installs the fonts and the token stylesheet.
 import { applyTheme } from "../ui/theme/apply_theme";
 import { capacitorBackButton, listenToBackButton } from "./router/back_button";
+import { devBackButton } from "./router/dev_back_button";
 import { RouterView } from "./router/router_view";
 import { DealerShell } from "./dealer_shell";
+import { LazyAdminShell } from "./lazy_admin_shell";
 import { AppSheetHost } from "../ui/components/app_sheet";
 import { ToastOverlay } from "../features/common/notice_toast";
 import { concealShellsProvider, routerProvider } from "./router_provider";
@@ -81,14 +83,21 @@ export function DealerApp() {
   }, [localeName]);
 
   useEffect(() => {
-    const port = capacitorBackButton();
+    // Development builds stand a page switch in for Android's back (the mode is fixed at build
+    // time, so the production build drops it).
+    const port = capacitorBackButton() ?? (import.meta.env.MODE === "dev" ? devBackButton() : null);
     return port === null ? undefined : listenToBackButton(router, port);
   }, [router]);
 
   return (
     <AppL10nProvider l10n={l10n}>
       <div className={styles.app} data-testid="app.root" data-locale={localeName}>
-        <RouterView router={router} dealerShell={DealerShell} concealShells={concealShells} />
+        <RouterView
+          router={router}
+          dealerShell={DealerShell}
+          adminShell={LazyAdminShell}
+          concealShells={concealShells}
+        />
         <AppSheetHost />
         <ToastOverlay />
       </div>

@@ -7,15 +7,25 @@ import { locationOfHash } from "./router/history_sync";
 import { redirectInputOfStore } from "./router/redirect_input";
 import { biometricsSettingProvider } from "../data/settings";
 import { provider } from "../state/state";
-import { updateShouldBlockProvider } from "./update_should_block_provider";
+import { updateShouldBlockProvider } from "../features/update/update_controller";
 
 /**
  * The route the platform launched the app with: the location in the page's hash (a reload, or
  * an address typed in), none for a plain start. Tests give their own.
  */
 export const launchLocationProvider = provider<string | undefined>("launchLocationProvider", () =>
-  typeof window === "undefined" ? undefined : locationOfHash(window.location.hash),
+  typeof window === "undefined" ? undefined : launchLocationOf(window.location.hash),
 );
+
+/**
+ * The launch location of a hash. A reload on the update screen starts at home instead: a check
+ * that then ends up to date or failed would leave the user on its spinner with back held, and
+ * while an update is required the redirect sends every location there anyway.
+ */
+export function launchLocationOf(hash: string): string | undefined {
+  const location = locationOfHash(hash);
+  return location?.startsWith("/update") === true ? undefined : location;
+}
 
 /**
  * The router over the four states its redirect watches. Listening to them creates each, so the

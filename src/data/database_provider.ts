@@ -4,6 +4,8 @@
  */
 import { firstValueFrom } from "rxjs";
 import { provider } from "../state/state";
+import type { PreferencesStore } from "./app/preferences_store";
+import { CACHE_OWNER_KEY } from "./settings";
 import { AppDatabase, openAppDatabase } from "./db/app_database";
 import { CacheWiper } from "./db/caches/cache_wiper";
 import { ProfileStore } from "./db/caches/profile_store";
@@ -18,14 +20,22 @@ export const appDatabaseProvider = provider("appDatabaseProvider", (ref) => {
 });
 
 /**
- * The cache as the session repository sees it: the wipe, and whose profile it holds (the
- * profile's id is the dealer's user id).
+ * The cache as the session repository sees it: the wipe, and whose cache it is, recorded in the
+ * preferences (a cache from before the record tells by its profile, whose id is the dealer's).
  */
-export function sessionCacheOf(db: AppDatabase): SessionCache {
+export function sessionCacheOf(db: AppDatabase, prefs: PreferencesStore): SessionCache {
   const wiper = new CacheWiper(db);
   const profile = new ProfileStore(db);
   return {
     wipe: () => wiper.wipe(),
-    cachedDealerId: async () => (await firstValueFrom(profile.watch())).cached?.value.id ?? null,
+    ownerId: async () => {
+      const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
+      if (Number.isSafeInteger(recorded)) return recorded;
+      return (await firstValueFrom(profile.watch())).cached?.value.id ?? null;
+    },
+    recordOwner: (userId) =>
+      userId === null
+        ? prefs.remove(CACHE_OWNER_KEY)
+        : prefs.setString(CACHE_OWNER_KEY, String(userId)),
   };
 }

@@ -16,8 +16,8 @@ import {
   adminLinkProvider,
   apiConnectionProvider,
   apiProvider,
-  authInterceptorProvider,
   appVersionProvider,
+  authInterceptorProvider,
   releaseRepositoryProvider,
   secureStoreProvider,
   sessionRepositoryProvider,
@@ -28,6 +28,7 @@ import {
   dashboardRepositoryProvider,
   keyRepositoryProvider,
   keysRepositoryProvider,
+  ledgerRepositoryProvider,
   notificationsRepositoryProvider,
   pricesRepositoryProvider,
   profileRepositoryProvider,
@@ -227,7 +228,7 @@ describe("the session through the wiring", () => {
     }
   });
 
-  it("a refresh writes the new token, then notes the role; a refused one signs out", async () => {
+  it("a refresh notes the role, then writes the new token; a refused one signs out", async () => {
     const app = await startApp({ prefs: { "settings.role": "dealer" } });
     const session = app.container.read(sessionRepositoryProvider);
     await session.signIn("dealer", "dealer-demo-1");
@@ -266,6 +267,45 @@ describe("the session through the wiring", () => {
     await app.container.read(profileRepositoryProvider).refresh(NOW);
     await session.signIn("dealer2", "dealer-demo-2");
     expect((await tableSizes(app.db)).profile_cache).toBe(1);
+  });
+
+  it("another dealer's sign-in wipes a cache that holds keys and a ledger but no profile", async () => {
+    const app = await startApp({ prefs: { "settings.role": "dealer" } });
+    const session = app.container.read(sessionRepositoryProvider);
+    await session.signIn("dealer", "dealer-demo-1");
+    await app.container.read(keysRepositoryProvider).refresh(NOW);
+    await app.container.read(ledgerRepositoryProvider).refresh(NOW);
+    const before = await tableSizes(app.db);
+    expect([before.profile_cache, before.keys_cache! > 0, before.ledger_cache! > 0]).toEqual([
+      0,
+      true,
+      true,
+    ]);
+    session.markSignedOut();
+
+    await session.signIn("dealer2", "dealer-demo-2");
+    const after = await tableSizes(app.db);
+    expect(Object.values(after).every((n) => n === 0)).toBe(true);
+    expect(app.prefs.getString("cache.owner")).toBe("3");
+  });
+
+  it("a restore of another user's session wipes the cache before it stores the new token", async () => {
+    const seen: Record<string, number>[] = [];
+    const app = await startApp({
+      token: refreshTokenOf(3),
+      prefs: { "settings.role": "dealer", "cache.owner": "2" },
+    });
+    await new IdempotencyStore(app.db).take("keyCreate", "body", NOW);
+    const write = app.secure.writeRefreshToken.bind(app.secure);
+    app.secure.writeRefreshToken = async (token) => {
+      seen.push(await tableSizes(app.db));
+      await write(token);
+    };
+    await app.container.read(sessionRepositoryProvider).restore();
+    expect(app.container.read(sessionRepositoryProvider).state).toBe("signedIn");
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.idempotency_keys).toBe(0);
+    expect(app.prefs.getString("cache.owner")).toBe("3");
   });
 
   it("signing out offline clears the secure store, the cache, the dealer's attempts and the role", async () => {

@@ -11,6 +11,7 @@
  */
 import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
 import { provider, type StateContainer } from "../state/state";
+import type { ApkDownloader } from "../domain/apk_download_outcome";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
 import { requireHttpsBase } from "./api/api_base_url";
@@ -21,7 +22,11 @@ import { platformAppLifecycle } from "./app/platform_app_lifecycle";
 import { platformClipboard } from "./app/platform_clipboard";
 import type { ReceiptSource } from "./media/receipt_source";
 import { ReleaseRepository } from "./repo/release_repository";
-import { SessionRepository, type SessionCache } from "./repo/session_repository";
+import {
+  SessionRepository,
+  sessionInterceptorCallbacks,
+  type SessionCache,
+} from "./repo/session_repository";
 import type { Biometrics } from "./secure/biometrics";
 import { platformSecureStore } from "./secure/platform_secure_store";
 
@@ -70,17 +75,11 @@ export const apiConnectionProvider = provider<ApiConnection>("apiConnectionProvi
 export const authInterceptorProvider = provider("authInterceptorProvider", (ref) => {
   const secureStore = ref.watch(secureStoreProvider);
   const container = ref.container;
-  return new AuthInterceptor({
-    readRefreshToken: () => secureStore.readRefreshToken(),
-    onRefreshed: async (session) => {
-      await secureStore.writeRefreshToken(session.refreshToken);
-      await container.read(sessionRepositoryProvider).noteRole(session.user.role, session.user.id);
-    },
-    onAuthLost: async () => {
-      await secureStore.clear();
-      container.read(sessionRepositoryProvider).markSignedOut();
-    },
-  });
+  return new AuthInterceptor(
+    sessionInterceptorCallbacks(secureStore, (): SessionRepository =>
+      container.read(sessionRepositoryProvider),
+    ),
+  );
 });
 
 /**
@@ -138,7 +137,7 @@ function lazySessionCache(container: StateContainer): SessionCache {
   let cache: Promise<SessionCache> | undefined;
   const load = () =>
     (cache ??= loadDatabaseWiring().then(
-      (m) => m.sessionCacheOf(container.read(m.appDatabaseProvider)),
+      (m) => m.sessionCacheOf(container.read(m.appDatabaseProvider), container.read(prefsProvider)),
       (e: unknown) => {
         cache = undefined;
         throw e;
@@ -146,7 +145,8 @@ function lazySessionCache(container: StateContainer): SessionCache {
     ));
   return {
     wipe: async () => (await load()).wipe(),
-    cachedDealerId: async () => (await load()).cachedDealerId(),
+    ownerId: async () => (await load()).ownerId(),
+    recordOwner: async (userId) => (await load()).recordOwner(userId),
   };
 }
 
@@ -170,6 +170,12 @@ export const receiptSourceProvider = provider("receiptSourceProvider", () =>
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
+
+/** The update package downloader of the API bundle, as the download controller sees it. */
+export const apkDownloaderProvider = provider<ApkDownloader>(
+  "apkDownloaderProvider",
+  (ref) => ref.watch(apiProvider).apkDownload,
+);
 
 /** The application lifecycle (foreground, background) of the platform. */
 export const appLifecycleProvider = provider("appLifecycleProvider", () => platformAppLifecycle());

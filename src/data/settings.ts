@@ -29,6 +29,8 @@ export const THEME_MODE_KEY = "settings.theme_mode";
 export const LOCALE_KEY = "settings.locale";
 export const BIOMETRICS_KEY = "settings.biometrics";
 export const ROLE_KEY = "settings.role";
+/** the user id whose data the cache holds, so that another user's sign-in wipes it first */
+export const CACHE_OWNER_KEY = "cache.owner";
 export const CLOSED_UPDATE_VERSION_KEY = "settings.closed_update_version";
 
 export const THEME_MODES = ["system", "light", "dark"] as const;

@@ -9,6 +9,8 @@ import { SessionSeedPage } from "./session_seed_page";
 import { NoticesPage } from "./notices_page";
 import { SectionHeaderPage } from "./section_header_page";
 import { MoneySheetsPage } from "./money_sheets_page";
+import { GalleryAdminPage } from "./gallery_admin_page";
+import { KeySheetsPage } from "./key_sheets_page";
 
 /** The development pages by hash name; later pages register here. */
 export const devPages: Record<string, ComponentType> = {
@@ -22,4 +24,6 @@ export const devPages: Record<string, ComponentType> = {
   notices: NoticesPage,
   "section-header": SectionHeaderPage,
   money: MoneySheetsPage,
+  "gallery-admin": GalleryAdminPage,
+  "key-sheets": KeySheetsPage,
 };

@@ -11,6 +11,7 @@ import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store
 import { prefsProvider } from "../data/settings";
 import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { StateScope } from "../state/state_react";
+import { placeholderFor } from "../features/placeholders/placeholder_screen";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
@@ -43,7 +44,13 @@ function GuardedStandIn() {
   );
 }
 
-const screens = { ...routeScreens, CreateWizard: GuardedStandIn };
+// The preview has no state or catalogue for the real screens: the results stand in by name.
+const screens = {
+  ...routeScreens,
+  CreateWizard: GuardedStandIn,
+  DoneScreen: placeholderFor("DoneScreen"),
+  FailedScreen: placeholderFor("FailedScreen"),
+};
 
 const panel: CSSProperties = {
   position: "fixed",

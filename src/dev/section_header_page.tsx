@@ -1,9 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from "react";
 import { stateCaptionStyle } from "./gallery_section";
-import { BehaviorSubject } from "rxjs";
 import { AppRouter } from "../app/router/app_router";
-import type { RedirectInput } from "../app/router/redirect";
-import { redirectInputOfSubject } from "../app/router/redirect_input";
+import { signedInDealerInput } from "../app/router/redirect_input";
 import { RouterContext } from "../app/router/router_hooks";
 import { SectionHeader } from "../features/common/section_header";
 import type { SectionBalance } from "../features/home/home_frame";
@@ -53,14 +51,7 @@ export function SectionHeaderPage() {
   const [router] = useState(
     () =>
       new AppRouter({
-        input: redirectInputOfSubject(
-          new BehaviorSubject<RedirectInput>({
-            updateRequired: false,
-            session: "signedIn",
-            role: "dealer",
-            locked: false,
-          }),
-        ),
+        input: signedInDealerInput(),
       }),
   );
   const [location, setLocation] = useState(router.location);

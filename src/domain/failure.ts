@@ -4,11 +4,12 @@ import { wireOf } from "./api_error_code";
 
 /**
  * The failure of a server call. Every API operation returns its record or raises one of these;
- * `kind` tells them apart: "auth", "api", or, for a transport failure, its `TransportKind`.
+ * `kind` tells them apart: "auth", "api", "storageFull", or, for a transport failure, its
+ * `TransportKind`.
  *
  *   switch (f.kind) { case "auth": …; case "api": f.code …; default: f is a TransportFailure }
  */
-export type Failure = AuthFailure | TransportFailure | ApiFailure;
+export type Failure = AuthFailure | TransportFailure | ApiFailure | StorageFullFailure;
 
 export const TRANSPORT_KINDS = ["offline", "timeout", "cancelled", "badResponse"] as const;
 export type TransportKind = (typeof TRANSPORT_KINDS)[number];
@@ -27,6 +28,16 @@ export interface AuthFailure {
 export interface TransportFailure {
   readonly kind: TransportKind;
   /** the underlying error exactly as it was raised: the HTTP client's error, or a reader's */
+  readonly cause: unknown;
+}
+
+/**
+ * The phone's storage is full: what a call must store before it sends (a money attempt's key)
+ * could not be stored, so nothing was sent.
+ */
+export interface StorageFullFailure {
+  readonly kind: "storageFull";
+  /** the database's own error */
   readonly cause: unknown;
 }
 
@@ -63,6 +74,14 @@ class TransportFailureValue implements TransportFailure {
   ) {}
   toString(): string {
     return `TransportFailure(${this.kind})`;
+  }
+}
+
+class StorageFullFailureValue implements StorageFullFailure {
+  readonly kind = "storageFull" as const;
+  constructor(readonly cause: unknown) {}
+  toString(): string {
+    return "StorageFullFailure";
   }
 }
 
@@ -116,6 +135,10 @@ export function TransportFailure(kind: TransportKind, cause: unknown): Transport
   return Object.freeze(new TransportFailureValue(kind, cause));
 }
 
+export function StorageFullFailure(cause: unknown): StorageFullFailure {
+  return Object.freeze(new StorageFullFailureValue(cause));
+}
+
 export function ApiFailure(
   code: ApiErrorCode,
   message: string | null = null,
@@ -129,8 +152,13 @@ export function isFailure(e: unknown): e is Failure {
   return (
     e instanceof AuthFailureValue ||
     e instanceof TransportFailureValue ||
-    e instanceof ApiFailureValue
+    e instanceof ApiFailureValue ||
+    e instanceof StorageFullFailureValue
   );
+}
+
+export function isStorageFullFailure(e: unknown): e is StorageFullFailure {
+  return e instanceof StorageFullFailureValue;
 }
 
 export function isAuthFailure(e: unknown): e is AuthFailure {

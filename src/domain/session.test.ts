@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TypeError } from "../core/errors";
+import { FormatError, TypeError } from "../core/errors";
 import { parseJson } from "../core/json";
 import { sessionFromJson, UserRole } from "./session";
 
@@ -31,6 +31,27 @@ describe("Session", () => {
   ])("refuses an answer with %s by a type error", (_, answer) => {
     const json = parseJson(typeof answer === "string" ? answer : JSON.stringify(answer));
     expect(() => sessionFromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    ["an empty access token", { ...good, access_token: "" }],
+    ["a line break in the access token", { ...good, access_token: "at\r\nX-Evil: 1" }],
+    ["a NUL in the access token", { ...good, access_token: "a\u0000t" }],
+    ["a tab in the refresh token", { ...good, refresh_token: "r\tt" }],
+    ["a DEL in the refresh token", { ...good, refresh_token: "rt\u007f" }],
+  ])("refuses %s by a format error that does not quote it", (_, answer) => {
+    const json = parseJson(JSON.stringify(answer));
+    let caught: unknown;
+    try {
+      sessionFromJson(json);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(FormatError);
+    const token =
+      answer.access_token === good.access_token ? answer.refresh_token : answer.access_token;
+    if (token !== "") expect(String(caught)).not.toContain(token);
+    expect((caught as FormatError).source).toBeUndefined();
   });
 
   it("refuses a missing answer body", () => {

@@ -1,3 +1,4 @@
+import { FormatError } from "../core/errors";
 import type { JsonObject, JsonValue } from "../core/json";
 import { asObject, readInt, readObject, readText } from "./json_read";
 
@@ -45,12 +46,32 @@ export function authUserFromJson(json: JsonObject): AuthUser {
   return Object.freeze({ id, role });
 }
 
-/** Reads a sign-in or refresh answer; a missing key or a wrong type raises a type error. */
+/** C0 controls and DEL: they would end or split the header that carries the token. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A token as it will travel in a header and sit in the secure store. The message names the key
+ * only, never the token.
+ */
+function readToken(obj: JsonObject, key: string, mayBeEmpty: boolean): string {
+  const token = readText(obj, key);
+  if (!mayBeEmpty && token === "") throw new FormatError(`"${key}": an empty token`);
+  if (CONTROL_CHARACTER.test(token)) {
+    throw new FormatError(`"${key}": the token holds a control character`);
+  }
+  return token;
+}
+
+/**
+ * Reads a sign-in or refresh answer; a missing key or a wrong type raises a type error, an
+ * empty access token or a token with a control character a format error.
+ */
 export function sessionFromJson(json: JsonValue | undefined): Session {
   const obj = asObject(json, "Session");
   return Object.freeze({
-    accessToken: readText(obj, "access_token"),
-    refreshToken: readText(obj, "refresh_token"),
+    accessToken: readToken(obj, "access_token", false),
+    refreshToken: readToken(obj, "refresh_token", true),
     user: authUserFromJson(readObject(obj, "user")),
   });
 }

@@ -81,6 +81,9 @@ const russianCodes: CodeTexts = {
   unknown: "Что-то пошло не так. Попробуйте позже",
 };
 
+const englishStorageFull = "The phone's storage is full. Free up some space and try again";
+const russianStorageFull = "Память телефона заполнена. Освободите место и попробуйте ещё раз";
+
 function isRussian(l10n: AppL10n): boolean {
   return l10n.localeName === "ru";
 }
@@ -102,6 +105,8 @@ export const FailureL10n = Object.freeze({
         return FailureL10n.apiErrorText(l10n, "unauthorized");
       case "api":
         return FailureL10n.apiErrorText(l10n, failure.code);
+      case "storageFull":
+        return isRussian(l10n) ? russianStorageFull : englishStorageFull;
       default: {
         const table = isRussian(l10n) ? russianTransport : englishTransport;
         return lookUp(table, failure.kind) ?? table.badResponse;

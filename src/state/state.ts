@@ -69,6 +69,11 @@ export interface Provider<T> extends WritableAtom<T, [FindContainer], StateConta
   readonly buildValue: (ref: Ref) => T;
   /** @internal bumped to throw the value away */
   readonly version: PrimitiveAtom<number>;
+  /**
+   * @internal the provider whose value this one only shows (a future's state shows its run);
+   * invalidating this one invalidates that one
+   */
+  readonly source?: Provider<unknown>;
 }
 
 export interface ProviderOptions {
@@ -95,11 +100,13 @@ export function provider<T>(
   return makeProvider(name, build, options, undefined);
 }
 
-function makeProvider<T>(
+/** @internal */
+export function makeProvider<T>(
   name: string,
   build: (ref: Ref) => T,
   options: ProviderOptions,
   member: Provider<T>["family"],
+  source?: Provider<unknown>,
 ): Provider<T> {
   const version = atom(0);
   version.debugPrivate = true;
@@ -116,6 +123,7 @@ function makeProvider<T>(
     family: member,
     buildValue: build,
     version,
+    source,
     debugLabel: name,
     toString: () => name,
   });
@@ -142,19 +150,55 @@ export function family<P, T>(
   build: (ref: Ref, param: P) => T,
   options: ProviderOptions = {},
 ): Family<P, T> {
+  return familyOf<P, Provider<T>, Family<P, T>>(name, (memberName, param, member) =>
+    makeProvider(memberName, (ref) => build(ref, param), options, member),
+  );
+}
+
+/**
+ * @internal A family of providers made by `make`, one per parameter value, each named after the
+ * family and its parameter and knowing its family.
+ */
+export function familyOf<P, M, F>(
+  name: string,
+  make: (
+    memberName: string,
+    param: P,
+    member: { readonly family: Family<unknown, unknown>; readonly param: unknown },
+  ) => M,
+): F {
   const members = atomFamily(
     (param: P) =>
-      makeProvider(`${name}(${paramText(param)})`, (ref) => build(ref, param), options, {
-        family: self as Family<unknown, unknown>,
+      make(`${name}(${paramText(param)})`, param, {
+        family: self as unknown as Family<unknown, unknown>,
         param,
-      }),
+      }) as M & Atom<unknown>,
     valueEquals,
   );
   const self = Object.assign((param: P) => members(param), {
     familyName: name,
     toString: () => name,
-  }) as Family<P, T>;
-  return self;
+  });
+  return self as unknown as F;
+}
+
+/** A family of providers or of notifier providers, as `invalidate` takes it. */
+export interface FamilyLike {
+  readonly familyName: string;
+}
+
+function isFamily(target: Provider<unknown> | FamilyLike): target is FamilyLike {
+  return typeof target === "function" && "familyName" in target;
+}
+
+/** @internal the value that a build replaces, if it replaces one */
+export function carriedOf(ref: Ref): Carried | undefined {
+  return (ref as RefImpl).carried;
+}
+
+/** @internal watches a plain atom of the store (a notifier's or a future's state) */
+export function watchAtomOf<T>(ref: Ref, a: Atom<T>): T {
+  return (ref as RefImpl).watchAtom(a);
 }
 
 function paramText(param: unknown): string {
@@ -243,6 +287,22 @@ export abstract class Notifier<S> {
   }
 }
 
+/**
+ * A notifier whose state is one record of plain data (a list screen's filters and page): a new
+ * state equal to the current one, member by member, is ignored, so that nothing watching it
+ * loads again and a screen that sets the page it already asks for cannot loop.
+ */
+export abstract class QueryNotifier<S> extends Notifier<S> {
+  override get state(): S {
+    return super.state;
+  }
+
+  protected override set state(value: S) {
+    if (this.mounted && valueEquals(value, super.state)) return;
+    super.state = value;
+  }
+}
+
 /** The state type of a notifier class. */
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
@@ -283,6 +343,8 @@ function makeNotifierProvider<N extends Notifier<S>, S>(
     (ref) => (ref as RefImpl).watchAtom(ref.watch(notifier).stateAtom),
     options,
     member,
+    // Invalidating the state makes a fresh notifier.
+    notifier as Provider<unknown>,
   );
   return Object.assign(state, { notifier });
 }
@@ -300,19 +362,11 @@ export function notifierFamily<P, N extends Notifier<StateOf<N>>>(
   options: ProviderOptions = {},
 ): NotifierFamily<P, N, StateOf<N>> {
   type S = StateOf<N>;
-  const members = atomFamily(
-    (param: P) =>
-      makeNotifierProvider<N, S>(`${name}(${paramText(param)})`, () => create(param), options, {
-        family: self as unknown as Family<unknown, unknown>,
-        param,
-      }),
-    valueEquals,
+  return familyOf<P, NotifierProvider<N, S>, NotifierFamily<P, N, S>>(
+    name,
+    (memberName, param, member) =>
+      makeNotifierProvider<N, S>(memberName, () => create(param), options, member),
   );
-  const self = Object.assign((param: P) => members(param), {
-    familyName: name,
-    toString: () => name,
-  }) as NotifierFamily<P, N, S>;
-  return self;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -372,6 +426,15 @@ interface Cell {
   readonly subscriptions: (() => void)[];
   building: boolean;
   disposed: boolean;
+  /** the built value, once the build has returned */
+  value?: { readonly value: unknown };
+}
+
+/** The value a provider had before it was thrown away by an invalidation or a rebuild. */
+export interface Carried {
+  readonly value: unknown;
+  /** "invalidated": thrown away on purpose, same inputs; "rebuilt": something it watches changed */
+  readonly reason: "invalidated" | "rebuilt";
 }
 
 class RefImpl implements Ref {
@@ -379,6 +442,8 @@ class RefImpl implements Ref {
     readonly container: StateContainer,
     private readonly cell: Cell,
     private readonly get: <V>(a: Atom<V>) => V,
+    /** @internal the value this build replaces, for the builds that keep showing it */
+    readonly carried: Carried | undefined,
   ) {}
 
   watch<T>(other: Provider<T>): T {
@@ -431,6 +496,8 @@ export class StateContainer {
   readonly store: JotaiStore = createStore();
   readonly #overrides = new Map<Provider<unknown> | Family<unknown, unknown>, Override>();
   readonly #cells = new Map<Provider<unknown>, Cell>();
+  /** values thrown away by an invalidation, waiting for their provider's next build */
+  readonly #carried = new Map<Provider<unknown>, Carried>();
   /** providers jotai has mounted (subscribed to, directly or through a mounted dependant) */
   readonly #mounted = new Set<Provider<unknown>>();
   readonly #pendingChecks = new Set<Provider<unknown>>();
@@ -471,22 +538,44 @@ export class StateContainer {
     };
   }
 
-  /** Throws away the value of `provider` and of everything watching it; the next read rebuilds. */
-  invalidate(target: Provider<unknown>): void {
+  /**
+   * Throws away the value of `provider` (or of every built member of a family) and of everything
+   * watching it; the next read rebuilds. A value someone still looks at is handed to its next
+   * build, so that a future keeps showing its last result while it loads again.
+   */
+  invalidate(target: Provider<unknown> | FamilyLike): void {
     this.assertOpen();
+    const roots: Provider<unknown>[] = [];
+    if (isFamily(target)) {
+      for (const p of this.#cells.keys()) if (p.family?.family === target) roots.push(p);
+    } else {
+      roots.push(target);
+    }
     const doomed: Provider<unknown>[] = [];
     const visit = (p: Provider<unknown>) => {
       if (doomed.includes(p)) return;
       doomed.push(p);
       for (const d of this.#cells.get(p)?.watchedBy ?? []) visit(d);
     };
-    visit(target);
+    for (const root of roots) visit(root.source ?? root);
+    if (doomed.length === 0) return;
+    for (const p of doomed) {
+      const cell = this.#cells.get(p);
+      // Only what is watched is rebuilt at once; an unwatched value is simply dropped.
+      if (cell?.value !== undefined && (this.#mounted.has(p) || cell.watchedBy.size > 0)) {
+        this.#carried.set(p, { value: cell.value.value, reason: "invalidated" });
+      }
+    }
     // Dependants go first, so that their hooks still find what they were built on.
     for (const p of [...doomed].reverse()) {
       const cell = this.#cells.get(p);
       if (cell !== undefined) this.disposeCell(cell);
     }
     this.store.set(bumpVersions, doomed);
+    // A carried value that nobody rebuilt in the meantime is let go.
+    queueMicrotask(() => {
+      for (const p of doomed) if (!this.#cells.has(p)) this.#carried.delete(p);
+    });
   }
 
   /** Disposes every value (dependants before what they were built on) and closes the container. */
@@ -515,7 +604,12 @@ export class StateContainer {
     this.assertOpen();
     const p = target as Provider<unknown>;
     const old = this.#cells.get(p);
-    if (old !== undefined) this.disposeCell(old);
+    let carried: Carried | undefined = this.#carried.get(p);
+    this.#carried.delete(p);
+    if (old !== undefined) {
+      if (old.value !== undefined) carried = { value: old.value.value, reason: "rebuilt" };
+      this.disposeCell(old);
+    }
     const cell: Cell = {
       provider: p,
       watches: new Set(),
@@ -526,14 +620,17 @@ export class StateContainer {
       disposed: false,
     };
     this.#cells.set(p, cell);
-    const ref = new RefImpl(this, cell, get);
+    const ref = new RefImpl(this, cell, get, carried);
     try {
       const override =
         this.#overrides.get(p) ??
         (p.family === undefined ? undefined : this.#overrides.get(p.family.family));
-      return override === undefined
-        ? target.buildValue(ref)
-        : (override.build(ref, p.family?.param) as T);
+      const value =
+        override === undefined
+          ? target.buildValue(ref)
+          : (override.build(ref, p.family?.param) as T);
+      cell.value = { value };
+      return value;
     } finally {
       cell.building = false;
       this.#built.push(cell);

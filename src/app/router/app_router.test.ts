@@ -392,8 +392,18 @@ describe("AppRouter pop guard", () => {
     expect(refused).toEqual(["/create"]);
   });
 
-  it("answers none when nothing is left to pop", () => {
+  it("answers none when nothing is left to pop, unless the last page's guard holds", () => {
     const { router } = setup();
+    expect(router.maybePop()).toBe("none");
+    let refusals = 0;
+    const release = router.guardPop(router.state.top.key, {
+      mayPop: () => false,
+      onPopRefused: () => (refusals += 1),
+    });
+    // Android's back leaves the app on "none"; a held last page keeps it in.
+    expect(router.maybePop()).toBe("refused");
+    expect(refusals).toBe(1);
+    release();
     expect(router.maybePop()).toBe("none");
   });
 });

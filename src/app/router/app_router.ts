@@ -202,15 +202,17 @@ export class AppRouter {
 
   /**
    * A way back: removes the page shown unless one of its guards refuses, which is then told.
+   * The guards are asked on the last page too, so that a held page keeps Android's back from
+   * leaving the app.
    */
   maybePop(): MaybePopResult {
     this.#live();
-    if (!this.canPop()) return "none";
     const refusing = [...(this.#guards.get(this.#state.top.key) ?? [])].filter((g) => !g.mayPop());
     if (refusing.length > 0) {
       for (const guard of refusing) guard.onPopRefused?.();
       return "refused";
     }
+    if (!this.canPop()) return "none";
     this.pop();
     return "popped";
   }

@@ -1,5 +1,5 @@
 import type { Atom, createStore } from "jotai/vanilla";
-import type { BehaviorSubject } from "rxjs";
+import { BehaviorSubject } from "rxjs";
 import type { RedirectInput, SessionState, UserRole } from "./redirect";
 
 /**
@@ -28,6 +28,18 @@ export function redirectInputOfSubject(
       return () => subscription.unsubscribe();
     },
   };
+}
+
+/** An input that stands still: a dealer signed in and unlocked, no update required. */
+export function signedInDealerInput(): RedirectInputSource {
+  return redirectInputOfSubject(
+    new BehaviorSubject<RedirectInput>({
+      updateRequired: false,
+      session: "signedIn",
+      role: "dealer",
+      locked: false,
+    }),
+  );
 }
 
 type Store = ReturnType<typeof createStore>;

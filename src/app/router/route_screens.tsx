@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { lazyScreen } from "./lazy_screen";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
@@ -7,7 +8,9 @@ import type { ScreenName, ScreenParams } from "./route_table";
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
 
-// A screen's line changes from its placeholder to the screen when the screen lands.
+// A screen's line changes from its placeholder to the screen when the screen lands. Only the
+// screens that start-up can show first are imported here; every other one is a lazy entry, so
+// that its code (and the cache database's under it) stays out of the first screen's bundle.
 export const routeScreens: ScreenComponents = {
   HomeScreen: placeholderFor("HomeScreen"),
   KeysScreen: placeholderFor("KeysScreen"),
@@ -15,7 +18,7 @@ export const routeScreens: ScreenComponents = {
   KeyScreen: placeholderFor("KeyScreen"),
   ClientsScreen: placeholderFor("ClientsScreen"),
   ClientScreen: placeholderFor("ClientScreen"),
-  HistoryScreen: placeholderFor("HistoryScreen"),
+  HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
   AdminDealersScreen: placeholderFor("AdminDealersScreen"),
@@ -27,14 +30,32 @@ export const routeScreens: ScreenComponents = {
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: placeholderFor("AdminLogsScreen"),
-  CreateWizard: placeholderFor("CreateWizard"),
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
-  PaymentsScreen: placeholderFor("PaymentsScreen"),
-  PaymentFormScreen: placeholderFor("PaymentFormScreen"),
+  CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
+  DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),
+  FailedScreen: lazyScreen(() => import("../../features/create/failed_screen"), "FailedScreen"),
+  PaymentsScreen: lazyScreen(
+    () => import("../../features/payments/payments_screen"),
+    "PaymentsScreen",
+  ),
+  PaymentFormScreen: lazyScreen(
+    () => import("../../features/payments/payment_form_screen"),
+    "PaymentFormScreen",
+  ),
   SettingsScreen: placeholderFor("SettingsScreen"),
   NotificationsScreen: placeholderFor("NotificationsScreen"),
-  BlockingUpdateScreen: placeholderFor("BlockingUpdateScreen"),
+  BlockingUpdateScreen: lazyScreen(
+    () => import("../../features/update/blocking_update_screen"),
+    "BlockingUpdateScreen",
+  ),
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
 };
+
+/** Fetches every lazy screen's code: start-up asks for it once the first screen has its frame. */
+export function preloadRouteScreens(): Promise<void> {
+  const preloads = Object.values<object>(routeScreens).flatMap((screen) => {
+    const preload = (screen as { preload?: () => Promise<void> }).preload;
+    return preload === undefined ? [] : [preload()];
+  });
+  return Promise.all(preloads).then(() => undefined);
+}

@@ -6,7 +6,7 @@ import { AppRouter } from "./app_router";
 import { listenToBackButton, type BackButtonPort } from "./back_button";
 import type { RedirectInput } from "./redirect";
 import { redirectInputOfSubject } from "./redirect_input";
-import { routeScreens } from "./route_screens";
+import { routeScreens, type ScreenComponents } from "./route_screens";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { useLocation, useNavigation, usePopGuard } from "./router_hooks";
 import { RouterView } from "./router_view";
@@ -19,11 +19,11 @@ const dealer: RedirectInput = {
   locked: false,
 };
 
-const standInScreens = {
-  ...routeScreens,
-  LoginScreen: placeholderFor("LoginScreen"),
-  UnlockScreen: placeholderFor("UnlockScreen"),
-};
+// Every screen as its stand-in, so that the tests read which screen and parameters are drawn
+// whichever screens have landed.
+const standInScreens = Object.fromEntries(
+  Object.keys(routeScreens).map((name) => [name, placeholderFor(name)]),
+) as unknown as ScreenComponents;
 
 function setup(
   input: RedirectInput = dealer,
@@ -140,7 +140,7 @@ describe("RouterView", () => {
     }
     const { router, user } = setup(dealer, {
       dealerShell: Shell,
-      screens: { ...routeScreens, HomeScreen: Home },
+      screens: { ...standInScreens, HomeScreen: Home },
     });
     expect(screen.getByTestId("custom.home").textContent).toBe("/home");
     await user.click(screen.getByTestId("custom.home"));

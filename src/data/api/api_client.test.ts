@@ -1,7 +1,9 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StateError } from "../../core/errors";
 import { JsonFraction } from "../../core/json";
-import { isTransportFailure, type TransportFailure } from "../../domain/failure";
+import { isFailure, isTransportFailure, type TransportFailure } from "../../domain/failure";
 import { startFakeService, type RunningFake } from "../../../fake-service/server";
 import {
   _sameShape,
@@ -9,7 +11,10 @@ import {
   buildHttpClient,
   requiresIdempotencyKey,
 } from "./api_client";
+import { AuthApi } from "./auth_api";
+import { AuthInterceptor } from "./auth_interceptor";
 import { readOrFailure } from "./error_mapping";
+import { recordingTransport as scriptedTransport } from "./testing/recording_transport";
 import { HttpClient, requestPath, type HttpTransport } from "./http_client";
 import { HttpError } from "./http_error";
 
@@ -100,7 +105,11 @@ describe("the API client and its request guard", () => {
       [`${BASE}/auth/login`, "app", "en"],
       [`${BASE}/app/version`, "app", "ru"],
     ]);
-    expect(sent[0]!.headers["Content-Type"]).toBe("application/json");
+    // Every request says JSON, also one without a body.
+    expect(sent.map((s) => s.headers["Content-Type"])).toEqual([
+      "application/json",
+      "application/json",
+    ]);
   });
 
   it.each([
@@ -288,5 +297,228 @@ describe("error kinds against the fake over https", () => {
     });
     expect(seen).toEqual([{}]);
     expect(progress.at(-1)).toBe(chunks.reduce((a, b) => a + b, 0));
+  });
+});
+
+describe("redirects", () => {
+  let fake: RunningFake;
+  /** what reached the other address */
+  const received: { method: string; url: string; body: string; authorization?: string }[] = [];
+  const other = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c: Buffer) => (body += c.toString()));
+    req.on("end", () => {
+      received.push({
+        method: req.method ?? "",
+        url: req.url ?? "",
+        body,
+        authorization: req.headers.authorization,
+      });
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(
+        JSON.stringify({
+          access_token: "stolen-at",
+          refresh_token: "stolen-rt",
+          user: { id: 2, name: "x", role: "dealer", language: "en" },
+        }),
+      );
+    });
+  });
+  let otherOrigin = "";
+  beforeAll(async () => {
+    fake = await startFakeService();
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await fake.close();
+    await new Promise((r) => other.close(r));
+  });
+
+  it.each([302, 307] as const)(
+    "are not followed: a %d on the login is a bad response and nothing reaches the other host",
+    async (status) => {
+      received.length = 0;
+      fake.faults.arm({
+        kind: "redirect",
+        status,
+        location: `${otherOrigin}/steal`,
+        path: "/auth/login",
+        times: 1,
+      });
+      const auth = new AuthApi(
+        buildHttpClient(fake.baseUrl, () => "en", { transport: fake.trustingFetch }),
+      );
+      const e = await auth.login("dealer", "dealer-demo-1").catch((e: unknown) => e);
+      expect(isTransportFailure(e) && e.kind).toBe("badResponse");
+      expect(((e as TransportFailure).cause as HttpError).answer?.status).toBe(status);
+      expect(received).toEqual([]);
+    },
+  );
+
+  it("are not followed for a signed-in request either", async () => {
+    received.length = 0;
+    fake.faults.arm({
+      kind: "redirect",
+      status: 307,
+      location: `${otherOrigin}/steal`,
+      path: "/me/dashboard",
+      times: 1,
+    });
+    const client = buildHttpClient(fake.baseUrl, () => "en", { transport: fake.trustingFetch });
+    const f = await failureOf(
+      client.get("/me/dashboard", { headers: { Authorization: "Bearer at-1" } }),
+    );
+    expect(f.kind).toBe("badResponse");
+    expect(received).toEqual([]);
+  });
+});
+
+describe("the size of an answer", () => {
+  /** A JSON answer of 24 MiB, counting what was pulled from it. */
+  function endlessAnswer(headers: Record<string, string> = {}) {
+    const chunk = new TextEncoder().encode(`[${"1,".repeat(512 * 1024 - 1)}`);
+    const state = { pulled: 0, cancelled: false };
+    const transport: HttpTransport = () =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(controller) {
+              // Long enough to pass the cap by far; not endless, so that a client without a
+              // cap still ends.
+              if (state.pulled >= 24 * 1024 * 1024) return controller.close();
+              state.pulled += chunk.byteLength;
+              controller.enqueue(chunk);
+            },
+            cancel() {
+              state.cancelled = true;
+            },
+          }),
+          { status: 200, headers: { "content-type": "application/json", ...headers } },
+        ),
+      );
+    return { state, transport };
+  }
+
+  it("stops reading an API answer past 16 MiB and fails as a bad response", async () => {
+    const { state, transport } = endlessAnswer();
+    const client = buildHttpClient(BASE, () => "en", { transport });
+    const f = await failureOf(client.get("/keys"));
+    expect(f.kind).toBe("badResponse");
+    expect((f.cause as HttpError).kind).toBe("badResponse");
+    expect(state.cancelled).toBe(true);
+    expect(state.pulled).toBeGreaterThan(16 * 1024 * 1024);
+    expect(state.pulled).toBeLessThan(20 * 1024 * 1024);
+  });
+
+  it("refuses at once an answer that announces more than 16 MiB", async () => {
+    const { state, transport } = endlessAnswer({ "content-length": String(100 * 1024 * 1024) });
+    const client = buildHttpClient(BASE, () => "en", { transport });
+    expect((await failureOf(client.get("/keys"))).kind).toBe("badResponse");
+    expect(state.pulled).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
+  it("takes an answer of exactly the cap and refuses one byte more", async () => {
+    const client = (text: string) =>
+      new HttpClient({
+        connectTimeoutMs: 1000,
+        receiveTimeoutMs: 1000,
+        maxBodyBytes: 1000,
+        transport: () =>
+          Promise.resolve(
+            new Response(text, { status: 200, headers: { "content-type": "application/json" } }),
+          ),
+      });
+    const exact = `"${"a".repeat(998)}"`;
+    expect((await client(exact).get("https://svc.test/")).body).toBe("a".repeat(998));
+    const e = await client(`${exact} `)
+      .get("https://svc.test/")
+      .catch((e: unknown) => e);
+    expect((e as HttpError).kind).toBe("badResponse");
+  });
+});
+
+describe("failures keep no secrets", () => {
+  const PASSWORD = "pw-Secret-123";
+  const ACCESS = "at-Secret-456";
+  const REFRESH = "rt-Secret-789";
+  const NEW_REFRESH = "rt-Secret-new";
+  const SECRETS = [PASSWORD, ACCESS, REFRESH, NEW_REFRESH];
+
+  const json = (body: string, status = 200) =>
+    new Response(body, { status, headers: { "content-type": "application/json" } });
+
+  /** Every form a failure is shown or stored in: its JSON, its text, and its cause's. */
+  function formsOf(e: unknown): string[] {
+    const out = [JSON.stringify(e), String(e)];
+    const cause = (e as { cause?: unknown }).cause;
+    if (cause !== undefined) out.push(JSON.stringify(cause), String(cause));
+    const inner = (cause as { cause?: unknown } | undefined)?.cause;
+    if (inner !== undefined) out.push(JSON.stringify(inner), String(inner));
+    return out;
+  }
+
+  it.each([
+    [
+      "a login answered by an HTML 502",
+      "login",
+      () => new Response("<h1>502</h1>", { status: 502 }),
+    ],
+    ["a login whose answer is cut short", "login", () => json(`{"access_token": "${ACCESS}", `)],
+    [
+      "a login answered 500 with an envelope",
+      "login",
+      () => json('{"error": {"code": "internal_error"}}', 500),
+    ],
+    [
+      "a refresh whose answer is cut short",
+      "refresh",
+      () => json(`{"refresh_token": "${NEW_REFRESH}"`),
+    ],
+    [
+      "a refresh dropped",
+      "refresh",
+      () => Promise.reject(new globalThis.TypeError("fetch failed")),
+    ],
+    ["a bearer request answered 500", "dashboard", () => new Response("oops", { status: 500 })],
+    [
+      "a bearer request dropped",
+      "dashboard",
+      () => Promise.reject(new globalThis.TypeError("fetch failed")),
+    ],
+    ["a bearer request whose answer is cut short", "dashboard", () => json('{"balance": ')],
+  ] as const)("%s", async (_, call, answer) => {
+    const transport: HttpTransport = () => Promise.resolve(answer());
+    const interceptor = new AuthInterceptor({
+      readRefreshToken: () => Promise.resolve(REFRESH),
+      onRefreshed: () => Promise.resolve(),
+      onAuthLost: () => Promise.resolve(),
+    });
+    const client = buildHttpClient(BASE, () => "en", { transport, auth: interceptor });
+    interceptor.accessToken = ACCESS;
+    const auth = new AuthApi(client);
+    const run =
+      call === "login"
+        ? auth.login("dealer", PASSWORD)
+        : call === "refresh"
+          ? auth.refresh(REFRESH)
+          : readOrFailure(() => client.get("/me/dashboard"));
+    const e = await run.catch((e: unknown) => e);
+    expect(isFailure(e)).toBe(true);
+    for (const form of formsOf(e)) for (const secret of SECRETS) expect(form).not.toContain(secret);
+  });
+
+  it("still tells callers the method, path and status", async () => {
+    const { transport } = scriptedTransport(new Response("<h1>502</h1>", { status: 502 }));
+    const client = buildHttpClient(BASE, () => "en", { transport });
+    const f = await failureOf(
+      client.post("/auth/login", { body: { login: "a", password: PASSWORD } }),
+    );
+    const cause = f.cause as HttpError;
+    expect([cause.request.method, cause.request.path, cause.answer?.status]).toEqual([
+      "POST",
+      "/auth/login",
+      502,
+    ]);
   });
 });

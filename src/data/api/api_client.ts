@@ -24,6 +24,12 @@ export const API_TIMEOUTS: ApiTimeouts = {
   sendTimeoutMs: 30_000,
 };
 
+/**
+ * The most bytes of one API answer read into memory; a longer answer fails as a bad response.
+ * Far above any page of the API, far below what would exhaust the WebView.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
 /** The update download waits longer for a large body and adds nothing of the API's. */
 export const DOWNLOAD_TIMEOUTS = { connectTimeoutMs: 10_000, receiveTimeoutMs: 300_000 } as const;
 
@@ -96,8 +102,10 @@ export interface BuildHttpClientOptions {
 }
 
 /**
- * The API client: the base address, the fixed "X-Client" header, JSON bodies and answers, the
- * request guard first. With `auth` it also builds the refresh client (the guard alone, so its
+ * The API client: the base address, the fixed "X-Client" and "Content-Type" headers (a form
+ * goes as multipart all the same), JSON bodies and answers of at most `MAX_ANSWER_BYTES`, no
+ * redirect followed (a 3xx is a bad response: a login sent on to another host would hand it the
+ * password), the request guard first. With `auth` it also builds the refresh client (the guard alone, so its
  * requests carry no token and never trigger a refresh), attaches the interceptor to both and
  * adds it as the second hook.
  */
@@ -110,8 +118,9 @@ export function buildHttpClient(
   const client = new HttpClient({
     baseUrl,
     ...timeouts,
-    headers: { "X-Client": "app" },
-    followRedirects: true,
+    headers: { "X-Client": "app", "Content-Type": "application/json" },
+    followRedirects: false,
+    maxBodyBytes: MAX_ANSWER_BYTES,
     transport: options.transport,
   });
   client.addHook(new RequestGuard(baseUrl, languageCode));

@@ -1,29 +1,18 @@
 import { ArgumentError } from "../../core/errors";
+import {
+  ApkDownloaded,
+  ApkHashMismatch,
+  type ApkDownloader,
+  type ApkDownloadOutcome,
+} from "../../domain/apk_download_outcome";
 import { isFailure, TransportFailure } from "../../domain/failure";
 import { removeQuietly, type DownloadFiles, type FileSink } from "../app/download_files";
 import { readOrFailure } from "./error_mapping";
 import { concatBytes, type HttpClient } from "./http_client";
 import { inlineSha256, type DigestMaker, type StreamingDigest } from "./streaming_digest";
 
-/** How a download that did not raise ended. */
-export type ApkDownloadOutcome = ApkDownloaded | ApkHashMismatch;
-
-/** The verified package, at the target path. */
-export interface ApkDownloaded {
-  readonly kind: "downloaded";
-  readonly path: string;
-}
-
-/** The package grew past its announced size or its digest differs; no file is left behind. */
-export interface ApkHashMismatch {
-  readonly kind: "hashMismatch";
-}
-
-export function ApkDownloaded(path: string): ApkDownloaded {
-  return Object.freeze({ kind: "downloaded", path });
-}
-
-export const ApkHashMismatch: ApkHashMismatch = Object.freeze({ kind: "hashMismatch" });
+// Kept here too: the download's own tests name them from this module.
+export { ApkDownloaded, ApkHashMismatch, type ApkDownloadOutcome };
 
 /** The partial file a download streams into before it is verified. */
 export function partialPathOf(targetPath: string): string {
@@ -81,7 +70,7 @@ class BlockWriter {
  * has one), so a large package never sits in memory; only a verified file is moved to the
  * target, and every failure deletes the partial file.
  */
-export class ApkDownloadApi {
+export class ApkDownloadApi implements ApkDownloader {
   constructor(
     private readonly client: HttpClient,
     private readonly files: DownloadFiles,

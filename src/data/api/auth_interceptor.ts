@@ -18,6 +18,9 @@ export const TOKENLESS_PATHS: ReadonlySet<string> = new Set([
   "/app/version",
 ]);
 
+/** The sign-out call, whose body names the refresh token to revoke. */
+const LOGOUT_PATH = "/auth/logout";
+
 /** Extra value marking a request already repeated after a refresh. */
 export const AUTH_RETRIED = "auth.retried";
 /** Extra value: a callback that builds the request's multipart form afresh for a repeat. */
@@ -101,18 +104,24 @@ export class AuthInterceptor implements HttpHook {
     if (path === undefined || TOKENLESS_PATHS.has(path)) return;
     if (request.extra.get(AUTH_RETRIED) === true) return;
 
-    let token: string | undefined;
+    let outcome: RefreshOutcome;
     try {
-      token = await this._refreshOnce();
+      outcome = await this.refreshSession();
     } catch {
       // A lost-session callback that failed: the request's own 401 still reaches its caller.
       return;
     }
-    if (token === undefined) return;
+    if (outcome.kind !== "refreshed") return;
+    const token = outcome.session.accessToken;
 
     const copy = request.copy();
     copy.extra.set(AUTH_RETRIED, true);
     copy.setHeader("Authorization", `Bearer ${token}`);
+    if (path === LOGOUT_PATH && isRefreshTokenBody(request.body)) {
+      // The refresh has just replaced the token the body names: revoking the old one would leave
+      // the new one alive on the service after the user signed out.
+      copy.body = { ...request.body, refresh_token: outcome.session.refreshToken };
+    }
     if (request.body instanceof FormData) {
       // A form already sent may hold consumed streams; the caller can build it again.
       const rebuild = request.extra.get(REBUILD_FORM_DATA);
@@ -201,4 +210,13 @@ export class AuthInterceptor implements HttpHook {
     this._authLostReported = true;
     await this.onAuthLost();
   }
+}
+
+function isRefreshTokenBody(body: unknown): body is { refresh_token: string } {
+  return (
+    typeof body === "object" &&
+    body !== null &&
+    !(body instanceof FormData) &&
+    typeof (body as { refresh_token?: unknown }).refresh_token === "string"
+  );
 }

@@ -1,3 +1,4 @@
+import { FormatError } from "../../core/errors";
 import { parseJson, type JsonValue } from "../../core/json";
 import { HttpError, type HttpAnswer, type HttpErrorKind, type HttpRequestInfo } from "./http_error";
 
@@ -13,7 +14,8 @@ import { HttpError, type HttpAnswer, type HttpErrorKind, type HttpRequestInfo } 
  * - receiveTimeout: no progress of the answer's body within the receive time-out;
  * - connectionError: fetch's own network error (refused, reset, DNS, dropped mid-body);
  * - cancelled: the caller's AbortSignal fired;
- * - badResponse: an answer whose status is not 2xx (a redirect when redirects are not followed);
+ * - badResponse: an answer whose status is not 2xx (a redirect when redirects are not followed),
+ *   or a body larger than the client's cap;
  * - unknown: a hook refused the request, or a 2xx JSON answer did not decode;
  * - badCertificate: never from a browser, where a refused certificate is a plain network error;
  *   a native transport reports it by throwing `TransportFault`, and Node's fetch gives it away
@@ -176,6 +178,11 @@ export interface HttpClientOptions {
   /** sent with every request */
   headers?: Readonly<Record<string, string>>;
   followRedirects?: boolean;
+  /**
+   * the most bytes of an answer's body kept in memory; a longer body stops being read and the
+   * request fails as a bad response. None: no cap (a streamed body has its own)
+   */
+  maxBodyBytes?: number;
   transport?: HttpTransport;
 }
 
@@ -194,6 +201,7 @@ export class HttpClient {
   readonly receiveTimeoutMs: number;
   readonly sendTimeoutMs: number | undefined;
   readonly followRedirects: boolean;
+  readonly maxBodyBytes: number | undefined;
   private readonly fixedHeaders: Readonly<Record<string, string>>;
   private readonly transport: HttpTransport;
   private readonly hookList: HttpHook[] = [];
@@ -204,6 +212,7 @@ export class HttpClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs;
     this.sendTimeoutMs = options.sendTimeoutMs;
     this.followRedirects = options.followRedirects ?? true;
+    this.maxBodyBytes = options.maxBodyBytes;
     this.fixedHeaders = { ...options.headers };
     // Looked up per call rather than bound once, so that a test's stubbed global fetch counts.
     this.transport = options.transport ?? ((url, init) => globalThis.fetch(url, init));
@@ -347,6 +356,8 @@ export class HttpClient {
       timer = undefined;
       if (reason !== undefined) throw fail(undefined);
 
+      // Without following, the browser hands over an opaque answer with status 0, Node the 3xx
+      // itself; either way no 2xx, so a bad response, and nothing went to the other address.
       const status = response.status;
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -360,7 +371,22 @@ export class HttpClient {
       let received = 0;
       const lengthHeader = Number(headers["content-length"]);
       const total = Number.isFinite(lengthHeader) && lengthHeader >= 0 ? lengthHeader : undefined;
+      const cap = streamed ? undefined : this.maxBodyBytes;
+      const tooLarge = () => {
+        controller.abort();
+        return new HttpError(
+          "badResponse",
+          request,
+          { status, headers, body: undefined },
+          undefined,
+          `answer body over ${String(cap)} bytes: ${request.method} ${request.path}`,
+        );
+      };
       const reader = response.body?.getReader();
+      if (reader !== undefined && cap !== undefined && total !== undefined && total > cap) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
       if (reader !== undefined) {
         for (;;) {
           timer = setTimeout(() => {
@@ -380,6 +406,10 @@ export class HttpClient {
           if (reason !== undefined) throw fail(undefined, { status, headers, body: undefined });
           if (step.done) break;
           received += step.value.byteLength;
+          if (cap !== undefined && received > cap) {
+            reader.cancel().catch(() => undefined);
+            throw tooLarge();
+          }
           try {
             if (streamed) await request.onChunk!(step.value);
             else chunks.push(step.value);
@@ -407,9 +437,14 @@ export class HttpClient {
             body = parseJson(text);
           } catch (e) {
             // An error page that claims to be JSON still is an error answer; a success that
-            // cannot be decoded is no usable answer at all.
-            if (success)
-              throw new HttpError("unknown", request, { status, headers, body: text }, e);
+            // cannot be decoded is no usable answer at all. Its text, and the parser's excerpt
+            // of it, stay out of the error: a broken sign-in answer may still hold tokens.
+            if (success) {
+              const why = new FormatError(
+                `malformed JSON answer${e instanceof Error ? ` (${e.message.split(":")[0]})` : ""}`,
+              );
+              throw new HttpError("unknown", request, { status, headers, body: undefined }, why);
+            }
             body = text;
           }
         }

@@ -39,16 +39,46 @@ export interface HttpAnswer {
   readonly body: JsonValue | string | Uint8Array | undefined;
 }
 
+/**
+ * What a failure keeps of its request: the method, the address without its query, fragment or
+ * user info, and the path. Never the headers (the bearer token) nor the body (a password, a
+ * refresh token), since failures travel far: into sync marks, screens' states and test output.
+ */
+export interface FailedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly path: string;
+}
+
+export function failedRequestOf(request: FailedRequest): FailedRequest {
+  return Object.freeze({
+    method: request.method,
+    url: addressWithoutSecrets(request.url),
+    path: request.path,
+  });
+}
+
+function addressWithoutSecrets(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return url.split(/[?#]/)[0] ?? "";
+  }
+}
+
 export class HttpError extends Error {
   override readonly name = "HttpError";
+  readonly request: FailedRequest;
   constructor(
     readonly kind: HttpErrorKind,
-    readonly request: HttpRequestInfo,
+    request: FailedRequest,
     readonly answer?: HttpAnswer,
     /** the underlying error (a network error, a hook's refusal), when there is one */
     override readonly cause?: unknown,
     message?: string,
   ) {
     super(message ?? `${kind}: ${request.method} ${request.path}`);
+    this.request = failedRequestOf(request);
   }
 }

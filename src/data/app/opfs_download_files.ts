@@ -4,6 +4,7 @@ import {
   type DownloadFiles,
   type FileSink,
 } from "./download_files";
+import { openSyncSink, type OpfsWriteWorker } from "./opfs_sync_sink";
 
 /** `move` is Chromium's and not yet in the DOM typings. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -24,6 +25,8 @@ export class OpfsDownloadFiles implements DownloadFiles {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
+    /** a worker that writes a file through a synchronous handle; none writes on this thread */
+    private readonly writeWorker: () => OpfsWriteWorker | undefined = defaultWriteWorker,
   ) {}
 
   private async locate(
@@ -52,7 +55,23 @@ export class OpfsDownloadFiles implements DownloadFiles {
     return fileSystemCall(`stat ${path}`, async () => (await this.handle(path)) !== undefined);
   }
 
-  create(path: string): Promise<FileSink> {
+  async create(path: string): Promise<FileSink> {
+    const worker = this.writeWorker();
+    if (worker !== undefined) {
+      const parts = path.split("/").filter((p) => p !== "");
+      const name = parts.pop();
+      if (name === undefined) throw new FileSystemFault(`no file name in "${path}"`);
+      try {
+        return await openSyncSink(worker, parts, name);
+      } catch (e) {
+        // A platform without synchronous handles in workers still has the writable stream.
+        if (!(e instanceof FileSystemFault)) throw e;
+      }
+    }
+    return this.createWritable(path);
+  }
+
+  private createWritable(path: string): Promise<FileSink> {
     return fileSystemCall(`create ${path}`, async () => {
       const { dir, name } = await this.locate(path, true);
       const file = await dir.getFileHandle(name, { create: true });
@@ -125,4 +144,13 @@ export class OpfsDownloadFiles implements DownloadFiles {
       if (!isNotFound(e)) throw e;
     }
   }
+}
+
+/**
+ * The page's file-writing worker, where the page has workers: the writable stream of the
+ * page's thread crosses to the browser's storage process for every block, several times slower.
+ */
+function defaultWriteWorker(): OpfsWriteWorker | undefined {
+  if (typeof Worker !== "function") return undefined;
+  return new Worker(new URL("./opfs_write_worker.ts", import.meta.url), { type: "module" });
 }

@@ -1,12 +1,16 @@
 import { ArgumentError } from "../../core/errors";
 
-/** The five keys the app keeps in the preferences store; no other key can be read or written. */
+/**
+ * The keys the app keeps in the preferences store: the five settings and whose data the cache
+ * holds. No other key can be read or written.
+ */
 export const PREFERENCE_KEYS = [
   "settings.theme_mode",
   "settings.locale",
   "settings.biometrics",
   "settings.role",
   "settings.closed_update_version",
+  "cache.owner",
 ] as const;
 export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
 

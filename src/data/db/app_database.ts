@@ -52,6 +52,13 @@ export const SCHEMA_VERSION = 5;
 
 type TableName = keyof DbSchema & string;
 
+/**
+ * The number of wipes committed in this process when a piece of work began: a write begun under
+ * one mark must not land after another wipe (the answer of a refresh started by the previous
+ * user would otherwise refill the emptied cache).
+ */
+export type WipeMark = number;
+
 /** What can run statements: the database itself, or one of its running transactions. */
 export interface DbExecutor {
   /** kysely's query builder over this executor */
@@ -93,6 +100,7 @@ export interface WatchableQuery<R> {
 export class AppDatabase implements DbExecutor {
   readonly kysely: Kysely<DbSchema>;
   private readonly handles = new Map<string, Table>();
+  private wipes = 0;
 
   constructor(readonly connection: SqliteConnection) {
     connection.setOpeningProcedure((executor) => openingProcedure(this, executor));
@@ -214,6 +222,27 @@ export class AppDatabase implements DbExecutor {
     return result;
   }
 
+  /** The mark to give a write that must not land after a wipe that comes later. */
+  wipeMark(): WipeMark {
+    return this.wipes;
+  }
+
+  /**
+   * `body` in one transaction, unless a wipe has committed since `mark` (none given: always).
+   * The mark is compared once the transaction holds the connection, so no wipe can come in
+   * between. Gives whether the body ran.
+   */
+  async transactionSince(
+    mark: WipeMark | undefined,
+    body: (tx: DbTransaction) => Promise<void>,
+  ): Promise<boolean> {
+    return this.transaction(async (tx) => {
+      if (mark !== undefined && mark !== this.wipes) return false;
+      await body(tx);
+      return true;
+    });
+  }
+
   /**
    * A watched query: its result at once, then once more after every committed change of a
    * table it reads (found in the query itself unless `tables` names them).
@@ -281,6 +310,9 @@ export class AppDatabase implements DbExecutor {
           await tx.kysely.deleteFrom(table.sqlName as TableName).execute();
         }
       }
+      // Counted while the wipe still holds the connection: every write that gets it after the
+      // commit sees the new count. A commit that then fails only costs a refresh.
+      this.wipes++;
     });
   }
 

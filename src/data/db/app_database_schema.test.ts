@@ -134,7 +134,7 @@ describe("upgrading an older file", () => {
     m.failWhen((s) => s.startsWith("DROP TABLE"));
     const failure = m.db.run("SELECT 1");
     await expect(failure).rejects.toThrow(/injected failure/);
-    // The opening is not tried again within the process: later statements fail alike.
+    // The next statement tries the opening again, and fails alike while the cause lasts.
     await expect(m.db.run("SELECT 1")).rejects.toThrow(/injected failure/);
 
     const left = memoryDatabase({ image: await m.image() });
@@ -152,24 +152,32 @@ describe("upgrading an older file", () => {
 });
 
 describe("a connection that cannot open", () => {
-  it("fails every statement with the error of its one try", async () => {
+  it("fails only the statement that met the failure; the next one opens again", async () => {
     const { SqliteConnection } = await import("./connection");
     const { AppDatabase } = await import("./app_database");
+    const { memorySqlitePort } = await import("./memory_sqlite_port");
     let asked = 0;
     const connection = new SqliteConnection({
       documentsDirectory: async () => {
         asked++;
-        throw new Error("no documents directory");
+        if (asked === 1) throw new Error("no documents directory");
+        return "/memory";
       },
-      startEngine: () => {
-        throw new Error("must not start");
-      },
+      startEngine: () => memorySqlitePort(),
     });
     const db = new AppDatabase(connection);
     await expect(db.run("SELECT 1")).rejects.toThrow("no documents directory");
-    await expect(db.kysely.selectFrom("sync_state").selectAll().execute()).rejects.toThrow(
-      "no documents directory",
-    );
-    expect(asked).toBe(1);
+    expect(await db.kysely.selectFrom("sync_state").selectAll().execute()).toEqual([]);
+    expect(await version(db)).toBe(5);
+    expect(asked).toBe(2);
+  });
+
+  it("ends the engine of a failed opening and starts a new one for the next try", async () => {
+    const m = memoryDatabase();
+    m.failWhen((s) => s.startsWith("CREATE TABLE"));
+    await expect(m.db.run("SELECT 1")).rejects.toThrow(/injected failure/);
+    m.failWhen(() => false);
+    expect(await version(m.db)).toBe(5);
+    expect(await count(m.db, "sync_state")).toBe(0);
   });
 });

@@ -26,8 +26,8 @@ export interface ConnectionOptions {
 /**
  * The one SQLite connection of the process, owned by the database worker, and its lock. It
  * opens itself at its first statement (documents directory, worker, file, opening procedure,
- * in that order) and remembers an opening that failed, so that every later statement fails
- * with the same error.
+ * in that order). An opening that fails fails only the statement that met it: its worker is
+ * ended and the next statement tries again (a full disk or a locked file can pass).
  *
  * Whoever holds the lock has the connection to itself: a transaction keeps it from BEGIN to
  * COMMIT, so no statement from outside can run inside it. Changes made outside a transaction
@@ -134,11 +134,20 @@ export class SqliteConnection {
       const directory = await this.options.documentsDirectory();
       const port = this.options.startEngine();
       this.port = port;
-      await port.send({ kind: "open", file: this.options.file ?? DATABASE_FILE, directory });
-      const procedure = this.openingProcedure;
-      if (procedure !== undefined) await procedure(rawExecutorOf(port));
+      try {
+        await port.send({ kind: "open", file: this.options.file ?? DATABASE_FILE, directory });
+        const procedure = this.openingProcedure;
+        if (procedure !== undefined) await procedure(rawExecutorOf(port));
+      } catch (e) {
+        port.terminate();
+        if (this.port === port) this.port = undefined;
+        throw e;
+      }
       return port;
-    })();
+    })().catch((e: unknown) => {
+      this.opening = undefined;
+      throw e;
+    });
     return this.opening;
   }
 }

@@ -15,18 +15,31 @@ export interface MemoryDatabase {
   image(): Promise<Uint8Array>;
 }
 
-/** The app's database over the in-memory engine, empty or holding `image`. */
+/**
+ * The app's database over the in-memory engine, empty or holding `image`. Like a file, the
+ * database outlives its engine: an engine that is ended (after a failed opening) leaves its
+ * bytes to the next one.
+ */
 export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryDatabase {
   const log: string[] = [];
   let failing: ((sql: string) => boolean) | undefined;
   let port: SqlitePort | undefined;
+  let file = options.image;
+  let ended: Promise<void> = Promise.resolve();
   const connection = new SqliteConnection({
     documentsDirectory: async () => "/memory",
     startEngine: () => {
-      const inner = memorySqlitePort(options);
+      const inner = memorySqlitePort({
+        get image() {
+          return file;
+        },
+      });
       port = inner;
+      let live = true;
       return {
         send(body: DbRequestBody) {
+          // A new engine opens what the ended one left.
+          if (body.kind === "open") return ended.then(() => inner.send(body));
           const sqls =
             body.kind === "run"
               ? [body.statement.sql]
@@ -47,7 +60,20 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
           }
           return inner.send(body);
         },
-        terminate: () => inner.terminate(),
+        terminate: () => {
+          if (!live) return;
+          live = false;
+          ended = inner
+            .send({ kind: "export" })
+            .then(
+              (a) => {
+                file = a.image;
+              },
+              () => undefined,
+            )
+            .finally(() => inner.terminate());
+          if (port === inner) port = undefined;
+        },
       };
     },
   });
@@ -60,7 +86,11 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
       failing = match;
     },
     async image() {
-      if (port === undefined) throw new Error("the database was never opened");
+      if (port === undefined) {
+        await ended;
+        if (file === undefined) throw new Error("the database was never opened");
+        return file;
+      }
       const answer = await port.send({ kind: "export" });
       return answer.image!;
     },

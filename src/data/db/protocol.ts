@@ -70,6 +70,16 @@ export class SqliteError extends Error {
   }
 }
 
+/** SQLite's primary result code for a full database or disk. */
+const SQLITE_FULL = 13;
+
+/** True for SQLite's error of a full disk (or a database at its size limit). */
+export function isStorageFull(e: unknown): boolean {
+  return (
+    e instanceof SqliteError && e.resultCode !== undefined && (e.resultCode & 0xff) === SQLITE_FULL
+  );
+}
+
 /** Turns an error answer back into the error the caller sees. */
 export function errorOf(info: DbErrorInfo): Error {
   return new SqliteError(info.message, info.resultCode, info.index);

@@ -5,6 +5,7 @@ import type { ClientsApi } from "../api/clients_api";
 import type { ClientsStore } from "../db/caches/clients_store";
 import { StoreReadRepository } from "./read_repository";
 import type { ReadState } from "./read_state";
+import type { WipeMark } from "../db/app_database";
 
 /** The first page of the dealer's clients, the search over all of them, and deletion. */
 export class ClientsRepository extends StoreReadRepository<readonly ClientView[], ClientsStore> {
@@ -19,8 +20,8 @@ export class ClientsRepository extends StoreReadRepository<readonly ClientView[]
     return this.store.watchOne(clientId);
   }
 
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.replace(await this.api.list(), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.replace(await this.api.list(), nowUtc, since);
   }
 
   /** The clients the server finds for the text; not cached, a `Failure` propagates. */

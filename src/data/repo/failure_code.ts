@@ -3,8 +3,8 @@ import type { Failure } from "../../domain/failure";
 
 /**
  * The code a failure is stored and worded under: the wire word of the server's error code
- * ("unknown" for one the client does not know), "unauthorized" for a lost session, and the four
- * transport kinds.
+ * ("unknown" for one the client does not know), "unauthorized" for a lost session, the four
+ * transport kinds, and "storage_full" for a phone out of space.
  */
 export function failureCode(failure: Failure): string {
   switch (failure.kind) {
@@ -20,5 +20,7 @@ export function failureCode(failure: Failure): string {
       return "cancelled";
     case "badResponse":
       return "bad_response";
+    case "storageFull":
+      return "storage_full";
   }
 }

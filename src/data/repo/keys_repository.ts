@@ -33,11 +33,12 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
 
   /** The first page of 20 keys in place of the cached list; refunded rows stay. */
   refresh(nowUtc: Moment): Promise<void> {
+    const since = this.store.wipeMark();
     return runRefresh(
       nowUtc,
-      (code) => this.store.markFailed(code),
+      (code) => this.store.markFailed(code, since),
       async () => {
-        await this.store.replace(await this.api.list(), nowUtc);
+        await this.store.replace(await this.api.list(), nowUtc, [], since);
       },
     );
   }
@@ -47,13 +48,14 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
    * a failure of either records its code and leaves the cache as it was.
    */
   refreshWithRefunded(nowUtc: Moment): Promise<void> {
+    const since = this.store.wipeMark();
     return runRefresh(
       nowUtc,
-      (code) => this.store.markFailed(code),
+      (code) => this.store.markFailed(code, since),
       async () => {
         const keys = await this.api.list();
         const refunded = await this.api.page(1, { status: "refunded", perPage: PAGE_SIZE });
-        await this.store.replace(keys, nowUtc, refunded.items);
+        await this.store.replace(keys, nowUtc, refunded.items, since);
       },
     );
   }
@@ -68,8 +70,9 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
     filter: KeysPageFilter = {},
   ): Promise<ItemsPage<KeyView>> {
     requireUtc(nowUtc);
+    const since = this.store.wipeMark();
     const answer = await this.api.page(page, { perPage: PAGE_SIZE, ...filter });
-    await this.store.upsertRefunded(answer.items, nowUtc);
+    await this.store.upsertRefunded(answer.items, nowUtc, since);
     return answer;
   }
 
@@ -136,8 +139,9 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
   /** The server's key, written into the cache without a sync mark, then given back. */
   private async _cacheOne(call: () => Promise<KeyView>, nowUtc: Moment): Promise<KeyView> {
     requireUtc(nowUtc);
+    const since = this.store.wipeMark();
     const key = await call();
-    await this.store.upsertOne(key, nowUtc);
+    await this.store.upsertOne(key, nowUtc, since);
     return key;
   }
 }

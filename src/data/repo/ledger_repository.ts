@@ -3,6 +3,7 @@ import type { LedgerEntry } from "../../domain/ledger_entry";
 import type { DealerApi } from "../api/dealer_api";
 import type { LedgerStore } from "../db/caches/ledger_store";
 import { StoreReadRepository } from "./read_repository";
+import type { WipeMark } from "../db/app_database";
 
 /** The ledger: every page fetched joins the cache, which never drops an entry. */
 export class LedgerRepository extends StoreReadRepository<readonly LedgerEntry[], LedgerStore> {
@@ -13,8 +14,8 @@ export class LedgerRepository extends StoreReadRepository<readonly LedgerEntry[]
     super(store);
   }
 
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.append(await this.api.ledger(1), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.append(await this.api.ledger(1), nowUtc, since);
   }
 
   /**
@@ -23,8 +24,9 @@ export class LedgerRepository extends StoreReadRepository<readonly LedgerEntry[]
    */
   async page(page: number, nowUtc: Moment): Promise<LedgerEntry[]> {
     requireUtc(nowUtc);
+    const since = this.store.wipeMark();
     const entries = await this.api.ledger(page);
-    await this.store.append(entries, nowUtc);
+    await this.store.append(entries, nowUtc, since);
     return entries;
   }
 }

@@ -15,9 +15,10 @@ import {
 import { seededRandom } from "../../core/testing/seeded_random";
 
 /*
- * Faults on the wire and restarts of the app between attempts, against the fake over https with
- * the real SQLite engine. Whatever happens, the service must apply each operation at most once,
- * and an operation whose outcome was unknown exactly once after it has been retried to the end.
+ * Faults on the wire, overlapping calls and restarts of the app between attempts, against the
+ * fake over https with the real SQLite engine. Whatever happens, the service must apply each
+ * operation at most once, and an operation whose outcome was unknown exactly once after it has
+ * been retried to the end.
  */
 
 type OpName = "create" | "renew" | "refund" | "payment";
@@ -223,15 +224,15 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     const counts = {
       runs: 0,
       byOperation: Object.fromEntries(OPS.map((o) => [o, 0])) as Record<OpName, number>,
-      byFault: Object.fromEntries([...FAULTS, "inProgress"].map((f) => [f, 0])) as Record<
-        string,
-        number
-      >,
+      byFault: Object.fromEntries(
+        [...FAULTS, "inProgress", "overlap"].map((f) => [f, 0]),
+      ) as Record<string, number>,
       attempts: 0,
       unknownOutcomes: 0,
       runsWithUnknown: 0,
       restarts: 0,
       busyProbes: 0,
+      overlappingCalls: 0,
       appliedOnce: 0,
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
@@ -241,9 +242,10 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
       const attempt = await attemptOf(op, n);
-      const faults = Array.from({ length: Math.floor(random() * 4) }, () =>
-        random() < 0.12 ? "inProgress" : pick(FAULTS),
-      );
+      const faults = Array.from({ length: Math.floor(random() * 4) }, () => {
+        const r = random();
+        return r < 0.12 ? "inProgress" : r < 0.3 ? "overlap" : pick(FAULTS);
+      });
       counts.runs += 1;
       counts.byOperation[op] += 1;
       const mark = h.moneyRequests().length;
@@ -268,6 +270,21 @@ describe("randomised runs across the four operations and the fault kinds", () =>
           if (outcome?.kind !== "done") record(await attempt.run());
           release();
           await wait(30);
+        } else if (fault === "overlap") {
+          // Two taps of the same attempt and one of another body, all at once, through a fault
+          // of the wire: the two join one request, the third is busy and sends nothing.
+          const wireFault = pick(FAULTS);
+          arm(op, wireFault);
+          const sentBefore = h.moneyRequests().length;
+          const [a, b, c] = await Promise.all([attempt.run(), attempt.run(), attempt.other()]);
+          disarm();
+          if (wireFault === "sessionLost") await h.signIn();
+          counts.overlappingCalls += 3;
+          expect(b).toBe(a);
+          expect(c.kind).toBe("busy");
+          // One request; a lost session's 401 is repeated once after the refresh.
+          expect(h.moneyRequests().length - sentBefore).toBeLessThanOrEqual(2);
+          record(a);
         } else {
           arm(op, fault);
           record(await attempt.run());
@@ -316,5 +333,6 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     expect(counts.unknownRunsAppliedExactlyOnce).toBe(counts.runsWithUnknown);
     expect(counts.runsWithUnknown).toBeGreaterThan(RUNS / 2);
     for (const op of OPS) expect(counts.byOperation[op]).toBeGreaterThan(20);
+    expect(counts.byFault.overlap).toBeGreaterThan(20);
   }, 300_000);
 });

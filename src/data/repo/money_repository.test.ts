@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { expireAccessTokens } from "../../../fake-service/auth";
 import { SEED_ANCHOR } from "../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../fake-service/server";
-import { isApiFailure } from "../../domain/failure";
+import { isApiFailure, isStorageFullFailure, type Failure } from "../../domain/failure";
+import { AppL10nEn } from "../../l10n/app_l10n_en";
+import { AppL10nRu } from "../../l10n/app_l10n_ru";
+import { failureText } from "../../l10n/failure_l10n";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import { IdempotencyStore, MoneyOperation, stableBodyHash } from "../db/idempotency_store";
 import { SyncTracker } from "../db/sync_state";
@@ -137,6 +140,7 @@ describe("creation", () => {
     ["panel_unavailable", "refused"],
     ["panel_error", "refused"],
     ["panel_has_no_inbounds", "refused"],
+    ["validation_error", "refused"],
     ["key_not_renewable", "unknown"],
     ["rate_limited", "unknown"],
   ])("on a fresh key, %s is %s", async (code, kind) => {
@@ -154,6 +158,18 @@ describe("creation", () => {
       expect(await rowOf("keyCreate")).toBeDefined();
     },
   );
+
+  it("is refused for a blank new client's name on a first attempt; a repeat stays unknown", async () => {
+    const blank = { client: { name: "", phone: "", note: null }, package_id: 11, panel_id: 1 };
+    const outcome = await h.repo.createKey(blank);
+    expect(refusedCode(outcome)).toBe("validationError");
+    expect(await rowOf("keyCreate")).toBeUndefined();
+
+    fake.faults.arm({ kind: "status500", method: "POST", path: "/keys", times: 1 });
+    expect(kindOf(await h.repo.createKey(blank))).toBe("unknown");
+    expect(kindOf(await h.repo.createKey(blank))).toBe("unknown");
+    expect(await rowOf("keyCreate")).toBeDefined();
+  });
 
   it("is refused by the service's own check and drops the key", async () => {
     const outcome = await h.repo.createKey({ ...createBody, device_count: 99 });
@@ -301,5 +317,63 @@ describe("keys over time and errors", () => {
     h.mem.failWhen(() => false);
     expect(kindOf(await h.repo.renew(101, 11))).toBe("done");
     expect(fake.state.appliedCount(row!.key)).toBe(1);
+  });
+});
+
+describe("overlapping calls of one operation", () => {
+  it("joins a second call with the same body: one request, one key, one outcome for both", async () => {
+    const [a, b] = await Promise.all([h.repo.createKey(createBody), h.repo.createKey(createBody)]);
+    expect([kindOf(a), kindOf(b)]).toEqual(["done", "done"]);
+    expect(b).toBe(a);
+    expect(sentKeys()).toHaveLength(1);
+    expect(fake.state.appliedCount(sentKeys()[0]!)).toBe(1);
+    expect(await rowOf("keyCreate")).toBeUndefined();
+  });
+
+  it("answers busy at once, sending nothing, for another body while one runs", async () => {
+    const release = fake.state.controls.hold();
+    const first = h.repo.submitPayment("40", null, null, receipt([1]));
+    let second: MoneyOutcome<unknown>;
+    try {
+      second = await h.repo.submitPayment("40", null, null, receipt([2]));
+    } finally {
+      release();
+    }
+    expect(kindOf(second)).toBe("busy");
+    expect(kindOf(await first)).toBe("done");
+    expect(h.moneyRequests()).toHaveLength(1);
+    // Once the first has ended, the other body is a new attempt of its own.
+    expect(kindOf(await h.repo.submitPayment("40", null, null, receipt([2])))).toBe("done");
+  });
+
+  it("keeps each operation to itself: a renewal and a refund run side by side", async () => {
+    const keyId = await newKeyId();
+    const mark = h.moneyRequests().length;
+    const [renewed, refunded] = await Promise.all([h.repo.renew(101, 11), h.repo.refund(keyId)]);
+    expect([kindOf(renewed), kindOf(refunded)]).toEqual(["done", "done"]);
+    expect(h.moneyRequests().length - mark).toBe(2);
+  });
+});
+
+describe("a full phone", () => {
+  it("fails cleanly before sending: a storage failure in both languages, no key, nothing sent", async () => {
+    // The database may not grow: the attempt's row, with its receipt, needs pages it cannot get.
+    const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
+    await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
+    const big = receipt(Array.from({ length: 64 * 1024 }, (_, i) => i & 255));
+    const error = await h.repo.submitPayment("75", null, null, big).catch((e: unknown) => e);
+    expect(isStorageFullFailure(error)).toBe(true);
+    const f = error as Failure;
+    expect(failureText(new AppL10nEn(), f)).toBe(
+      "The phone's storage is full. Free up some space and try again",
+    );
+    expect(failureText(new AppL10nRu(), f)).toBe(
+      "Память телефона заполнена. Освободите место и попробуйте ещё раз",
+    );
+    expect(h.moneyRequests()).toEqual([]);
+    expect(await rowOf("paymentSubmit")).toBeUndefined();
+    // Space again: the same report goes through.
+    await h.mem.db.run("PRAGMA max_page_count = 1073741823;");
+    expect(kindOf(await h.repo.submitPayment("75", null, null, big))).toBe("done");
   });
 });

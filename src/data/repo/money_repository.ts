@@ -7,6 +7,7 @@ import {
   isApiFailure,
   isAuthFailure,
   isTransportFailure,
+  StorageFullFailure,
   type ApiFailure,
 } from "../../domain/failure";
 import type { KeyCreated } from "../../domain/key_created";
@@ -33,6 +34,7 @@ import {
   type MoneyOperation,
   type TakenKey,
 } from "../db/idempotency_store";
+import { isStorageFull } from "../db/protocol";
 import { SyncTracker } from "../db/sync_state";
 
 /** The failure codes of the dashboard's last refresh that mean the service cannot be reached. */
@@ -43,8 +45,13 @@ const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
   "bad_response",
 ]);
 
-/** Refusals of a creation that are definite when the key is fresh. */
+/**
+ * Refusals of a creation that are definite when the key is fresh. A checked field (a new
+ * client's blank name) is refused before anything is made, so a first attempt refused that way
+ * has made nothing; counted unknown, its retry would resend the refused body for ever.
+ */
 const CREATE_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "validationError",
   "dealerBlocked",
   "notFound",
   "packageNotOnPanel",
@@ -75,6 +82,12 @@ const REFUND_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
   "panelError",
 ]);
 
+/** An attempt under way in this process: the body it was started with, and its outcome. */
+interface InFlight {
+  readonly bodyHash: string;
+  outcome: Promise<MoneyOutcome<unknown>>;
+}
+
 /** What the repository does with the operation's row after a refusal. */
 type Resolution = "refusedClear" | "refusedKeep" | "unknown";
 
@@ -90,11 +103,15 @@ export type MoneyPaymentsApi = Pick<PaymentsApi, "submit">;
  * The dealer's four operations that move credits, each under an idempotency key that outlives
  * restarts, each ending in a `MoneyOutcome` rather than an exception; and the two price quotes,
  * which move nothing and pass straight to the keys API. No state is kept between calls but the
- * operation's idempotency row; screens run one call at a time per operation.
+ * operation's idempotency row and the attempts under way: a second call of an operation while
+ * one runs joins it when its body is the same (one request, one outcome for both) and is busy
+ * at once, sending nothing, when its body differs. The store's read-then-write `take` is never
+ * raced that way, whoever calls.
  */
 export class MoneyRepository {
   private readonly store: IdempotencyStore;
   private readonly sync: SyncTracker;
+  private readonly inFlight = new Map<MoneyOperation, InFlight>();
 
   constructor(
     private readonly keys: MoneyKeysApi,
@@ -197,26 +214,54 @@ export class MoneyRepository {
   }
 
   /**
-   * The steps every guarded operation runs: one reading of the clock, expired keys dropped,
-   * reachability from the dashboard's sync mark, the key taken, the request sent; a failure
-   * that is a server refusal is resolved by the operation's rule.
+   * One attempt of the operation at a time in this process: a call while one runs shares its
+   * outcome when the body is the same and is busy when it differs (decided before anything is
+   * awaited, so two calls in one tick cannot both start).
    */
-  private async guarded<T>(
+  private guarded<T>(
     operation: MoneyOperation,
     body: Readonly<Record<string, unknown>>,
     send: (idempotencyKey: string) => Promise<T>,
     resolve: (failure: ApiFailure, fresh: boolean) => Resolution,
   ): Promise<MoneyOutcome<T>> {
-    const nowUtc = this.clock.nowUtc();
-    await this.store.dropExpired(nowUtc);
-    const online = await this.online();
     const bodyHash = stableBodyHash(body);
+    const running = this.inFlight.get(operation);
+    if (running !== undefined) {
+      // The running attempt is of this same operation, hence of this same result type.
+      if (running.bodyHash === bodyHash) return running.outcome as Promise<MoneyOutcome<T>>;
+      return Promise.resolve(MoneyBusy);
+    }
+    const entry: InFlight = { bodyHash, outcome: Promise.resolve(MoneyBusy) };
+    const outcome = this.attempt(operation, bodyHash, send, resolve).finally(() => {
+      if (this.inFlight.get(operation) === entry) this.inFlight.delete(operation);
+    });
+    entry.outcome = outcome;
+    this.inFlight.set(operation, entry);
+    return outcome;
+  }
+
+  /**
+   * The steps every guarded operation runs: one reading of the clock, expired keys dropped,
+   * reachability from the dashboard's sync mark, the key taken, the request sent; a failure
+   * that is a server refusal is resolved by the operation's rule. A full disk before the
+   * request is a `StorageFullFailure`: without its stored key the request must not go.
+   */
+  private async attempt<T>(
+    operation: MoneyOperation,
+    bodyHash: string,
+    send: (idempotencyKey: string) => Promise<T>,
+    resolve: (failure: ApiFailure, fresh: boolean) => Resolution,
+  ): Promise<MoneyOutcome<T>> {
+    const nowUtc = this.clock.nowUtc();
     let taken: TakenKey;
     try {
+      await this.store.dropExpired(nowUtc);
+      const online = await this.online();
       taken = await beginMoneyOperation(bodyHash, nowUtc, online, operation, this.store);
     } catch (e) {
       if (isMoneyOfflineRefused(e)) return MoneyOffline;
       if (e instanceof IdempotencyConflict) return MoneyBusy;
+      if (isStorageFull(e)) throw StorageFullFailure(e);
       throw e;
     }
 

@@ -5,6 +5,7 @@ import { isFailure } from "../../domain/failure";
 import type { NotificationsApi } from "../api/notifications_api";
 import type { NotificationsStore } from "../db/caches/notifications_store";
 import { StoreReadRepository } from "./read_repository";
+import type { WipeMark } from "../db/app_database";
 
 /** The most ids one acknowledgement carries. */
 export const ACK_CHUNK = 500;
@@ -25,8 +26,8 @@ export class NotificationsRepository extends StoreReadRepository<
   }
 
   /** The list merged in (committed with its good mark), then the pending marks sent again. */
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.merge(await this.api.list(), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.merge(await this.api.list(), nowUtc, since);
     await this._retryPendingAck();
   }
 

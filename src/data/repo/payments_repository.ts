@@ -3,6 +3,7 @@ import type { PaymentView } from "../../domain/payment_view";
 import type { PaymentsApi } from "../api/payments_api";
 import type { PaymentsStore } from "../db/caches/payments_store";
 import { StoreReadRepository } from "./read_repository";
+import type { WipeMark } from "../db/app_database";
 
 /** The first page of the dealer's payment reports. */
 export class PaymentsRepository extends StoreReadRepository<readonly PaymentView[], PaymentsStore> {
@@ -13,7 +14,7 @@ export class PaymentsRepository extends StoreReadRepository<readonly PaymentView
     super(store);
   }
 
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.replace(await this.api.list(), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.replace(await this.api.list(), nowUtc, since);
   }
 }

@@ -3,6 +3,7 @@ import type { PriceView } from "../../domain/price_view";
 import type { DealerApi } from "../api/dealer_api";
 import type { PricesStore } from "../db/caches/prices_store";
 import { StoreReadRepository } from "./read_repository";
+import type { WipeMark } from "../db/app_database";
 
 /** One panel's prices; the store says which panel. */
 export class PricesRepository extends StoreReadRepository<readonly PriceView[], PricesStore> {
@@ -17,7 +18,7 @@ export class PricesRepository extends StoreReadRepository<readonly PriceView[], 
     return this.store.panelId;
   }
 
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.replace(await this.api.prices(this.store.panelId), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.replace(await this.api.prices(this.store.panelId), nowUtc, since);
   }
 }

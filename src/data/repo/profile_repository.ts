@@ -4,6 +4,7 @@ import type { TelegramCode } from "../../domain/telegram_code";
 import type { DealerApi } from "../api/dealer_api";
 import type { ProfileStore } from "../db/caches/profile_store";
 import { StoreReadRepository } from "./read_repository";
+import type { WipeMark } from "../db/app_database";
 
 /** The signed-in dealer's profile, and the Telegram link code (not cached). */
 export class ProfileRepository extends StoreReadRepository<ProfileView, ProfileStore> {
@@ -14,8 +15,8 @@ export class ProfileRepository extends StoreReadRepository<ProfileView, ProfileS
     super(store);
   }
 
-  protected async fetchAndStore(nowUtc: Moment): Promise<void> {
-    await this.store.save(await this.api.me(), nowUtc);
+  protected async fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void> {
+    await this.store.save(await this.api.me(), nowUtc, since);
   }
 
   /** A `Failure` propagates. */

@@ -328,3 +328,66 @@ describe("NotificationsRepository", () => {
     expect(await current(h.notifications.watchUnreadCount())).toBe(0);
   });
 });
+
+describe("a wipe while refreshes are in flight", () => {
+  /** Holds back the requests to the paths until `release`; the others go on at once. */
+  function holdRequests(paths: readonly string[]) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const arrived = new Set<string>();
+    h.intercept = async (r) => {
+      if (!paths.includes(r.path)) return undefined;
+      arrived.add(r.path);
+      await gate;
+      return undefined;
+    };
+    return { release, arrived };
+  }
+
+  async function cacheRows() {
+    const count = async (table: "notifications_cache" | "ledger_cache" | "keys_cache") =>
+      Number((await mem.db.run(`SELECT COUNT(*) AS n FROM "${table}";`)).rows[0]!.n);
+    const marks = await mem.db.kysely.selectFrom("sync_state").selectAll().execute();
+    return {
+      notifications: await count("notifications_cache"),
+      ledger: await count("ledger_cache"),
+      keys: await count("keys_cache"),
+      marks: marks.map((m) => m.entity),
+    };
+  }
+
+  it("writes nothing of the answers that come after it, good or failed", async () => {
+    const held = holdRequests(["/me/notifications", "/me/ledger", "/keys"]);
+    const refreshes = [
+      h.notifications.refresh(T1),
+      h.ledger.refresh(T1),
+      h.keys.refreshWithRefunded(T1),
+    ];
+    while (held.arrived.size < 3) await new Promise((r) => setTimeout(r, 5));
+    await mem.db.wipe();
+    // The ledger's answer is lost on the way: its failure must not be recorded either.
+    fake.faults.arm({ kind: "drop", path: "/me/ledger", times: 1 });
+    held.release();
+    await Promise.all(refreshes);
+    expect(await cacheRows()).toEqual({ notifications: 0, ledger: 0, keys: 0, marks: [] });
+
+    // A refresh begun after the wipe writes as usual.
+    h.intercept = undefined;
+    await h.ledger.refresh(T2);
+    expect((await cacheRows()).ledger).toBeGreaterThan(0);
+  });
+
+  it("also keeps a key command's answer and a later page out of the emptied cache", async () => {
+    await h.keys.refresh(T1);
+    const keyId = (await current(h.keys.watch())).cached!.value.find(
+      (k) => k.status === "active",
+    )!.id;
+    const held = holdRequests([`/keys/${keyId}/disable`, "/me/ledger"]);
+    const pending = [h.keys.disable(keyId, T1), h.ledger.page(2, T1)];
+    while (held.arrived.size < 2) await new Promise((r) => setTimeout(r, 5));
+    await mem.db.wipe();
+    held.release();
+    await Promise.all(pending);
+    expect(await cacheRows()).toEqual({ notifications: 0, ledger: 0, keys: 0, marks: [] });
+  });
+});

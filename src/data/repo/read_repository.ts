@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { FormatError, TypeError } from "../../core/errors";
 import { requireUtc, type Moment } from "../../core/moment";
+import type { WipeMark } from "../db/app_database";
 import { isFailure } from "../../domain/failure";
 import { failureCode } from "./failure_code";
 import type { ReadState } from "./read_state";
@@ -37,10 +38,14 @@ export async function runRefresh(
   await markFailed(code);
 }
 
-/** What a repository needs of its store: the watched state and the record of a failed refresh. */
+/**
+ * What a repository needs of its store: the watched state, the record of a failed refresh, and
+ * the mark that keeps a refresh begun before a wipe from writing after it.
+ */
 export interface WatchedStore<T> {
   watch(): Observable<ReadState<T>>;
-  markFailed(code: string): Promise<void>;
+  markFailed(code: string, since?: WipeMark): Promise<void>;
+  wipeMark(): WipeMark;
 }
 
 /**
@@ -57,14 +62,16 @@ export abstract class StoreReadRepository<
     return this.store.watch();
   }
 
+  /** Begun before a wipe (sign-out, a role change), it writes nothing after it. */
   refresh(nowUtc: Moment): Promise<void> {
+    const since = this.store.wipeMark();
     return runRefresh(
       nowUtc,
-      (code) => this.store.markFailed(code),
-      () => this.fetchAndStore(nowUtc),
+      (code) => this.store.markFailed(code, since),
+      () => this.fetchAndStore(nowUtc, since),
     );
   }
 
-  /** The server call and the store write of one refresh. */
-  protected abstract fetchAndStore(nowUtc: Moment): Promise<void>;
+  /** The server call and the store write of one refresh; the write is given `since`. */
+  protected abstract fetchAndStore(nowUtc: Moment, since: WipeMark): Promise<void>;
 }

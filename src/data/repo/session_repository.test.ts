@@ -11,7 +11,11 @@ import type { AppDatabase } from "../db/app_database";
 import { IdempotencyStore } from "../db/idempotency_store";
 import { memoryDatabase } from "../db/memory_database";
 import { MemorySecureStore } from "../secure/memory_secure_store";
-import { SessionRepository, type SessionCache } from "./session_repository";
+import {
+  SessionRepository,
+  sessionInterceptorCallbacks,
+  type SessionCache,
+} from "./session_repository";
 
 /*
  * The repository wired as the app wires it (the interceptor's callbacks included) against the
@@ -115,24 +119,22 @@ function wire(
     },
     clear: () => secure.clear(),
   };
+  // The owner as the preferences would keep it; the cached profile tells when none is recorded.
+  let owner: number | null = null;
   const cache: SessionCache = {
     wipe: () => {
       log.push("wipe");
       return db.wipe();
     },
-    cachedDealerId: () => cachedDealerId(db),
+    ownerId: async () => owner ?? cachedDealerId(db),
+    recordOwner: (userId) => {
+      owner = userId;
+      return Promise.resolve();
+    },
   };
-  const interceptor: AuthInterceptor = new AuthInterceptor({
-    readRefreshToken: () => recordingSecure.readRefreshToken(),
-    onRefreshed: async (session) => {
-      await recordingSecure.writeRefreshToken(session.refreshToken);
-      await repo.noteRole(session.user.role, session.user.id);
-    },
-    onAuthLost: async () => {
-      await recordingSecure.clear();
-      repo.markSignedOut();
-    },
-  });
+  const interceptor: AuthInterceptor = new AuthInterceptor(
+    sessionInterceptorCallbacks(recordingSecure, () => repo),
+  );
   const bundle = ApiBundle.build(interceptor, fake.baseUrl, () => "en", {
     transport: options.transport ?? fake.trustingFetch,
   });
@@ -181,7 +183,8 @@ describe("restore at start-up", () => {
     const stored = await w.secure.readRefreshToken();
     expect(stored).not.toBe(token);
     expect(stored).toMatch(/^rt-/);
-    expect(w.log).toEqual(["write", "store:dealer"]);
+    // The role (and the wipe it may bring) before the new token, as at sign-in.
+    expect(w.log).toEqual(["store:dealer", "write"]);
     expect(w.roleEvents).toEqual([]);
   });
 
@@ -310,6 +313,10 @@ describe("signing in and the role", () => {
     expect(await rowCounts(w.db)).toEqual({ profile: 0, sync: 0, attempts: ["adminCredit"] });
     expect(w.roleEvents).toEqual([]);
 
+    // The cache is dealer B's now: dealer A signing in again empties it too.
+    w.log.length = 0;
+    await signIn(w, "dealerA");
+    expect(w.log).toEqual(["wipe", "store:dealer", "write"]);
     w.log.length = 0;
     await fillCache(w.db, USERS.dealerA);
     await signIn(w, "dealerA");
@@ -352,7 +359,7 @@ describe("signing in and the role", () => {
     expireAccessTokens(fake.state);
     w.log.length = 0;
     await w.bundle.client.get("/me");
-    expect(w.log).toEqual(["write", "store:dealer"]);
+    expect(w.log).toEqual(["store:dealer", "write"]);
     expect(w.repo.state).toBe("signedIn");
   });
 });
@@ -413,6 +420,30 @@ describe("signing out and losing the session", () => {
     expect(w.stored.role).toBeNull();
     expect(w.interceptor.accessToken).toBeNull();
     expect(w.repo.state).toBe("signedOut");
+  });
+
+  it("with an expired access token: the repeated logout revokes the token the refresh issued", async () => {
+    const w = wire({ storedRole: "dealer" });
+    await w.repo.signIn("dealer", "dealer-demo-1");
+    const issued = [(await w.secure.readRefreshToken())!];
+    const write = w.secure.writeRefreshToken.bind(w.secure);
+    w.secure.writeRefreshToken = (token) => {
+      issued.push(token);
+      return write(token);
+    };
+    expireAccessTokens(fake.state);
+    await w.repo.signOut();
+    // The logout met a 401, the refresh rotated the token, the logout was repeated.
+    expect(issued).toHaveLength(2);
+    expect(w.repo.state).toBe("signedOut");
+    for (const token of issued) {
+      const answer = await fake.trustingFetch(`${fake.baseUrl}/auth/refresh`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-client": "app" },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+      expect(answer.status, token).toBe(401);
+    }
   });
 
   it("a refused refresh of a screen's request signs out, keeping the cache", async () => {

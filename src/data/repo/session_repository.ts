@@ -2,15 +2,20 @@ import { BehaviorSubject, Subject, type Observable } from "rxjs";
 import { isFailure } from "../../domain/failure";
 import { SessionState, UserRole, type Session } from "../../domain/session";
 import type { AuthApi } from "../api/auth_api";
-import type { AuthInterceptor } from "../api/auth_interceptor";
+import type { AuthInterceptor, AuthInterceptorCallbacks } from "../api/auth_interceptor";
 import type { SecureStore } from "../secure/secure_store";
 
 /** What the session repository needs of the local cache. */
 export interface SessionCache {
   /** Empties every cache table and the dealer's pending money attempts (`CacheWiper.wipe`). */
   wipe(): Promise<void>;
-  /** The dealer id of the cached profile, or null while no profile is cached. */
-  cachedDealerId(): Promise<number | null>;
+  /**
+   * Whose cache it is: the user recorded at the last sign-in or refresh; when none is recorded
+   * (a cache older than the record), the dealer of the cached profile; else null.
+   */
+  ownerId(): Promise<number | null>;
+  /** Records whose cache it is from now on; null after a sign-out has emptied it. */
+  recordOwner(userId: number | null): Promise<void>;
 }
 
 export interface SessionRepositoryOptions {
@@ -133,6 +138,7 @@ export class SessionRepository {
     interceptor.accessToken = null;
     await secureStore.clear();
     await cache.wipe();
+    await cache.recordOwner(null);
     await forgetRole();
     this.#setState(SessionState.signedOut);
   }
@@ -146,7 +152,9 @@ export class SessionRepository {
   /**
    * Records the role of a new or refreshed session ("admin" exactly is the administrator). The
    * cache is wiped first when it holds data of someone else: another role than the known one,
-   * or, given the user's id, a cached profile of another dealer. The role is stored every time.
+   * or, given the user's id, another user's cache (whatever it holds: keys and a ledger without
+   * a profile too). Then the user is recorded as the cache's owner, and the role is stored,
+   * every time.
    */
   async noteRole(role: string, userId?: number): Promise<void> {
     const next = UserRole.fromWire(role);
@@ -154,6 +162,7 @@ export class SessionRepository {
     if ((this.#roleKnown && roleChanged) || (await this.#cacheOfAnother(userId))) {
       await this.#opts.cache.wipe();
     }
+    if (userId !== undefined) await this.#opts.cache.recordOwner(userId);
     this.#roleKnown = true;
     await this.#opts.storeRole(next);
     if (roleChanged) {
@@ -171,8 +180,8 @@ export class SessionRepository {
 
   async #cacheOfAnother(userId: number | undefined): Promise<boolean> {
     if (userId === undefined) return false;
-    const cached = await this.#opts.cache.cachedDealerId();
-    return cached !== null && cached !== userId;
+    const owner = await this.#opts.cache.ownerId();
+    return owner !== null && owner !== userId;
   }
 
   async #adopt(session: Session): Promise<void> {
@@ -187,4 +196,27 @@ export class SessionRepository {
     this.#state = next;
     if (!this.#closed) this.#states.next(next);
   }
+}
+
+/**
+ * The auth interceptor's three callbacks over the secure store and the session repository,
+ * which is read only when a callback runs (the repository is built on the interceptor). A
+ * refreshed session notes its role first, so that a wipe it brings comes before the new
+ * refresh token is written, as at sign-in; a lost one clears the secure store and signs out.
+ */
+export function sessionInterceptorCallbacks(
+  secureStore: SecureStore,
+  repository: () => SessionRepository,
+): AuthInterceptorCallbacks {
+  return {
+    readRefreshToken: () => secureStore.readRefreshToken(),
+    onRefreshed: async (session) => {
+      await repository().noteRole(session.user.role, session.user.id);
+      await secureStore.writeRefreshToken(session.refreshToken);
+    },
+    onAuthLost: async () => {
+      await secureStore.clear();
+      repository().markSignedOut();
+    },
+  };
 }

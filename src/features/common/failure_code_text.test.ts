@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure, AuthFailure, TRANSPORT_KINDS, TransportFailure } from "../../domain/failure";
+import {
+  ApiFailure,
+  AuthFailure,
+  StorageFullFailure,
+  TRANSPORT_KINDS,
+  TransportFailure,
+} from "../../domain/failure";
 import { API_ERROR_CODES } from "../../domain/api_error_code";
 import { failureCode } from "../../data/repo/failure_code";
 import { AppL10nEn } from "../../l10n/app_l10n_en";
@@ -56,6 +62,7 @@ describe("failureTextByCode", () => {
       AuthFailure,
       ...TRANSPORT_KINDS.map((k) => TransportFailure(k, null)),
       ...API_ERROR_CODES.map((c) => ApiFailure(c)),
+      StorageFullFailure(null),
     ];
     for (const l10n of [en, ru]) {
       for (const f of failures) {

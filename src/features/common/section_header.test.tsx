@@ -1,10 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { AppRouter } from "../../app/router/app_router";
-import type { RedirectInput } from "../../app/router/redirect";
-import { redirectInputOfSubject } from "../../app/router/redirect_input";
+import { signedInDealerInput } from "../../app/router/redirect_input";
 import { RouterContext } from "../../app/router/router_hooks";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { StateScope } from "../../state/state_react";
@@ -24,14 +22,7 @@ vi.mock("@aparajita/capacitor-biometric-auth", () => ({
 
 function mount(balance: SectionBalance, lang: "en" | "ru" = "en") {
   const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "dealer",
-        locked: false,
-      }),
-    ),
+    input: signedInDealerInput(),
   });
   act(() => router.go("/keys"));
   const container = createContainer({

@@ -51,7 +51,7 @@ afterEach(async () => {
 
 /** Lets the requests and watched queries started so far land. */
 async function land(): Promise<void> {
-  for (let i = 0; i < 6; i++) await settle(h.mem.db);
+  await h.quiet();
 }
 
 const expiring = () => container.read(homeExpiringProvider);

@@ -15,6 +15,7 @@ export interface AppSheetBodyProps {
   actions?: readonly ReactNode[];
   /** whether the close button takes taps (false while the sheet's request runs) */
   canClose: boolean;
+  testId?: string;
 }
 
 /** The body of every bottom sheet: title row with the close button, content, actions. */
@@ -24,11 +25,12 @@ export function AppSheetBody({
   children,
   actions = [],
   canClose,
+  testId,
 }: AppSheetBodyProps) {
   const sheet = useAppSheet();
   const closeLabel = useKitText(kitTexts.close);
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-testid={testId}>
       <div className={styles.header}>
         <div className={styles.titles}>
           <h2 className={textStyles.sheetTitle}>{title}</h2>

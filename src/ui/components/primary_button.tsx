@@ -39,6 +39,8 @@ export function PrimaryButton({
       className={classes.join(" ")}
       disabled={!enabled}
       aria-busy={busy || undefined}
+      // While busy the label is hidden under the spinner; the button keeps its name.
+      aria-label={busy ? label : undefined}
       data-testid={testId}
       onClick={enabled ? () => onPressed() : undefined}
     >

@@ -64,7 +64,12 @@ export function SurfaceButton({
       disabled={!enabled}
       aria-busy={busy || undefined}
       aria-label={
-        semanticsLabel !== undefined && semanticsLabel !== label ? semanticsLabel : undefined
+        semanticsLabel !== undefined && semanticsLabel !== label
+          ? semanticsLabel
+          : // While busy the label is hidden under the spinner; the button keeps its name.
+            busy
+            ? label
+            : undefined
       }
       data-testid={testId}
       onClick={enabled ? () => onPressed() : undefined}

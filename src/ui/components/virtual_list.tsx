@@ -1,5 +1,6 @@
 import { useRef, type Key, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import styles from "./virtual_list.module.css";
 
 export interface VirtualListProps {
   count: number;
@@ -17,6 +18,11 @@ export interface VirtualListProps {
   renderItem: (index: number) => ReactNode;
   /** shown after the last row, inside the scrolling area (a list footer) */
   footer?: ReactNode;
+  /**
+   * the list's accessibility name; when given, the scrolling area takes keyboard focus (with
+   * the focus ring) so that a list of rows without controls can still be scrolled by keys
+   */
+  label?: string;
   testId?: string;
 }
 
@@ -35,6 +41,7 @@ export function VirtualList({
   itemKey,
   renderItem,
   footer,
+  label,
   testId,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -52,6 +59,10 @@ export function VirtualList({
   return (
     <div
       ref={scroller}
+      className={styles.scroller}
+      role={label === undefined ? undefined : "region"}
+      aria-label={label}
+      tabIndex={label === undefined ? undefined : 0}
       style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       data-testid={testId}
     >

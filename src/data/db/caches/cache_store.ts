@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { Cached } from "../../../domain/cached";
 import { requireUtc, type Moment } from "../../../core/moment";
 import { ReadState } from "../../repo/read_state";
-import type { AppDatabase, DbExecutor } from "../app_database";
+import type { AppDatabase, DbExecutor, WipeMark } from "../app_database";
 import type { SqlStatement, SqlValue } from "../protocol";
 import { SyncTracker } from "../sync_state";
 import { quote, type ColumnSpec, type ResultRow, type RowOf, type Table } from "../table";
@@ -51,23 +51,36 @@ export abstract class CacheStore {
     return new SyncTracker(this.db).markOk(this.entity, nowUtc, within);
   }
 
-  /** A failed refresh: the code recorded, the rows and the time of the last good one kept. */
-  markFailed(code: string): Promise<void> {
-    return new SyncTracker(this.db).markFailed(this.entity, code);
+  /**
+   * A failed refresh: the code recorded, the rows and the time of the last good one kept.
+   * Nothing is recorded when a wipe came after `since`: the failure belongs to the cache's
+   * previous user.
+   */
+  async markFailed(code: string, since?: WipeMark): Promise<void> {
+    const tracker = new SyncTracker(this.db);
+    if (since === undefined) return tracker.markFailed(this.entity, code);
+    await this.db.transactionSince(since, (tx) => tracker.markFailed(this.entity, code, tx));
+  }
+
+  /** Where a refresh begins: its writes land only while no wipe has come after this mark. */
+  wipeMark(): WipeMark {
+    return this.db.wipeMark();
   }
 
   /**
    * The write of a refresh: the moment checked first, then one transaction that sends the
    * statements in one batch and marks the entity good as its last step. Forms are checked while
-   * the statements are built, before anything runs.
+   * the statements are built, before anything runs. Nothing is written when a wipe came after
+   * `since` (the mark taken when the refresh began).
    */
   protected async writeRefresh(
     nowUtc: Moment,
     statements: () => readonly SqlStatement[],
+    since?: WipeMark,
   ): Promise<void> {
     requireUtc(nowUtc);
     const batch = statements();
-    await this.db.transaction(async (tx) => {
+    await this.db.transactionSince(since, async (tx) => {
       await tx.batch(batch);
       await this.markOk(nowUtc, tx);
     });

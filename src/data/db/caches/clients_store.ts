@@ -2,7 +2,7 @@ import { map, type Observable } from "rxjs";
 import type { Moment } from "../../../core/moment";
 import type { ClientView } from "../../../domain/client_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { ClientsCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
@@ -34,22 +34,26 @@ export class ClientsStore extends CacheStore {
   }
 
   /** The clients the server now lists, in place of every cached one. */
-  replace(clients: readonly ClientView[], nowUtc: Moment): Promise<void> {
+  replace(clients: readonly ClientView[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.clientsCache;
-    return this.writeRefresh(nowUtc, () => [
-      { sql: 'DELETE FROM "clients_cache";', params: [] },
-      ...clients.map((c) =>
-        table.insertStatement({
-          id: c.id,
-          name: c.name,
-          phone: c.phone,
-          note: c.note,
-          keysActive: c.keysActive,
-          createdAt: c.createdAt,
-          fetchedAt: nowUtc,
-        }),
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        { sql: 'DELETE FROM "clients_cache";', params: [] },
+        ...clients.map((c) =>
+          table.insertStatement({
+            id: c.id,
+            name: c.name,
+            phone: c.phone,
+            note: c.note,
+            keysActive: c.keysActive,
+            createdAt: c.createdAt,
+            fetchedAt: nowUtc,
+          }),
+        ),
+      ],
+      since,
+    );
   }
 
   /**

@@ -2,7 +2,7 @@ import { map, type Observable } from "rxjs";
 import type { Moment } from "../../../core/moment";
 import type { DashboardView } from "../../../domain/dashboard_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { DashboardSnapshotData } from "../tables";
 import { CacheStore } from "./cache_store";
 
@@ -19,26 +19,30 @@ export class DashboardStore extends CacheStore {
     );
   }
 
-  save(dashboard: DashboardView, nowUtc: Moment): Promise<void> {
+  save(dashboard: DashboardView, nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.dashboardSnapshot;
-    return this.writeRefresh(nowUtc, () => [
-      table.insertStatement(
-        {
-          id: 1,
-          balance: dashboard.balance,
-          balanceState: dashboard.balanceState,
-          keysAffordable: dashboard.keysAffordable,
-          keysToday: dashboard.keysToday,
-          keysMonth: dashboard.keysMonth,
-          clientsActive: dashboard.clientsActive,
-          clientsTotal: dashboard.clientsTotal,
-          expiringSoon: dashboard.expiringSoon,
-          spentMonth: dashboard.spentMonth,
-          fetchedAt: nowUtc,
-        },
-        "update",
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        table.insertStatement(
+          {
+            id: 1,
+            balance: dashboard.balance,
+            balanceState: dashboard.balanceState,
+            keysAffordable: dashboard.keysAffordable,
+            keysToday: dashboard.keysToday,
+            keysMonth: dashboard.keysMonth,
+            clientsActive: dashboard.clientsActive,
+            clientsTotal: dashboard.clientsTotal,
+            expiringSoon: dashboard.expiringSoon,
+            spentMonth: dashboard.spentMonth,
+            fetchedAt: nowUtc,
+          },
+          "update",
+        ),
+      ],
+      since,
+    );
   }
 }
 

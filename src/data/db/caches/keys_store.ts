@@ -4,7 +4,7 @@ import type { KeyStatus } from "../../../domain/key_status";
 import { keyStatusFromWire, keyStatusWireOf } from "../../../domain/key_status";
 import type { KeyView } from "../../../domain/key_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { SqlStatement } from "../protocol";
 import type { ResultRow } from "../table";
 import type { KeysCacheCompanion, KeysCacheData, SyncStateData } from "../tables";
@@ -68,32 +68,48 @@ export class KeysStore extends CacheStore {
     keys: readonly KeyView[],
     nowUtc: Moment,
     refunded: readonly KeyView[] = [],
+    since?: WipeMark,
   ): Promise<void> {
     const table = this.db.keysCache;
-    return this.writeRefresh(nowUtc, () => [
-      { sql: 'DELETE FROM "keys_cache" WHERE "status" <> ?;', params: [REFUNDED] },
-      // One parameter for the whole list, whatever its length.
-      {
-        sql: 'DELETE FROM "keys_cache" WHERE "id" IN (SELECT "value" FROM json_each(?));',
-        params: [JSON.stringify(keys.map((k) => k.id))],
-      },
-      ...keys.map((k) => table.insertStatement(rowOf(k, nowUtc))),
-      ...this.refundedUpserts(refunded, nowUtc),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        { sql: 'DELETE FROM "keys_cache" WHERE "status" <> ?;', params: [REFUNDED] },
+        // One parameter for the whole list, whatever its length.
+        {
+          sql: 'DELETE FROM "keys_cache" WHERE "id" IN (SELECT "value" FROM json_each(?));',
+          params: [JSON.stringify(keys.map((k) => k.id))],
+        },
+        ...keys.map((k) => table.insertStatement(rowOf(k, nowUtc))),
+        ...this.refundedUpserts(refunded, nowUtc),
+      ],
+      since,
+    );
   }
 
-  /** One key as a key command answered it; whatever its status, without a sync mark. */
-  async upsertOne(key: KeyView, nowUtc: Moment): Promise<void> {
+  /**
+   * One key as a key command answered it; whatever its status, without a sync mark. Nothing
+   * when a wipe came after `since`, the mark taken before the command was sent.
+   */
+  async upsertOne(key: KeyView, nowUtc: Moment, since?: WipeMark): Promise<void> {
     requireUtc(nowUtc);
-    await this.db.insert(this.db.keysCache, rowOf(key, nowUtc), "update");
+    const row = rowOf(key, nowUtc);
+    await this.db.transactionSince(since, async (tx) => {
+      await tx.insert(this.db.keysCache, row, "update");
+    });
   }
 
-  /** The refunded keys of a list, upserted in one transaction; nothing at all when it has none. */
-  async upsertRefunded(keys: readonly KeyView[], nowUtc: Moment): Promise<void> {
+  /**
+   * The refunded keys of a list, upserted in one transaction; nothing at all when it has none,
+   * or when a wipe came after `since`.
+   */
+  async upsertRefunded(keys: readonly KeyView[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     requireUtc(nowUtc);
     const statements = this.refundedUpserts(keys, nowUtc);
     if (statements.length === 0) return;
-    await this.db.transaction((tx) => tx.batch(statements));
+    await this.db.transactionSince(since, async (tx) => {
+      await tx.batch(statements);
+    });
   }
 
   /** The cached refunded keys, newest first, read once. */

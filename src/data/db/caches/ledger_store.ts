@@ -3,7 +3,7 @@ import type { Moment } from "../../../core/moment";
 import type { LedgerEntry } from "../../../domain/ledger_entry";
 import { ledgerOperationFromWire, ledgerOperationWireOf } from "../../../domain/ledger_operation";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { LedgerCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
@@ -21,27 +21,30 @@ export class LedgerStore extends CacheStore {
   }
 
   /** Adds the entries, updating those already cached, and marks the ledger good. */
-  append(entries: readonly LedgerEntry[], nowUtc: Moment): Promise<void> {
+  append(entries: readonly LedgerEntry[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.ledgerCache;
-    return this.writeRefresh(nowUtc, () =>
-      entries.map((e) =>
-        table.insertStatement(
-          {
-            id: e.id,
-            operationType: ledgerOperationWireOf(e.operation),
-            amount: e.amount,
-            balanceBefore: e.balanceBefore,
-            balanceAfter: e.balanceAfter,
-            packageName: e.packageName,
-            keyId: e.keyId,
-            clientName: e.clientName,
-            comment: e.comment,
-            createdAt: e.createdAt,
-            fetchedAt: nowUtc,
-          },
-          "update",
+    return this.writeRefresh(
+      nowUtc,
+      () =>
+        entries.map((e) =>
+          table.insertStatement(
+            {
+              id: e.id,
+              operationType: ledgerOperationWireOf(e.operation),
+              amount: e.amount,
+              balanceBefore: e.balanceBefore,
+              balanceAfter: e.balanceAfter,
+              packageName: e.packageName,
+              keyId: e.keyId,
+              clientName: e.clientName,
+              comment: e.comment,
+              createdAt: e.createdAt,
+              fetchedAt: nowUtc,
+            },
+            "update",
+          ),
         ),
-      ),
+      since,
     );
   }
 }

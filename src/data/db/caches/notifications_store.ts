@@ -3,7 +3,7 @@ import { parseJson, type JsonObject, type JsonValue } from "../../../core/json";
 import type { Moment } from "../../../core/moment";
 import { DealerNotification } from "../../../domain/dealer_notification";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { NotificationsCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
@@ -30,21 +30,28 @@ export class NotificationsStore extends CacheStore {
    * flags stay; ids the server no longer lists stay too. One upsert per notification, which
    * writes only those three columns on a conflict.
    */
-  merge(notifications: readonly DealerNotification[], nowUtc: Moment): Promise<void> {
+  merge(
+    notifications: readonly DealerNotification[],
+    nowUtc: Moment,
+    since?: WipeMark,
+  ): Promise<void> {
     const table = this.db.notificationsCache;
-    return this.writeRefresh(nowUtc, () =>
-      notifications.map((n) => {
-        const wire = wireOf(n);
-        return table.insertStatement(
-          {
-            id: n.id,
-            type: wire.type,
-            params: JSON.stringify(wire.params),
-            createdAt: n.createdAt,
-          },
-          "update",
-        );
-      }),
+    return this.writeRefresh(
+      nowUtc,
+      () =>
+        notifications.map((n) => {
+          const wire = wireOf(n);
+          return table.insertStatement(
+            {
+              id: n.id,
+              type: wire.type,
+              params: JSON.stringify(wire.params),
+              createdAt: n.createdAt,
+            },
+            "update",
+          );
+        }),
+      since,
     );
   }
 

@@ -2,7 +2,7 @@ import { map, type Observable } from "rxjs";
 import type { Moment } from "../../../core/moment";
 import type { PanelView } from "../../../domain/panel_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { PanelsCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
@@ -19,21 +19,25 @@ export class PanelsStore extends CacheStore {
     );
   }
 
-  replace(panels: readonly PanelView[], nowUtc: Moment): Promise<void> {
+  replace(panels: readonly PanelView[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.panelsCache;
-    return this.writeRefresh(nowUtc, () => [
-      { sql: 'DELETE FROM "panels_cache";', params: [] },
-      ...panels.map((p) =>
-        table.insertStatement({
-          id: p.id,
-          name: p.name,
-          isOnline: p.isOnline,
-          latencyMs: p.latencyMs,
-          supportsDeviceLimit: p.supportsDeviceLimit,
-          fetchedAt: nowUtc,
-        }),
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        { sql: 'DELETE FROM "panels_cache";', params: [] },
+        ...panels.map((p) =>
+          table.insertStatement({
+            id: p.id,
+            name: p.name,
+            isOnline: p.isOnline,
+            latencyMs: p.latencyMs,
+            supportsDeviceLimit: p.supportsDeviceLimit,
+            fetchedAt: nowUtc,
+          }),
+        ),
+      ],
+      since,
+    );
   }
 }
 

@@ -3,7 +3,7 @@ import type { Moment } from "../../../core/moment";
 import { paymentStatusFromWire, paymentStatusWireOf } from "../../../domain/payment_status";
 import type { PaymentView } from "../../../domain/payment_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { PaymentsCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
@@ -20,22 +20,26 @@ export class PaymentsStore extends CacheStore {
     );
   }
 
-  replace(payments: readonly PaymentView[], nowUtc: Moment): Promise<void> {
+  replace(payments: readonly PaymentView[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.paymentsCache;
-    return this.writeRefresh(nowUtc, () => [
-      { sql: 'DELETE FROM "payments_cache";', params: [] },
-      ...payments.map((p) =>
-        table.insertStatement({
-          id: p.id,
-          status: paymentStatusWireOf(p.status),
-          amountTmt: p.amountTmt,
-          createdAt: p.createdAt,
-          fetchedAt: nowUtc,
-          comment: p.comment,
-          creditsIssued: p.creditsIssued,
-        }),
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        { sql: 'DELETE FROM "payments_cache";', params: [] },
+        ...payments.map((p) =>
+          table.insertStatement({
+            id: p.id,
+            status: paymentStatusWireOf(p.status),
+            amountTmt: p.amountTmt,
+            createdAt: p.createdAt,
+            fetchedAt: nowUtc,
+            comment: p.comment,
+            creditsIssued: p.creditsIssued,
+          }),
+        ),
+      ],
+      since,
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { map, type Observable } from "rxjs";
 import type { Moment } from "../../../core/moment";
 import type { PriceView } from "../../../domain/price_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import { pricesEntityOf } from "../sync_state";
 import type { PricesCacheData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
@@ -27,28 +27,32 @@ export class PricesStore extends CacheStore {
   }
 
   /** The panel's list in place of its cached rows; other panels' rows and marks stay. */
-  replace(prices: readonly PriceView[], nowUtc: Moment): Promise<void> {
+  replace(prices: readonly PriceView[], nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.pricesCache;
-    return this.writeRefresh(nowUtc, () => [
-      { sql: 'DELETE FROM "prices_cache" WHERE "panel_id" = ?;', params: [this.panelId] },
-      ...prices.map((p, position) =>
-        table.insertStatement({
-          packageId: p.packageId,
-          panelId: p.panelId,
-          name: p.name,
-          durationDays: p.durationDays,
-          pricePerDevice: p.pricePerDevice,
-          basePricePerDevice: p.basePricePerDevice,
-          defaultDevices: p.defaultDevices,
-          trafficLimitGb: p.trafficLimitGb,
-          personal: p.personal,
-          position,
-          affordable: p.affordable,
-          missing: p.missing,
-          fetchedAt: nowUtc,
-        }),
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        { sql: 'DELETE FROM "prices_cache" WHERE "panel_id" = ?;', params: [this.panelId] },
+        ...prices.map((p, position) =>
+          table.insertStatement({
+            packageId: p.packageId,
+            panelId: p.panelId,
+            name: p.name,
+            durationDays: p.durationDays,
+            pricePerDevice: p.pricePerDevice,
+            basePricePerDevice: p.basePricePerDevice,
+            defaultDevices: p.defaultDevices,
+            trafficLimitGb: p.trafficLimitGb,
+            personal: p.personal,
+            position,
+            affordable: p.affordable,
+            missing: p.missing,
+            fetchedAt: nowUtc,
+          }),
+        ),
+      ],
+      since,
+    );
   }
 }
 

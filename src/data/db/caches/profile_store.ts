@@ -2,7 +2,7 @@ import { map, type Observable } from "rxjs";
 import type { Moment } from "../../../core/moment";
 import type { ProfileView } from "../../../domain/profile_view";
 import type { ReadState } from "../../repo/read_state";
-import type { AppDatabase } from "../app_database";
+import type { AppDatabase, WipeMark } from "../app_database";
 import type { ProfileCacheData } from "../tables";
 import { CacheStore } from "./cache_store";
 
@@ -20,26 +20,30 @@ export class ProfileStore extends CacheStore {
     );
   }
 
-  save(profile: ProfileView, nowUtc: Moment): Promise<void> {
+  save(profile: ProfileView, nowUtc: Moment, since?: WipeMark): Promise<void> {
     const table = this.db.profileCache;
-    return this.writeRefresh(nowUtc, () => [
-      table.insertStatement(
-        {
-          id: 1,
-          dealerId: profile.id,
-          name: profile.name,
-          login: profile.login,
-          phone: profile.phone,
-          balance: profile.balance,
-          language: profile.language,
-          status: profile.status,
-          balanceState: profile.balanceState,
-          telegramLinked: profile.telegramLinked,
-          fetchedAt: nowUtc,
-        },
-        "update",
-      ),
-    ]);
+    return this.writeRefresh(
+      nowUtc,
+      () => [
+        table.insertStatement(
+          {
+            id: 1,
+            dealerId: profile.id,
+            name: profile.name,
+            login: profile.login,
+            phone: profile.phone,
+            balance: profile.balance,
+            language: profile.language,
+            status: profile.status,
+            balanceState: profile.balanceState,
+            telegramLinked: profile.telegramLinked,
+            fetchedAt: nowUtc,
+          },
+          "update",
+        ),
+      ],
+      since,
+    );
   }
 }
 

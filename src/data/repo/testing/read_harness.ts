@@ -33,10 +33,16 @@ export interface SentRequest {
   readonly query: URLSearchParams;
   /** the JSON body decoded, when there is one */
   readonly body: unknown;
+  readonly idempotencyKey: string | null;
 }
 
-/** Answers instead of the network when it returns a response; the request goes on otherwise. */
-export type Intercept = (request: SentRequest) => Response | Promise<Response> | undefined;
+/**
+ * Answers instead of the network when it gives a response; the request goes on otherwise (also
+ * after a wait, which holds the request back until the test lets it go).
+ */
+export type Intercept = (
+  request: SentRequest,
+) => Response | Promise<Response | undefined> | undefined;
 
 let tls: TlsMaterial | undefined;
 
@@ -92,10 +98,18 @@ export class ReadHarness {
         path: u.pathname.slice(base.pathname.length),
         query: u.searchParams,
         body: typeof raw === "string" ? JSON.parse(raw) : undefined,
+        idempotencyKey: new Headers(init.headers).get("idempotency-key"),
       };
       this.sent.push(request);
       const answer = await this.intercept?.(request);
-      return answer ?? fake.trustingFetch(url, init);
+      if (answer !== undefined) return answer;
+      // Only requests on their way to the fake count: one a test holds back is its own business.
+      this.inFlight++;
+      try {
+        return await fake.trustingFetch(url, init);
+      } finally {
+        this.inFlight--;
+      }
     };
     this.bundle = ApiBundle.build(interceptor, fake.baseUrl, () => "en", {
       transport,
@@ -117,6 +131,23 @@ export class ReadHarness {
   }
 
   private readonly interceptorRef: AuthInterceptor;
+  /** requests whose answer has not arrived yet */
+  private inFlight = 0;
+
+  /**
+   * Waits until no request is on its way and the database has stood still for a few turns, so
+   * that a test under load does not read the cache before an answer has landed. Gives up after
+   * five seconds, leaving the test's own expectation to fail.
+   */
+  async quiet(): Promise<void> {
+    const until = performance.now() + 5000;
+    let still = 0;
+    while (still < 3 && performance.now() < until) {
+      await this.mem.db.run("SELECT 1;");
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      still = this.inFlight === 0 ? still + 1 : 0;
+    }
+  }
 
   static async start(fake: RunningFake, mem: MemoryDatabase = memoryDatabase()) {
     const h = new ReadHarness(fake, mem);

@@ -1,0 +1,30 @@
+/** The commands behind a key's renewal. */
+import { idempotencyStoreProvider, moneyRepositoryProvider } from "../../data/cache_providers";
+import type { KeyRenewed } from "../../domain/key_renewed";
+import type { MoneyOutcome } from "../../domain/money_outcome";
+import type { PriceQuote } from "../../domain/price_quote";
+import type { ProviderReader } from "../create/create_controller";
+
+/** The server's price of renewing the key with the tariff; raises a `Failure` when it has none. */
+export function requestRenewQuote(
+  ref: ProviderReader,
+  keyId: number,
+  packageId: number,
+  panelId: number,
+): Promise<PriceQuote> {
+  return ref.read(moneyRepositoryProvider).quoteRenew(keyId, packageId, panelId);
+}
+
+/** Sends the renewal; the quoted price is not sent, the server charges its own. */
+export function submitRenew(
+  ref: ProviderReader,
+  keyId: number,
+  packageId: number,
+): Promise<MoneyOutcome<KeyRenewed>> {
+  return ref.read(moneyRepositoryProvider).renew(keyId, packageId);
+}
+
+/** Forgets the renewal attempt's idempotency key on this phone; the server is not told. */
+export function cancelRenewAttempt(ref: ProviderReader): Promise<void> {
+  return ref.read(idempotencyStoreProvider).clear("keyRenew");
+}
