@@ -22,6 +22,8 @@ describe("the development pages", () => {
     "notices",
     "section-header",
     "money",
+    "gallery-admin",
+    "key-sheets",
   ];
 
   it("open from the index's links, and back to the index", async () => {
