@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StateError } from "../core/errors";
 import {
   Notifier,
@@ -155,6 +155,41 @@ describe("auto-dispose", () => {
     await tick();
     expect(disposed).toEqual([1]);
     expect(c.read(p)).toBe(2);
+  });
+
+  it("keeps a value a render read until its component subscribes, however late", async () => {
+    let n = 0;
+    const p = provider("cardProvider", () => ++n, { autoDispose: true });
+    const c = createContainer();
+    // What a component does: hold, read while rendering, subscribe when React commits.
+    c.holdForRender(p);
+    expect(c.read(p)).toBe(1);
+    await tick();
+    await tick();
+    const stop = c.listen(p, () => {});
+    c.releaseRenderHold(p);
+    await tick();
+    expect(c.read(p)).toBe(1);
+    stop();
+    await tick();
+    expect(c.read(p)).toBe(2);
+  });
+
+  it("lets a render's hold go when the render is never committed", async () => {
+    vi.useFakeTimers();
+    try {
+      let n = 0;
+      const p = provider("cardProvider", () => ++n, { autoDispose: true });
+      const c = createContainer();
+      c.holdForRender(p);
+      c.read(p);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(c.read(p)).toBe(1);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(c.read(p)).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps a value that loses its listener and gains another in the same turn", async () => {

@@ -501,6 +501,9 @@ export class StateContainer {
   /** providers jotai has mounted (subscribed to, directly or through a mounted dependant) */
   readonly #mounted = new Set<Provider<unknown>>();
   readonly #pendingChecks = new Set<Provider<unknown>>();
+  // Providers a component has read while rendering but not yet subscribed to: React subscribes
+  // only once it commits, which can come after the dispose check's microtask.
+  readonly #renderHeld = new Map<Provider<unknown>, ReturnType<typeof setTimeout>>();
   /** live cells in the order their builds finished; disposal runs backwards */
   readonly #built: Cell[] = [];
   #checkScheduled = false;
@@ -644,6 +647,30 @@ export class StateContainer {
     this.#cells.get(other)?.watchedBy.add(cell.provider);
   }
 
+  /**
+   * @internal Keeps an auto-dispose provider that a component reads while rendering until that
+   * component has subscribed (`releaseRenderHold`), so that it is not disposed and built again
+   * in between. A render that is never committed lets go by itself after a while.
+   */
+  holdForRender(p: Provider<unknown>): void {
+    if (!p.autoDispose) return;
+    const old = this.#renderHeld.get(p);
+    if (old !== undefined) clearTimeout(old);
+    this.#renderHeld.set(
+      p,
+      setTimeout(() => this.releaseRenderHold(p), RENDER_HOLD_MS),
+    );
+  }
+
+  /** @internal */
+  releaseRenderHold(p: Provider<unknown>): void {
+    const timer = this.#renderHeld.get(p);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.#renderHeld.delete(p);
+    this.scheduleCheck(p);
+  }
+
   /** @internal */
   noteMounted(p: Provider<unknown>): void {
     this.#mounted.add(p);
@@ -698,7 +725,7 @@ export class StateContainer {
       for (const p of this.#pendingChecks) {
         const cell = this.#cells.get(p);
         if (cell === undefined || cell.disposed || cell.building) continue;
-        if (this.#mounted.has(p) || cell.watchedBy.size > 0) continue;
+        if (this.#mounted.has(p) || cell.watchedBy.size > 0 || this.#renderHeld.has(p)) continue;
         unwatched.push(p);
       }
       this.#pendingChecks.clear();
@@ -715,6 +742,9 @@ export class StateContainer {
     if (this.#disposed) throw new StateError("the state container has been disposed");
   }
 }
+
+// How long a render's hold lasts when its component never commits (a discarded render).
+const RENDER_HOLD_MS = 2000;
 
 // One write that bumps several versions, so that mounted dependants recompute once.
 const bumpVersions = atom(null, (_get, set, targets: readonly Provider<unknown>[]) => {

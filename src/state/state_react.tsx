@@ -4,7 +4,7 @@
  * auto-dispose provider goes a microtask after its last component unmounts. A provider whose
  * value is a promise suspends the component until it settles (jotai's behaviour).
  */
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useEffect, type ReactNode } from "react";
 import { Provider as JotaiProvider, useAtomValue } from "jotai/react";
 import type { Notifier, NotifierProvider, Provider, StateContainer } from "./state";
 
@@ -34,7 +34,7 @@ export function useContainer(): StateContainer {
 
 /** Watches a provider: the component renders again whenever its value changes. */
 export function useProvider<T>(provider: Provider<T>): T {
-  return useAtomValue(provider, { store: useContainer().store });
+  return useHeld(provider);
 }
 
 /**
@@ -42,5 +42,18 @@ export function useProvider<T>(provider: Provider<T>): T {
  * component is mounted. Watch the state with `useProvider(provider)`.
  */
 export function useNotifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N {
-  return useAtomValue(provider.notifier, { store: useContainer().store });
+  return useHeld(provider.notifier);
+}
+
+/**
+ * Reads `provider` for this component, held against auto-dispose from the render until the
+ * subscription that the commit makes (jotai's effect, declared first, runs first).
+ */
+function useHeld<T>(provider: Provider<T>): T {
+  const container = useContainer();
+  container.holdForRender(provider);
+  const value = useAtomValue(provider, { store: container.store });
+  // Every render holds, so every commit lets go.
+  useEffect(() => container.releaseRenderHold(provider));
+  return value;
 }
