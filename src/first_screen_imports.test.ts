@@ -98,7 +98,9 @@ describe("the first screen's static imports", () => {
   });
 
   it("stay clear of the relational layer, the cache built on it and the admin console's API", () => {
-    const packages = ["kysely", "@sqlite.org/sqlite-wasm"].filter((p) => graph.packages.has(p));
+    const packages = ["kysely", "@sqlite.org/sqlite-wasm", "@noble/hashes"].filter((p) =>
+      graph.packages.has(p),
+    );
     const modules = [...graph.files].filter((f) => {
       const name = relative(ROOT, f);
       return (
@@ -106,7 +108,8 @@ describe("the first screen's static imports", () => {
         name === "src/data/cache_providers.ts" ||
         name === "src/data/database_provider.ts" ||
         name === "src/data/admin_providers.ts" ||
-        name === "src/data/api/admin_api.ts"
+        name === "src/data/api/admin_api.ts" ||
+        name === "src/data/api/apk_download_api.ts"
       );
     });
     expect([...packages, ...modules].map((t) => chainTo(graph, t))).toEqual([]);
