@@ -12,11 +12,28 @@ export interface ServedDevBuild {
   close(): Promise<void>;
 }
 
+/** A loopback port free at the time of asking. */
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const port = (s.address() as AddressInfo).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
 /**
  * Builds the app with its development pages into `outDir`, serves it from a fresh fake service and
- * launches the system's Chromium, for the benchmarks that measure inside a page.
+ * launches the system's Chromium, for the benchmarks that measure inside a page. With `api` the
+ * build talks to that fake, on a port of its own, so that a page can sign in.
  */
-export async function serveDevBuild(outDir: string): Promise<ServedDevBuild> {
+export async function serveDevBuild(
+  outDir: string,
+  options: { api?: boolean } = {},
+): Promise<ServedDevBuild> {
+  const port = options.api === true ? await freePort() : undefined;
   execFileSync(
     "npx",
     ["vite", "build", "--mode", "dev", "--outDir", outDir, "--logLevel", "error"],
@@ -24,11 +41,14 @@ export async function serveDevBuild(outDir: string): Promise<ServedDevBuild> {
       stdio: "inherit",
       env: {
         ...process.env,
-        API_BASE_URL: process.env.API_BASE_URL ?? "https://127.0.0.1:47443/api/v1",
+        API_BASE_URL:
+          port !== undefined
+            ? `https://127.0.0.1:${port}/api/v1`
+            : (process.env.API_BASE_URL ?? "https://127.0.0.1:47443/api/v1"),
       },
     },
   );
-  const fake = await startFakeService({ before: serveBuild(resolve(outDir)) });
+  const fake = await startFakeService({ port, before: serveBuild(resolve(outDir)) });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -41,16 +61,4 @@ export async function serveDevBuild(outDir: string): Promise<ServedDevBuild> {
       await fake.close();
     },
   };
-}
-
-/** A port of loopback that nothing listens on now, for a fake whose origin a build bakes in. */
-export async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as AddressInfo).port;
-      s.close(() => done(port));
-    });
-  });
 }

@@ -14,6 +14,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ],
   ["keys refresh", () => import("./keys_refresh").then((m) => m.keysRefresh())],
   ["list dom nodes", () => import("./list_dom_nodes").then((m) => m.listDomNodes())],
+  ["notifications list", () => import("./notifications_list").then((m) => m.notificationsList())],
   ["startup", () => import("./startup").then((m) => m.startup())],
   ["history list", () => import("./history_list").then((m) => m.historyList())],
 ];

@@ -50,13 +50,13 @@ describe("the admin shell", () => {
     expect(await shell.currentTab()).toBe("more");
 
     for (const [target, screen] of [
-      ["reports", "AdminReportsScreen"],
-      ["logs", "AdminLogsScreen"],
+      ["reports", shell.screen("AdminReportsScreen")],
+      ["logs", shell.page.getByTestId("admin.logs.screen")],
     ] as const) {
       await shell.openMore();
       await shell.choose(target);
       await shell.waitFor(`/admin/${target}`);
-      await shell.screen(screen).waitFor();
+      await screen.waitFor();
       expect(await shell.bar.isVisible()).toBe(false);
       await shell.page.goBack();
       await shell.waitFor("/admin/panels");

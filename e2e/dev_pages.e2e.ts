@@ -39,15 +39,6 @@ describe("the development pages", () => {
     expect(await dev.error.count()).toBe(0);
   });
 
-  it("the router preview draws the sign-in screen with its texts", async () => {
-    const dev = new DevIndexPage(await h.newPage());
-    await dev.open("router");
-    await dev.byKey("router.preview.session").selectOption("signedOut");
-    await dev.byKey("login.screen").waitFor();
-    expect(await dev.byKey("screen.primaryAction").innerText()).toBe("Sign in");
-    expect(await dev.error.count()).toBe(0);
-  });
-
   it.each(["light", "dark"] as const)(
     "every page follows the device's %s theme",
     async (scheme) => {

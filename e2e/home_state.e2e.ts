@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { demoSeed, type Seed } from "../fake-service/seed";
 import { startApp, type AppHarness } from "./support/harness";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { shownLocation, signInAsDemoDealer } from "./pages/login_page";
 import { SectionHeaderPage } from "./pages/section_header_page";
 import { DealerShellPage, slotKeys } from "./pages/shell_page";
 
@@ -12,15 +12,11 @@ import { DealerShellPage, slotKeys } from "./pages/shell_page";
  * controller is built once when the shell shows, and the button reads its verdict.
  */
 
-const DEALER = { login: "dealer", password: "dealer-demo-1" };
 const TRACK_LIGHT = "rgb(226, 224, 217)";
 
 async function signedIn(h: AppHarness): Promise<{ page: Page; shell: DealerShellPage }> {
   const page = await h.newPage();
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEALER.login, DEALER.password);
-  await waitForLocation(page, "/home");
+  await signInAsDemoDealer(page);
   const shell = new DealerShellPage(page);
   await shell.waitShown();
   return { page, shell };

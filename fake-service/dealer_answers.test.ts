@@ -232,6 +232,20 @@ describe("dealer answers and their records", () => {
     expect(code.expires_at).toBe("2026-12-21T09:10:00Z");
   });
 
+  it("hands out a fixed Telegram code once when a test sets one; it links the dealer", async () => {
+    const kit = fakeKit();
+    kit.fake.state.controls.nextTelegramCode = "482913";
+    const first = (await kit.call("POST", "/me/telegram-code")).json as Record<string, unknown>;
+    const second = (await kit.call("POST", "/me/telegram-code")).json as Record<string, unknown>;
+    expect(first.code).toBe("482913");
+    expect(second.code).toMatch(/^\d{6}$/);
+    // The newer code replaced the fixed one, which links nothing any more.
+    expect(kit.fake.state.useTelegramCode("482913")).toBe(second.code === "482913");
+    expect(kit.fake.state.useTelegramCode(second.code as string)).toBe(true);
+    const me = (await kit.call("GET", "/me")).json as Record<string, unknown>;
+    expect(me.telegram_linked).toBe(true);
+  });
+
   it("prices carry the dealer's price, the base price and what is missing", async () => {
     const kit = fakeKit({ userId: 3 });
     const prices = (await kit.call("GET", "/me/prices?panel_id=2")).json as Items;

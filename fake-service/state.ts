@@ -78,6 +78,8 @@ export class FakeControls {
   };
   /** the package's hold: its bytes stop after `afterBytes` until `released` settles */
   packageHold: { afterBytes: number; released: Promise<void> } | null = null;
+  /** the code the next Telegram code request hands out instead of a random one; used once */
+  nextTelegramCode: string | null = null;
   private gate: { promise: Promise<void>; open: () => void } | null = null;
   private answers: ArmedAnswer[] = [];
 

@@ -1,7 +1,9 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { shownLocation, waitForLocation } from "./login_page";
 
-export type GalleryAdminView = "kit" | "geometry" | "screen" | "table" | "bar" | "more";
+export type GalleryAdminView =
+  "kit" | "geometry" | "screen" | "table" | "bar" | "more" | "guard" | "toast";
 
 export interface Box {
   x: number;
@@ -42,6 +44,10 @@ export class GalleryAdminPage {
 
   byKey(key: string): Locator {
     return this.page.getByTestId(key);
+  }
+
+  guard(): GalleryGuardView {
+    return new GalleryGuardView(this.page);
   }
 
   /** One of the gallery's tables (or the block around it), by its key. */
@@ -105,5 +111,71 @@ export class GalleryAdminPage {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       return document.getElementsByTagName("*").length;
     }, share);
+  }
+}
+
+/** The guard view: a busy admin screen and sheet on the real router (view "guard"). */
+export class GalleryGuardView {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.getByTestId("gallery.guard.screen");
+  }
+
+  get sheet(): Locator {
+    return this.page.getByTestId("gallery.guard.sheet");
+  }
+
+  get headerBack(): Locator {
+    return this.screen.getByTestId("screen.back");
+  }
+
+  get closeButton(): Locator {
+    return this.sheet.getByTestId("sheet.close");
+  }
+
+  location(): Promise<string | null> {
+    return shownLocation(this.page);
+  }
+
+  waitForLocation(location: string): Promise<void> {
+    return waitForLocation(this.page, location);
+  }
+
+  async pushBusyScreen(): Promise<void> {
+    await this.page.getByTestId("gallery.guard.push").click();
+    await this.screen.waitFor();
+    await this.page.waitForFunction(() => window.location.hash === "#/notifications");
+  }
+
+  async toggleScreen(): Promise<void> {
+    await this.page.getByTestId("gallery.guard.screen.busy").click();
+  }
+
+  async openSheet(): Promise<void> {
+    await this.page.getByTestId("gallery.guard.open").click();
+    await this.sheet.waitFor();
+  }
+
+  async toggleSheet(): Promise<void> {
+    await this.page.getByTestId("gallery.guard.sheet.busy").click();
+  }
+
+  /** Android's back, through the development build's switch. */
+  async androidBack(): Promise<void> {
+    await this.page.evaluate(() =>
+      (window as unknown as { __devBackButton: { press(): void } }).__devBackButton.press(),
+    );
+  }
+
+  /** The browser's back, waiting until the router has answered it (a held page stays put). */
+  async browserBack(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
+          window.history.back();
+        }),
+    );
   }
 }

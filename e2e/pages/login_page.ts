@@ -110,3 +110,14 @@ export class LoginPage {
     return this.page.screenshot({ animations: "disabled", caret: "hide" });
   }
 }
+
+/** The demo dealer of the fake's seed. */
+export const DEMO_DEALER = { login: "dealer", password: "dealer-demo-1" } as const;
+
+/** Opens the app signed out and signs in as the demo dealer; resolves on the home tab. */
+export async function signInAsDemoDealer(page: Page): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO_DEALER.login, DEMO_DEALER.password);
+  await waitForLocation(page, "/home");
+}

@@ -147,9 +147,11 @@ export function profileRoutes(api: Hono, state: FakeState): void {
     for (const [code, entry] of state.telegramCodes) {
       if (entry.dealerId === user.id || entry.expiresAt <= now) state.telegramCodes.delete(code);
     }
-    let code: string;
-    do code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    while (state.telegramCodes.has(code));
+    let code = state.controls.nextTelegramCode ?? "";
+    state.controls.nextTelegramCode = null;
+    while (code === "" || state.telegramCodes.has(code)) {
+      code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    }
     const expiresAt = now + TELEGRAM_CODE_TTL_MS;
     state.telegramCodes.set(code, { dealerId: user.id, expiresAt });
     return c.json({ code, expires_at: wireMoment(expiresAt) });

@@ -1,10 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, of } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../domain/session";
 import { sessionControllerProvider } from "../features/auth/session_controller";
-import { shellCanCreateProvider } from "../features/home/home_view";
+import { sectionBalanceProvider, shellCanCreateProvider } from "../features/home/home_view";
+import { clientsRepositoryProvider } from "../data/cache_providers";
+import type { ClientsRepository } from "../data/repo/clients_repository";
+import { ReadState } from "../data/repo/read_state";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { createContainer, overrideWithValue } from "../state/state";
 import { StateScope } from "../state/state_react";
@@ -39,6 +42,12 @@ function setup(canCreate = true, session: SessionState = SessionState.signedIn) 
     overrides: [
       overrideWithValue(sessionControllerProvider, session),
       overrideWithValue(shellCanCreateProvider, canCreate),
+      // The Clients tab draws its screen; it reads a cache that never answers here.
+      overrideWithValue(sectionBalanceProvider, { amount: null, tone: "normal" }),
+      overrideWithValue(clientsRepositoryProvider, {
+        watch: () => of(ReadState.initial()),
+        refresh: () => Promise.resolve(),
+      } as unknown as ClientsRepository),
     ],
   });
   render(

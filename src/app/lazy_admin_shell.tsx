@@ -1,17 +1,47 @@
-import { lazy, Suspense } from "react";
+import { Suspense, use } from "react";
 import { _BlankFrame } from "./router/blank_frame";
+import { useNavigation } from "./router/router_hooks";
 import type { ShellFrameProps } from "./router/shell_frame";
 
-// The admin console loads after the first frame, apart from the dealer's first screen.
-const AdminShell = lazy(() =>
-  import("../features/admin/shell/admin_shell").then((m) => ({ default: m.AdminShell })),
-);
+type AdminConsole = typeof import("../features/admin/admin_console");
+
+// The admin console loads after the first frame, apart from the dealer's first screen, as one
+// module. Once it is here its screens draw at once: a screen that suspended would be shown
+// only after React's reveal delay, and its auto-disposed providers, read before that, would be
+// dropped and asked again.
+let adminConsole: AdminConsole | null = null;
+let loading: Promise<AdminConsole> | null = null;
+
+function useAdminConsole(): AdminConsole {
+  if (adminConsole !== null) return adminConsole;
+  loading ??= import("../features/admin/admin_console").then((m) => (adminConsole = m));
+  return use(loading);
+}
+
+function AdminShellOf(props: ShellFrameProps) {
+  const { AdminShell } = useAdminConsole();
+  return <AdminShell {...props} />;
+}
+
+function AdminLogsOf() {
+  const { AdminLogsScreen } = useAdminConsole();
+  return <AdminLogsScreen navigation={useNavigation()} />;
+}
 
 /** The admin shell for the router, drawn blank while its code arrives. */
 export function LazyAdminShell(props: ShellFrameProps) {
   return (
     <Suspense fallback={<_BlankFrame />}>
-      <AdminShell {...props} />
+      <AdminShellOf {...props} />
+    </Suspense>
+  );
+}
+
+/** The audit log for the router, given the router's navigation. */
+export function LazyAdminLogsScreen() {
+  return (
+    <Suspense fallback={<_BlankFrame />}>
+      <AdminLogsOf />
     </Suspense>
   );
 }

@@ -36,6 +36,7 @@ import { SearchField } from "../ui/components/search_field";
 import { StatusBadge } from "../ui/components/status_badge";
 import { Glyphs } from "../ui/icons/glyphs";
 import { colorVar } from "../ui/theme/app_colors";
+import { GuardView, ToastView } from "./gallery_admin_guard";
 import { galleryAdminText, type GalleryAdminText } from "./gallery_admin_text";
 import { headingStyle, Section } from "./gallery_section";
 import { useDevPageLook } from "./use_dev_page_look";
@@ -396,6 +397,8 @@ const views = {
   table: TableView,
   bar: BarView,
   more: MoreView,
+  guard: GuardView,
+  toast: ToastView,
 };
 export type GalleryAdminView = keyof typeof views;
 

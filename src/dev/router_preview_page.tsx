@@ -1,25 +1,19 @@
-import { useEffect, useMemo, useState, type CSSProperties } from "react";
+import { useMemo, useState, type CSSProperties } from "react";
 import { BehaviorSubject } from "rxjs";
 import { AppRouter } from "../app/router/app_router";
 import type { RedirectInput } from "../app/router/redirect";
 import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
-import { routeScreens } from "../app/router/route_screens";
-import { useNavigation, usePopGuard } from "../app/router/router_hooks";
-import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
-import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
-import { prefsProvider } from "../data/settings";
-import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
-import { StateScope } from "../state/state_react";
+import { routeScreens, type ScreenComponents } from "../app/router/route_screens";
 import { placeholderFor } from "../features/placeholders/placeholder_screen";
+import { useNavigation, usePopGuard } from "../app/router/router_hooks";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
  * The router with its stand-in shells and screens, over an input switched by the panel in the
  * corner: dev.html#router. For walking every route by hand before its screen exists. With
  * "?history=1" it follows the browser's history; the stand-in at "/create" holds every way back
- * until its button lifts the guard. The screens that are built read a state container of their
- * own, over preferences kept in memory only.
+ * until its button lifts the guard.
  */
 
 const held = { value: true };
@@ -44,13 +38,12 @@ function GuardedStandIn() {
   );
 }
 
-// The preview has no state or catalogue for the real screens: the results stand in by name.
-const screens = {
-  ...routeScreens,
-  CreateWizard: GuardedStandIn,
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
-};
+// Stand-ins everywhere: the screens that have landed need the app's state and catalogue,
+// which this page does not set up.
+const standIns = Object.fromEntries(
+  Object.keys(routeScreens).map((name) => [name, placeholderFor(name)]),
+) as unknown as ScreenComponents;
+const screens: ScreenComponents = { ...standIns, CreateWizard: GuardedStandIn };
 
 const panel: CSSProperties = {
   position: "fixed",
@@ -66,28 +59,6 @@ const panel: CSSProperties = {
 };
 
 export function RouterPreviewPage() {
-  const [container, setContainer] = useState<StateContainer | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: StateContainer | null = null;
-    void PreferencesStore.open(new MemoryPrefsBackend(), PREFERENCE_KEYS).then((prefs) => {
-      if (!live) return;
-      made = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
-      setContainer(made);
-    });
-    return () => {
-      live = false;
-      made?.dispose();
-    };
-  }, []);
-  return container === null ? null : (
-    <StateScope container={container}>
-      <RouterPreview />
-    </StateScope>
-  );
-}
-
-function RouterPreview() {
   const [subject] = useState(
     () =>
       new BehaviorSubject<RedirectInput>({

@@ -1,4 +1,5 @@
 import { initialLocation, stackDepth, type AppRouter } from "./app_router";
+import { closeTopDialog } from "./back_button";
 
 /** What the router writes into each history entry it makes. */
 interface EntryState {
@@ -28,10 +29,15 @@ type HistoryWindow = Pick<
  * Keeps the browser's history in step with the router: one history entry per page that a pop
  * could remove, the location in the hash. The browser's back pops the router (a page's guard can
  * refuse, and the entries it stepped over are made again); a pop or a reset of the router steps
- * the history back as well, so that back never lands on a page that is gone.
+ * the history back as well, so that back never lands on a page that is gone. As Android's back
+ * does, the browser's closes the sheet shown first (which its guard may refuse), and pops nothing.
  * Returns the stop.
  */
-export function syncWithHistory(router: AppRouter, win: HistoryWindow): () => void {
+export function syncWithHistory(
+  router: AppRouter,
+  win: HistoryWindow,
+  closeSheet: () => boolean = () => closeTopDialog(document),
+): () => void {
   const history = win.history;
   const href = () => `${win.location.pathname}${win.location.search}#${router.location}`;
   const entry = (routerIndex: number): EntryState => ({ routerIndex, location: router.location });
@@ -72,6 +78,8 @@ export function syncWithHistory(router: AppRouter, win: HistoryWindow): () => vo
         if (target < index) {
           let steps = index - target;
           index = target;
+          // The entries stepped over are made again below: the page stays under its sheet.
+          if (closeSheet()) steps = 0;
           while (steps-- > 0 && router.maybePop() === "popped");
         } else if (target > index) {
           index = target;

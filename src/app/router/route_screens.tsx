@@ -4,6 +4,7 @@ import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
+import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
@@ -16,8 +17,8 @@ export const routeScreens: ScreenComponents = {
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
   KeyScreen: placeholderFor("KeyScreen"),
-  ClientsScreen: placeholderFor("ClientsScreen"),
-  ClientScreen: placeholderFor("ClientScreen"),
+  ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
+  ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
@@ -38,7 +39,7 @@ export const routeScreens: ScreenComponents = {
   PanelScreen: lazyScreen(() => import("../../features/admin/panels/panel_screen"), "PanelScreen"),
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
-  AdminLogsScreen: placeholderFor("AdminLogsScreen"),
+  AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
   DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),
   FailedScreen: lazyScreen(() => import("../../features/create/failed_screen"), "FailedScreen"),
@@ -50,8 +51,14 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/payments/payment_form_screen"),
     "PaymentFormScreen",
   ),
-  SettingsScreen: placeholderFor("SettingsScreen"),
-  NotificationsScreen: placeholderFor("NotificationsScreen"),
+  SettingsScreen: lazyScreen(
+    () => import("../../features/settings/settings_screen"),
+    "SettingsScreen",
+  ),
+  NotificationsScreen: lazyScreen(
+    () => import("../../features/notifications/notifications_screen"),
+    "NotificationsScreen",
+  ),
   BlockingUpdateScreen: lazyScreen(
     () => import("../../features/update/blocking_update_screen"),
     "BlockingUpdateScreen",

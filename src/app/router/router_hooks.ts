@@ -1,11 +1,9 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import { StateError } from "../../core/errors";
-import type { AppRouter, MaybePopResult, PopGuard, RouterState } from "./app_router";
+import { PageGuardContext, usePageGuard } from "../../ui/components/page_guard";
+import type { AppRouter, MaybePopResult, RouterState } from "./app_router";
 
 export const RouterContext = createContext<AppRouter | null>(null);
-
-/** The key of the routed page that the caller is drawn in. */
-export const PageKeyContext = createContext<string | null>(null);
 
 /** The router of the enclosing `RouterView`. */
 export function useRouter(): AppRouter {
@@ -67,22 +65,12 @@ export function useNavigation(): Navigation {
 /**
  * Holds the caller's page against every way back while it is shown: the header's back (through
  * `maybePop`), Android's and the browser's. `mayPop` is asked at each attempt; `onPopRefused`
- * is told of a refusal. The latest functions given are the ones used.
+ * is told of a refusal. The latest functions given are the ones used. The kit's own screens reach
+ * the same guard through `usePageGuard`, which the router's view provides for every page.
  */
 export function usePopGuard(mayPop: () => boolean, onPopRefused?: () => void): void {
-  const router = useRouter();
-  const pageKey = useContext(PageKeyContext);
-  if (pageKey === null) throw new StateError("usePopGuard outside a routed page");
-  const latest = useRef<PopGuard>({ mayPop, onPopRefused });
-  useLayoutEffect(() => {
-    latest.current = { mayPop, onPopRefused };
-  });
-  useLayoutEffect(
-    () =>
-      router.guardPop(pageKey, {
-        mayPop: () => latest.current.mayPop(),
-        onPopRefused: () => latest.current.onPopRefused?.(),
-      }),
-    [router, pageKey],
-  );
+  if (useContext(PageGuardContext) === null) {
+    throw new StateError("usePopGuard outside a routed page");
+  }
+  usePageGuard(mayPop, onPopRefused);
 }

@@ -295,4 +295,23 @@ describe("a screen's pop guard", () => {
     await vi.waitFor(() => expect(router.location).toBe("/home"));
     expect(shownScreen().name).toBe("HomeScreen");
   });
+
+  it("closes the sheet shown on the browser's back, as on Android's, and leaves the page under it", async () => {
+    const { router } = open(true);
+    held.value = false;
+    const sheet = document.createElement("dialog");
+    document.body.append(sheet);
+    sheet.setAttribute("open", "");
+    const cancelled = vi.fn();
+    sheet.addEventListener("cancel", cancelled);
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledTimes(1));
+    expect(sheet.open).toBe(false);
+    expect(router.location).toBe("/create");
+    await vi.waitFor(() =>
+      expect(window.history.state).toMatchObject({ routerIndex: 1, location: "/create" }),
+    );
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(router.location).toBe("/home"));
+  });
 });

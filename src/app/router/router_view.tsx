@@ -1,10 +1,11 @@
-import { memo, Suspense, useEffect, useMemo, type ComponentType } from "react";
+import { memo, Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from "react";
 import type { AppRouter, Page, ShellState } from "./app_router";
 import { _BlankFrame, _ScreenLoading } from "./blank_frame";
 import { syncWithHistory } from "./history_sync";
 import { MinimalAdminShell, MinimalDealerShell } from "./minimal_shells";
 import { RouterErrorPage, type RouterErrorPageProps } from "./router_error_page";
-import { PageKeyContext, RouterContext, useRouterState } from "./router_hooks";
+import { PageGuardContext, type GuardPage } from "../../ui/components/page_guard";
+import { RouterContext, useRouter, useRouterState } from "./router_hooks";
 import { routeScreens, type ScreenComponents } from "./route_screens";
 import type { ScreenName, ScreenParams, RoutedScreen } from "./route_table";
 import styles from "./router_view.module.css";
@@ -127,11 +128,21 @@ function Stack({ pages, drawing }: { pages: readonly Page[]; drawing: Drawing })
       hidden={i !== pages.length - 1}
       data-location={page.location}
     >
-      <PageKeyContext.Provider value={page.key}>
+      <PageScope pageKey={page.key}>
         <PageContent page={page} drawing={drawing} />
-      </PageKeyContext.Provider>
+      </PageScope>
     </div>
   ));
+}
+
+/** The router's guard of one page, for everything drawn on it. */
+function PageScope({ pageKey, children }: { pageKey: string; children: ReactNode }) {
+  const router = useRouter();
+  const guardPage = useMemo<GuardPage>(
+    () => (guard) => router.guardPop(pageKey, guard),
+    [router, pageKey],
+  );
+  return <PageGuardContext.Provider value={guardPage}>{children}</PageGuardContext.Provider>;
 }
 
 // A page's content depends on the page alone, so a change elsewhere in the stacks leaves it be.

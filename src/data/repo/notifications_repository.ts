@@ -41,7 +41,8 @@ export class NotificationsRepository extends StoreReadRepository<
   async markAllRead(): Promise<void> {
     const ids = await this.store.unreadIds();
     if (ids.length === 0) return;
-    for (const id of ids) await this.store.markReadLocally(id);
+    // One statement: the list loses all its dots in one redraw, whatever their number.
+    await this.store.markAllReadLocally(ids);
     await this._ackQuietly(ids);
   }
 
@@ -71,7 +72,7 @@ export class NotificationsRepository extends StoreReadRepository<
         if (isFailure(e)) continue;
         throw e;
       }
-      for (const id of chunk) await this.store.markAckConfirmed(id);
+      await this.store.markAckConfirmed(chunk);
     }
   }
 }

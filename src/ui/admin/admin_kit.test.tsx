@@ -1,9 +1,13 @@
 import { useState } from "react";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { TransportFailure } from "../../domain/failure";
 import { renderKit } from "../components/kit_two_test_support";
 import { AppIconButton } from "../components/app_icon_button";
+import { dismissTopAppSheet } from "../components/app_sheet";
+import { PageGuardContext } from "../components/page_guard";
+import { AdminScreen } from "./admin_screen";
+import { AdminSheetBody, showAdminSheet } from "./admin_sheet";
 import { Glyphs } from "../icons/glyphs";
 import { AdminFilterBar } from "./admin_filter_bar";
 import { AdminPager, adminPageItems } from "./admin_pager";
@@ -241,5 +245,52 @@ describe("AdminFilterBar", () => {
     expect(screen.getByTestId("admin.filter.sheet")).toBeTruthy();
     fireEvent.click(screen.getByTestId("admin.filter.done"));
     await waitFor(() => expect(screen.queryByTestId("admin.filter.sheet")).toBeNull());
+  });
+});
+
+describe("the admin kit in flight", () => {
+  it("a busy screen holds its page and disables its back; a busy sheet holds itself and its close button", async () => {
+    const guards: { mayPop(): boolean }[] = [];
+    const guardPage = (g: { mayPop(): boolean }) => {
+      guards.push(g);
+      return () => void guards.splice(guards.indexOf(g), 1);
+    };
+    const onBack = vi.fn();
+    const view = (busy: boolean) => (
+      <PageGuardContext.Provider value={guardPage}>
+        <AdminScreen title="Credits" onBack={onBack} busy={busy} body={null} />
+      </PageGuardContext.Provider>
+    );
+    const { rerender, unmount } = renderKit(view(true));
+    expect(guards.map((g) => g.mayPop())).toEqual([false]);
+    expect(screen.getByTestId("screen.back").getAttribute("aria-disabled")).toBe("true");
+    rerender(view(false));
+    expect(guards.map((g) => g.mayPop())).toEqual([true]);
+
+    function Held() {
+      const [busy, setBusy] = useState(true);
+      return (
+        <AdminSheetBody
+          title="Block"
+          busy={busy}
+          testId="s"
+          actions={[<button key="done" onClick={() => setBusy(false)} data-testid="s.done" />]}
+        />
+      );
+    }
+    let settled: unknown = "open";
+    act(() => {
+      void showAdminSheet(() => <Held />).then((v) => (settled = v));
+    });
+    await screen.findByTestId("s");
+    expect(screen.queryByTestId("sheet.handle")).toBeNull();
+    fireEvent.click(within(screen.getByTestId("s")).getByTestId("sheet.close"));
+    act(() => void dismissTopAppSheet());
+    expect(settled).toBe("open");
+    fireEvent.click(screen.getByTestId("s.done"));
+    fireEvent.click(within(screen.getByTestId("s")).getByTestId("sheet.close"));
+    await waitFor(() => expect(settled).toBeUndefined());
+    unmount();
+    expect(guards).toEqual([]);
   });
 });

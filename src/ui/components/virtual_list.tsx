@@ -1,5 +1,6 @@
 import { useRef, type Key, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { PullToRefresh } from "./pull_to_refresh";
 import styles from "./virtual_list.module.css";
 
 export interface VirtualListProps {
@@ -23,6 +24,8 @@ export interface VirtualListProps {
    * the focus ring) so that a list of rows without controls can still be scrolled by keys
    */
   label?: string;
+  /** pull-to-refresh on the list's own scrolling; without it the list cannot be pulled */
+  onRefresh?: () => Promise<unknown>;
   testId?: string;
 }
 
@@ -42,6 +45,7 @@ export function VirtualList({
   renderItem,
   footer,
   label,
+  onRefresh,
   testId,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -56,16 +60,8 @@ export function VirtualList({
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];
-  return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      role={label === undefined ? undefined : "region"}
-      aria-label={label}
-      tabIndex={label === undefined ? undefined : 0}
-      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-      data-testid={testId}
-    >
+  const content = (
+    <>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         <div
           style={{
@@ -91,6 +87,23 @@ export function VirtualList({
         <div style={{ padding: `0 ${paddingX}px`, marginTop: count > 0 ? gap : 0 }}>{footer}</div>
       )}
       <div style={{ height: paddingBottom }} aria-hidden="true" />
+    </>
+  );
+  return onRefresh === undefined ? (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      role={label === undefined ? undefined : "region"}
+      aria-label={label}
+      tabIndex={label === undefined ? undefined : 0}
+      style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      data-testid={testId}
+    >
+      {content}
     </div>
+  ) : (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId={testId}>
+      {content}
+    </PullToRefresh>
   );
 }

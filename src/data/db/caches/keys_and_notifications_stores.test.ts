@@ -159,7 +159,7 @@ describe("NotificationsStore", () => {
     const store = new NotificationsStore(db);
     await store.merge([expiring, low], T1);
     await store.markReadLocally(91);
-    await store.markAckConfirmed(91);
+    await store.markAckConfirmed([91]);
     await store.markReadLocally(90);
     const changed = notificationOf(91, "balance_low", { balance: 3, threshold: 100 });
     await store.merge([changed], T2);
@@ -180,7 +180,7 @@ describe("NotificationsStore", () => {
     await settle(db);
     await store.markReadLocally(90);
     await settle(db);
-    await store.markAckConfirmed(90);
+    await store.markAckConfirmed([90]);
     await settle(db);
     counts.stop();
     expect(counts.values).toEqual([0, 3, 2, 2]);

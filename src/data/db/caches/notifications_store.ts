@@ -62,10 +62,21 @@ export class NotificationsStore extends CacheStore {
       .execute();
   }
 
-  async markAckConfirmed(id: number): Promise<void> {
+  /** Marks these notifications read here in one statement, so watchers redraw once. */
+  async markAllReadLocally(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .update(this.db.notificationsCache, { readLocally: true })
+      .where("id", "in", [...ids])
+      .execute();
+  }
+
+  /** Records that the server took these read marks, in one statement. */
+  async markAckConfirmed(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
     await this.db
       .update(this.db.notificationsCache, { ackConfirmed: true })
-      .where("id", "=", id)
+      .where("id", "in", [...ids])
       .execute();
   }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { adminTextsEn, adminTextsRu } from "../../../l10n/admin_texts";
 import { renderKit } from "../../../ui/components/kit_two_test_support";
-import { localeLabel, pickLanguage } from "./admin_more_sheet";
+import { localeLabel, pickLanguage } from "../../common/pick_language";
 
 describe("the More sheet's language", () => {
   it.each([

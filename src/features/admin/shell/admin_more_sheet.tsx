@@ -1,26 +1,13 @@
 import { AdminRoutes } from "../common/admin_routes";
 import { sessionControllerProvider } from "../../auth/session_controller";
-import {
-  THEME_MODES,
-  biometricsSettingProvider,
-  localeSettingProvider,
-  themeModeSettingProvider,
-  type LocaleSetting,
-  type ThemeMode,
-} from "../../../data/settings";
-import { useAdminTexts, type AdminTexts } from "../../../l10n/admin_texts";
-import { useNotifier, useProvider } from "../../../state/state_react";
+import { FingerprintRow, LanguageField, ThemeBlock } from "../../common/setting_controls";
+import { useAdminTexts } from "../../../l10n/admin_texts";
+import { useNotifier } from "../../../state/state_react";
 import { showAppSheet, useAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
-import { AppSwitch } from "../../../ui/components/app_switch";
-import { SegmentedControl } from "../../../ui/components/segmented_control";
-import { SelectField } from "../../../ui/components/select_field";
-import { showSelectSheet } from "../../../ui/components/select_sheet";
-import { SettingsRow } from "../../../ui/components/settings_row";
 import { SheetRow } from "../../../ui/components/sheet_row";
 import { DangerButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
-import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_more_sheet.module.css";
 
 /** The More sheet's answer: where to go. */
@@ -54,49 +41,10 @@ export async function showAdminMoreSheet(navigation: AdminMoreNavigation): Promi
   }
 }
 
-/** A theme mode's segment text. */
-export function themeLabel(t: AdminTexts, mode: ThemeMode): string {
-  return mode === "light" ? t.themeLight : mode === "dark" ? t.themeDark : t.themeSystem;
-}
-
-/** A language setting's text: the system's for none and for a code the app does not speak. */
-export function localeLabel(t: AdminTexts, code: string | null): string {
-  return code === "ru" ? t.languageRussian : code === "en" ? t.languageEnglish : t.languageSystem;
-}
-
-/** The language choices in their order: follow the system, Russian, English. */
-export const LANGUAGE_CHOICES: readonly (string | null)[] = [null, "ru", "en"];
-
-/**
- * Asks for a language in a select sheet and stores the pick, the current one too; a dismissed
- * sheet stores nothing. The current choice is the setting's place in the list, else the first.
- */
-export async function pickLanguage(
-  t: AdminTexts,
-  current: string | null,
-  setting: Pick<LocaleSetting, "set">,
-): Promise<void> {
-  const at = LANGUAGE_CHOICES.indexOf(current);
-  const picked = await showSelectSheet<string | null>({
-    title: t.languageLabel,
-    options: LANGUAGE_CHOICES,
-    selected: LANGUAGE_CHOICES[at < 0 ? 0 : at],
-    labelOf: (code) => localeLabel(t, code),
-  });
-  if (picked === undefined) return;
-  await setting.set(picked);
-}
-
 /** The More sheet: where to go, the theme, the language, fingerprint unlock and Sign out. */
 function AdminMoreSheet({ onTarget }: { onTarget: (target: _MoreTarget) => void }) {
   const t = useAdminTexts();
   const sheet = useAppSheet();
-  const theme = useProvider(themeModeSettingProvider);
-  const themeSetting = useNotifier(themeModeSettingProvider);
-  const locale = useProvider(localeSettingProvider);
-  const localeSetting = useNotifier(localeSettingProvider);
-  const biometrics = useProvider(biometricsSettingProvider);
-  const biometricsSetting = useNotifier(biometricsSettingProvider);
   const session = useNotifier(sessionControllerProvider);
   const signOut = () => {
     sheet?.close();
@@ -141,37 +89,9 @@ function AdminMoreSheet({ onTarget }: { onTarget: (target: _MoreTarget) => void 
           testId="admin.more.logs"
         />
       </div>
-      <div className={styles.theme}>
-        <p className={`${textStyles.bodyMedium} ${styles.caption}`}>{t.themeCaption}</p>
-        <SegmentedControl
-          options={THEME_MODES}
-          value={theme}
-          labelOf={(mode) => themeLabel(t, mode)}
-          onChanged={(mode) => void themeSetting.set(mode)}
-          showCheck={false}
-          testId="admin.more.theme"
-        />
-      </div>
-      <SelectField
-        label={t.languageLabel}
-        value={localeLabel(t, locale)}
-        onTap={() => void pickLanguage(t, locale, localeSetting)}
-        testId="admin.more.language"
-      />
-      <SettingsRow
-        glyph={Glyphs.fingerprintPattern}
-        title={t.fingerprintUnlock}
-        toggled={biometrics}
-        onTap={() => void biometricsSetting.set(!biometrics)}
-        trailing={
-          <AppSwitch
-            value={biometrics}
-            onChanged={(on) => void biometricsSetting.set(on)}
-            semanticsLabel={t.fingerprintUnlock}
-            testId="admin.more.biometrics"
-          />
-        }
-      />
+      <ThemeBlock t={t} testId="admin.more.theme" />
+      <LanguageField t={t} testId="admin.more.language" />
+      <FingerprintRow label={t.fingerprintUnlock} switchTestId="admin.more.biometrics" />
     </AppSheetBody>
   );
 }
