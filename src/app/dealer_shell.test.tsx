@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../domain/session";
 import { sessionControllerProvider } from "../features/auth/session_controller";
 import { sectionBalanceProvider, shellCanCreateProvider } from "../features/home/home_view";
-import { clientsRepositoryProvider } from "../data/providers";
+import { clientsRepositoryProvider } from "../data/cache_providers";
 import type { ClientsRepository } from "../data/repo/clients_repository";
 import { ReadState } from "../data/repo/read_state";
 import { AppL10nProvider } from "../l10n/app_l10n_context";

@@ -1,7 +1,7 @@
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
 import { sessionControllerProvider } from "../features/auth/session_controller";
-import { shellCanCreateProvider } from "../features/home/home_view";
 import { SessionState } from "../domain/session";
 import { provider } from "../state/state";
 import { useProvider } from "../state/state_react";
@@ -21,6 +21,52 @@ export function tabbedShellOf(navigation: ShellNavigation): ShellNavigationShell
   };
 }
 
+type HomeViewModule = typeof import("../features/home/home_view");
+
+// The home's controllers stand on the cache database, whose code is not part of the first
+// screen: the shell, drawn under the sign-in too, loads them once the session is signed in at
+// the latest. Once loaded, every render has the module at once, so that the shell watches the
+// home controller from the render in which the session turns signed in.
+let homeView: Promise<HomeViewModule> | undefined;
+let loadedHomeView: HomeViewModule | null = null;
+/**
+ * Loads the home's view (once; again after a failure). Start-up calls it after the first
+ * decided screen, so that the module is there when the session turns signed in.
+ */
+export function loadHomeView(): Promise<HomeViewModule> {
+  return (homeView ??= import("../features/home/home_view").then(
+    (m) => (loadedHomeView = m),
+    (e: unknown) => {
+      homeView = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** The home's view module once `wanted` and loaded; none before. */
+function useHomeView(wanted: boolean): HomeViewModule | null {
+  const [loaded, setLoaded] = useState<HomeViewModule | null>(() => loadedHomeView);
+  useEffect(() => {
+    if (!wanted || loaded !== null) return;
+    let live = true;
+    // A module that fails to load leaves Create as it was before the sign-in.
+    loadHomeView().then(
+      (m) => {
+        // Synchronously, so that the shell's watch of the home controller is mounted in the same
+        // task as the render that builds it: rendered from a plain update, the mount waits for
+        // React's passive effects, after the container's auto-dispose check, which throws the new
+        // controller away and has the mount build (and fetch the dashboard) a second time.
+        if (live) flushSync(() => setLoaded(m));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return wanted ? (loaded ?? loadedHomeView) : null;
+}
+
 /** Create before the session is known signed in: enabled, as before anything is loaded. */
 const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => true);
 
@@ -34,7 +80,8 @@ const createBeforeSignInProvider = provider("createBeforeSignInProvider", () => 
 export function DealerShell({ navigation, children }: ShellFrameProps) {
   const tabbed = useMemo(() => tabbedShellOf(navigation), [navigation]);
   const signedIn = useProvider(sessionControllerProvider) === SessionState.signedIn;
-  const canCreate = useProvider(signedIn ? shellCanCreateProvider : createBeforeSignInProvider);
+  const home = useHomeView(signedIn);
+  const canCreate = useProvider(home?.shellCanCreateProvider ?? createBeforeSignInProvider);
   return (
     <AppShell navigationShell={tabbed} canCreate={canCreate}>
       {children}

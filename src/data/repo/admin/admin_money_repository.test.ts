@@ -5,6 +5,7 @@ import { startFakeService, type RunningFake } from "../../../../fake-service/ser
 import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
 import { ApiFailure, AuthFailure, TransportFailure, type Failure } from "../../../domain/failure";
+import { AdminApi } from "../../api/admin_api";
 import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
 import { ADMIN, MoneyHarness } from "../testing/money_harness";
 import {
@@ -269,7 +270,7 @@ describe("confirming a payment", () => {
     expect(
       wordOf(await h.adminRepo.confirmPayment({ paymentId: 505, credits: 80, comment: "ok" })),
     ).toBe("unknown");
-    await h.bundle.admin.rejectPayment(505, "wrong amount");
+    await new AdminApi(h.bundle.client).rejectPayment(505, "wrong amount");
     fake.state.controls.noReplay = true;
     const result = await h.adminRepo.confirmPayment({ paymentId: 505, credits: 80, comment: "ok" });
     expect(wordOf(result)).toBe("refused:validationError");

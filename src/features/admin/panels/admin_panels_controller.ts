@@ -3,7 +3,10 @@ import type { AdminPackage } from "../../../domain/admin/admin_package";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
 import { ApiFailure } from "../../../domain/failure";
-import { adminReadRepositoryProvider, adminWriteRepositoryProvider } from "../../../data/providers";
+import {
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
+} from "../../../data/admin_providers";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
 import { Notifier, notifierProvider, type Provider } from "../../../state/state";
 
