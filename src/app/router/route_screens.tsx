@@ -5,6 +5,7 @@ import { UnlockScreen } from "../../features/auth/unlock_screen";
 import { PaymentsScreen } from "../../features/payments/payments_screen";
 import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
+import { HomeScreen } from "../../features/home/home_screen";
 import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 
@@ -13,7 +14,7 @@ export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<Scree
 
 // A screen's line changes from its placeholder to the screen when the screen lands.
 export const routeScreens: ScreenComponents = {
-  HomeScreen: placeholderFor("HomeScreen"),
+  HomeScreen: HomeScreen,
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
   KeyScreen: placeholderFor("KeyScreen"),
