@@ -168,6 +168,7 @@ const _KeyRow = memo(function _KeyRow({
           label={t.renew}
           glyph={Glyphs.renew}
           testId="home.expiring.renew"
+          className={styles.renew}
           onPressed={canCreate ? () => void showRenewSheet(keyView, navigation) : undefined}
         />
       </div>
