@@ -6,6 +6,7 @@ import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
 import { routeScreens } from "../app/router/route_screens";
 import { useNavigation, usePopGuard } from "../app/router/router_hooks";
+import { placeholderFor } from "../features/placeholders/placeholder_screen";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**
@@ -37,7 +38,13 @@ function GuardedStandIn() {
   );
 }
 
-const screens = { ...routeScreens, CreateWizard: GuardedStandIn };
+// The preview has no state or catalogue for the real screens: the results stand in by name.
+const screens = {
+  ...routeScreens,
+  CreateWizard: GuardedStandIn,
+  DoneScreen: placeholderFor("DoneScreen"),
+  FailedScreen: placeholderFor("FailedScreen"),
+};
 
 const panel: CSSProperties = {
   position: "fixed",

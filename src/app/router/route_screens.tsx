@@ -7,6 +7,9 @@ import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
 import { HistoryScreen } from "../../features/history/history_screen";
 import { HomeScreen } from "../../features/home/home_screen";
 import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
+import { DoneScreen } from "../../features/create/done_screen";
+import { FailedScreen } from "../../features/create/failed_screen";
+import { CreateWizard } from "../../features/create/wizard_shell";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -32,9 +35,9 @@ export const routeScreens: ScreenComponents = {
   PackageScreen: placeholderFor("PackageScreen"),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: placeholderFor("AdminLogsScreen"),
-  CreateWizard: placeholderFor("CreateWizard"),
-  DoneScreen: placeholderFor("DoneScreen"),
-  FailedScreen: placeholderFor("FailedScreen"),
+  CreateWizard: CreateWizard,
+  DoneScreen: DoneScreen,
+  FailedScreen: FailedScreen,
   PaymentsScreen: PaymentsScreen,
   PaymentFormScreen: PaymentFormScreen,
   SettingsScreen: placeholderFor("SettingsScreen"),

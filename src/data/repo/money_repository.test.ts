@@ -140,6 +140,7 @@ describe("creation", () => {
     ["panel_unavailable", "refused"],
     ["panel_error", "refused"],
     ["panel_has_no_inbounds", "refused"],
+    ["validation_error", "refused"],
     ["key_not_renewable", "unknown"],
     ["rate_limited", "unknown"],
   ])("on a fresh key, %s is %s", async (code, kind) => {
@@ -157,6 +158,18 @@ describe("creation", () => {
       expect(await rowOf("keyCreate")).toBeDefined();
     },
   );
+
+  it("is refused for a blank new client's name on a first attempt; a repeat stays unknown", async () => {
+    const blank = { client: { name: "", phone: "", note: null }, package_id: 11, panel_id: 1 };
+    const outcome = await h.repo.createKey(blank);
+    expect(refusedCode(outcome)).toBe("validationError");
+    expect(await rowOf("keyCreate")).toBeUndefined();
+
+    fake.faults.arm({ kind: "status500", method: "POST", path: "/keys", times: 1 });
+    expect(kindOf(await h.repo.createKey(blank))).toBe("unknown");
+    expect(kindOf(await h.repo.createKey(blank))).toBe("unknown");
+    expect(await rowOf("keyCreate")).toBeDefined();
+  });
 
   it("is refused by the service's own check and drops the key", async () => {
     const outcome = await h.repo.createKey({ ...createBody, device_count: 99 });

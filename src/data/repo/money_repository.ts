@@ -45,8 +45,13 @@ const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
   "bad_response",
 ]);
 
-/** Refusals of a creation that are definite when the key is fresh. */
+/**
+ * Refusals of a creation that are definite when the key is fresh. A checked field (a new
+ * client's blank name) is refused before anything is made, so a first attempt refused that way
+ * has made nothing; counted unknown, its retry would resend the refused body for ever.
+ */
 const CREATE_REFUSALS: ReadonlySet<ApiErrorCode> = new Set<ApiErrorCode>([
+  "validationError",
   "dealerBlocked",
   "notFound",
   "packageNotOnPanel",

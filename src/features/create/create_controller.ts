@@ -1,16 +1,33 @@
 /** The state and the commands behind key creation. */
+import type { JsonObject } from "../../core/json";
 import type { Moment } from "../../core/moment";
 import { clockProvider } from "../../state/clock_provider";
 import { expiringReloadSignalProvider } from "../home/home_expiring";
 import {
+  clientsRepositoryProvider,
   dashboardRepositoryProvider,
+  idempotencyStoreProvider,
   keysRepositoryProvider,
+  moneyRepositoryProvider,
   panelsRepositoryProvider,
   pricesRepositoryProvider,
 } from "../../data/providers";
+import { failureCode } from "../../data/repo/failure_code";
+import type { ClientView } from "../../domain/client_view";
+import { isFailure } from "../../domain/failure";
+import type { KeyCreated } from "../../domain/key_created";
+import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PanelView } from "../../domain/panel_view";
+import type { PriceQuote } from "../../domain/price_quote";
 import type { PriceView } from "../../domain/price_view";
-import { family, provider, type StateContainer } from "../../state/state";
+import {
+  family,
+  Notifier,
+  notifierProvider,
+  provider,
+  type Ref,
+  type StateContainer,
+} from "../../state/state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";
 import {
   readControllerFamily,
@@ -125,3 +142,259 @@ export function refreshAfterMoneySuccess(ref: ProviderReader): void {
   void keys.refresh(now).catch(() => undefined);
   ref.read(expiringReloadSignalProvider).next();
 }
+
+// ---------------------------------------------------------------------------------------------
+// The client of a request, the key name, the request body
+
+/** Who the new key is for: nobody, a client typed in the wizard, or one of the dealer's. */
+export const ClientMode = Object.freeze({
+  none: "none",
+  newClient: "newClient",
+  fromList: "fromList",
+} as const);
+export type ClientMode = (typeof ClientMode)[keyof typeof ClientMode];
+
+/** The client part of a create request. */
+export type CreateDraft = NoClient | ExistingClient | ClientDraft;
+
+export interface NoClient {
+  readonly kind: "noClient";
+}
+export interface ExistingClient {
+  readonly kind: "existingClient";
+  readonly clientId: number;
+}
+export interface ClientDraft {
+  readonly kind: "clientDraft";
+  /** as typed */
+  readonly name: string;
+  /** as typed */
+  readonly phone: string;
+  /** null when the note field is empty */
+  readonly note: string | null;
+}
+
+export const NoClient: NoClient = Object.freeze({ kind: "noClient" });
+export const ExistingClient = (clientId: number): ExistingClient =>
+  Object.freeze({ kind: "existingClient", clientId });
+export const ClientDraft = (name: string, phone: string, note: string | null): ClientDraft =>
+  Object.freeze({ kind: "clientDraft", name, phone, note });
+
+/** Two drafts are equal when they are of one kind with equal fields. */
+export function createDraftEquals(a: CreateDraft, b: CreateDraft): boolean {
+  if (a.kind === "existingClient" && b.kind === "existingClient") return a.clientId === b.clientId;
+  if (a.kind === "clientDraft" && b.kind === "clientDraft") {
+    return a.name === b.name && a.phone === b.phone && a.note === b.note;
+  }
+  return a.kind === b.kind;
+}
+
+export function createDraftText(d: CreateDraft): string {
+  switch (d.kind) {
+    case "noClient":
+      return "NoClient()";
+    case "existingClient":
+      return `ExistingClient(${d.clientId})`;
+    case "clientDraft":
+      return `ClientDraft(${d.name}, ${d.phone}, ${d.note})`;
+  }
+}
+
+const KEY_NAME_MAX = 128;
+
+/** The key name trimmed, or null when nothing is left. */
+export function keyNameOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+/** More than 128 UTF-16 units once trimmed. */
+export function keyNameTooLong(text: string): boolean {
+  return text.trim().length > KEY_NAME_MAX;
+}
+
+/** The body of POST "/keys", its keys in the order the service documents them. */
+export function buildCreateBody(
+  deviceCount: number | null,
+  client: CreateDraft,
+  keyName: string,
+  packageId: number,
+  panelId: number,
+): JsonObject {
+  const body: JsonObject = {};
+  const name = keyNameOrNull(keyName);
+  if (name !== null) body.name = name;
+  if (client.kind === "existingClient") body.client_id = client.clientId;
+  if (client.kind === "clientDraft") {
+    body.client = { name: client.name, phone: client.phone, note: client.note };
+  }
+  body.package_id = packageId;
+  body.panel_id = panelId;
+  if (deviceCount !== null) body.device_count = deviceCount;
+  return body;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The quote, the submission and its local cancel
+
+/** The server's price of the new key; moves nothing. A failure reaches the caller. */
+export function requestCreateQuote(
+  ref: ProviderReader,
+  deviceCount: number | null,
+  packageId: number,
+  panelId: number,
+): Promise<PriceQuote> {
+  return ref.read(moneyRepositoryProvider).quoteCreate(deviceCount, packageId, panelId);
+}
+
+/** Sends the creation as a money operation under its idempotency key. */
+export function submitCreateKey(
+  ref: ProviderReader,
+  body: JsonObject,
+): Promise<MoneyOutcome<KeyCreated>> {
+  return ref.read(moneyRepositoryProvider).createKey(body);
+}
+
+/** Forgets the pending creation's idempotency key on this phone; the server is not told. */
+export function cancelCreateAttempt(ref: ProviderReader): Promise<void> {
+  return ref.read(idempotencyStoreProvider).clear("keyCreate");
+}
+
+// ---------------------------------------------------------------------------------------------
+// The last attempt, for the done and failed screens
+
+/** The last creation attempt: what was sent, at what quoted price, where, and how it ended. */
+export interface CreateAttempt {
+  readonly body: JsonObject;
+  readonly price: number;
+  readonly panelName: string;
+  readonly outcome: MoneyOutcome<KeyCreated>;
+  /** the body's "device_count" when it is an integer */
+  readonly deviceCount: number | null;
+  /** the body's "name" when it is a non-empty text */
+  readonly keyName: string | null;
+  /** a typed client's name; a picked client, sent by id, has none here */
+  readonly clientName: string | null;
+}
+
+export function CreateAttempt(
+  body: JsonObject,
+  price: number,
+  panelName: string,
+  outcome: MoneyOutcome<KeyCreated>,
+): CreateAttempt {
+  const count = body.device_count;
+  const name = body.name;
+  const client = body.client;
+  let clientName: string | null = null;
+  if (typeof client === "object" && client !== null && !Array.isArray(client)) {
+    const n = (client as JsonObject).name;
+    if (typeof n === "string" && n !== "") clientName = n;
+  }
+  return Object.freeze({
+    body,
+    price,
+    panelName,
+    outcome,
+    deviceCount: typeof count === "number" && Number.isInteger(count) ? count : null,
+    keyName: typeof name === "string" && name !== "" ? name : null,
+    clientName,
+  });
+}
+
+/** Holds the last attempt for the life of the process; set by the wizard and the failed screen. */
+export class CreateOutcomeHolder extends Notifier<CreateAttempt | null> {
+  protected build(): CreateAttempt | null {
+    return null;
+  }
+
+  set(attempt: CreateAttempt | null): void {
+    this.state = attempt;
+  }
+}
+
+export const createOutcomeHolderProvider = notifierProvider(
+  "createOutcomeHolderProvider",
+  () => new CreateOutcomeHolder(),
+);
+
+// ---------------------------------------------------------------------------------------------
+// The client pick sheet's search
+
+export const ClientPickPhase = Object.freeze({
+  idle: "idle",
+  loading: "loading",
+  ready: "ready",
+  failed: "failed",
+} as const);
+export type ClientPickPhase = (typeof ClientPickPhase)[keyof typeof ClientPickPhase];
+
+export interface ClientPickState {
+  readonly phase: ClientPickPhase;
+  /** empty unless ready */
+  readonly clients: readonly ClientView[];
+  /** only when failed */
+  readonly failureCode: string | null;
+}
+
+const pickState = (
+  phase: ClientPickPhase,
+  clients: readonly ClientView[] = [],
+  code: string | null = null,
+): ClientPickState => Object.freeze({ phase, clients, failureCode: code });
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+/** Searches the dealer's clients on the server 300 ms after the text settles. */
+export class ClientPickSearch extends Notifier<ClientPickState> {
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _alive = true;
+  private _query = "";
+
+  protected build(ref: Ref): ClientPickState {
+    ref.onDispose(() => {
+      this._alive = false;
+      if (this._debounce !== null) clearTimeout(this._debounce);
+      this._debounce = null;
+    });
+    return pickState("idle");
+  }
+
+  queryChanged(text: string): void {
+    const query = text.trim();
+    if (query === this._query) return;
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+    this._query = query;
+    if (query === "") {
+      this.state = pickState("idle");
+      return;
+    }
+    this.state = pickState("loading");
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this._run(query);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private async _run(query: string): Promise<void> {
+    let next: ClientPickState;
+    try {
+      next = pickState("ready", await this.ref.read(clientsRepositoryProvider).search(query));
+    } catch (e) {
+      if (!isFailure(e)) throw e;
+      next = pickState("failed", [], failureCode(e));
+    }
+    this._apply(query, next);
+  }
+
+  private _apply(query: string, state: ClientPickState): void {
+    if (this._alive && query === this._query) this.state = state;
+  }
+}
+
+export const clientPickSearchProvider = notifierProvider(
+  "clientPickSearchProvider",
+  () => new ClientPickSearch(),
+  { autoDispose: true },
+);

@@ -1,0 +1,139 @@
+import { useEffect, useState } from "react";
+import { useNavigation } from "../../app/router/router_hooks";
+import { Money } from "../../core/money";
+import { useAppL10n } from "../../l10n/app_l10n_context";
+import { useCreateTexts } from "../../l10n/create_texts";
+import { useProvider } from "../../state/state_react";
+import { AppCard } from "../../ui/components/app_card";
+import { AppScaffold } from "../../ui/components/app_scaffold";
+import { BottomPin } from "../../ui/components/bottom_pin";
+import { CenteredHero } from "../../ui/components/centered_hero";
+import { DataRows } from "../../ui/components/data_rows";
+import { QrBox } from "../../ui/components/qr_box";
+import { SubscriptionLink } from "../../ui/components/subscription_link";
+import { SecondaryButton } from "../../ui/components/surface_button";
+import { AppIcon } from "../../ui/icons/app_icon";
+import { Glyphs } from "../../ui/icons/glyphs";
+import { Skeleton } from "../../ui/motion/skeleton";
+import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
+import textStyles from "../../ui/theme/text_styles.module.css";
+import { useCopyKeyLink } from "../common/copy_link";
+import { failureTextByCode } from "../common/failure_code_text";
+import { keyQrProvider } from "../keys/key_controller";
+import { createOutcomeHolderProvider } from "./create_controller";
+import { DETAIL_CARD_PADDING } from "./step_review";
+import styles from "./create.module.css";
+
+const QR_SIZE = 196;
+
+/** "/create/done": what the new key cost, the balance left, and the key to hand over. */
+export function DoneScreen() {
+  const attempt = useProvider(createOutcomeHolderProvider);
+  const navigation = useNavigation();
+  const copyKeyLink = useCopyKeyLink();
+  const t = useCreateTexts();
+  const l10n = useAppL10n();
+  const outcome = attempt?.outcome;
+  if (outcome === undefined || outcome.kind !== "done") {
+    return <AppScaffold bottomSafeArea testId="create.done" />;
+  }
+  const { key, balanceAfter, charged } = outcome.value;
+  const link = key.subscriptionUrl;
+  return (
+    <SkeletonBeat>
+      <AppScaffold
+        bottomSafeArea
+        testId="create.done"
+        pin={
+          <BottomPin>
+            <SecondaryButton
+              label={t.createOneMore}
+              glyph={Glyphs.plus}
+              onPressed={() => navigation.replace("/create")}
+            />
+          </BottomPin>
+        }
+      >
+        <div className={`${styles.scroll} ${styles.doneTop}`}>
+          <CenteredHero
+            mark="result"
+            glyph={Glyphs.checkCircle}
+            title={t.keyCreated}
+            subtitle={l10n.doneChargedSummary(charged, key.name, key.packageName, key.deviceCount)}
+            testId="create.done.hero"
+          />
+          <AppCard padding={DETAIL_CARD_PADDING}>
+            <DataRows
+              items={[
+                {
+                  label: t.balanceAfterCharge,
+                  value: Money.credits(balanceAfter, l10n.localeName),
+                  tabular: true,
+                },
+              ]}
+              testId="create.done.balance"
+            />
+          </AppCard>
+          {link === null ? (
+            <p className={`${textStyles.bodyMedium} ${styles.mutedCentre}`}>{t.noLinkYet}</p>
+          ) : (
+            <>
+              <QrBlock keyId={key.id} />
+              <SubscriptionLink url={link} onCopy={() => void copyKeyLink(link)} />
+            </>
+          )}
+        </div>
+      </AppScaffold>
+    </SkeletonBeat>
+  );
+}
+
+/** The key's QR code as the server drew it, or why there is none. */
+export function QrBlock({ keyId }: { keyId: number }) {
+  const shot = useProvider(keyQrProvider(keyId));
+  const t = useCreateTexts();
+  const l10n = useAppL10n();
+  const url = useBlobUrl(shot?.bytes ?? null);
+  if (shot === null) {
+    return (
+      <div className={styles.qr}>
+        <QrBox size={QR_SIZE}>
+          <Skeleton height={72} radius={20} />
+        </QrBox>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.qr}>
+      <QrBox size={QR_SIZE}>
+        {shot.bytes === null || url === null ? (
+          <div className={styles.qrGlyph}>
+            <AppIcon glyph={Glyphs.qrCode} size={40} color="var(--color-textFaint)" />
+          </div>
+        ) : (
+          <img className={styles.qrImage} src={url} alt="QR" data-testid="key.qr.image" />
+        )}
+      </QrBox>
+      {shot.failureCode === null ? null : (
+        <p className={`${textStyles.bodySmall} ${styles.qrFailure}`} data-testid="key.qr.failure">
+          {failureTextByCode(l10n, shot.failureCode) + t.qrFailureTail}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The bytes as an address the image can load, the server's format left to the decoder. */
+function useBlobUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (bytes === null) return;
+    const next = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(next);
+    return () => {
+      URL.revokeObjectURL(next);
+      setUrl(null);
+    };
+  }, [bytes]);
+  return url;
+}
