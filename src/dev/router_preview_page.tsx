@@ -41,6 +41,7 @@ function GuardedStandIn() {
 // The preview has no state or catalogue for the real screens: the results stand in by name.
 const screens = {
   ...routeScreens,
+  HomeScreen: placeholderFor("HomeScreen"),
   CreateWizard: GuardedStandIn,
   DoneScreen: placeholderFor("DoneScreen"),
   FailedScreen: placeholderFor("FailedScreen"),
