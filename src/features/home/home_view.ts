@@ -16,15 +16,15 @@ export interface HomeView {
   readonly expiring: ExpiringSoonState;
 }
 
-// Not auto-disposed: built during the home screen's first render, before anything is mounted,
-// an auto-disposed view was dropped and built again, and each build made a new home controller
-// (one more dashboard refresh) under it.
-export const homeViewProvider = provider<HomeView>("homeViewProvider", (ref) =>
-  Object.freeze({
-    dashboard: ref.watch(homeControllerProvider),
-    profile: ref.watch(profileControllerProvider),
-    expiring: ref.watch(homeExpiringProvider),
-  }),
+export const homeViewProvider = provider<HomeView>(
+  "homeViewProvider",
+  (ref) =>
+    Object.freeze({
+      dashboard: ref.watch(homeControllerProvider),
+      profile: ref.watch(profileControllerProvider),
+      expiring: ref.watch(homeExpiringProvider),
+    }),
+  { autoDispose: true },
 );
 
 /** Whether the dealer shell's Create button is enabled; it follows the dashboard. */
