@@ -19,6 +19,12 @@ import { RouterView } from "./router/router_view";
 import type { ShellNavigation } from "./router/shell_frame";
 import { DealerShell, tabbedShellOf } from "./dealer_shell";
 
+// The home tab reads the dashboard, the keys and the version check: here it stands as a bare
+// page, so that these tests need no database or service behind it.
+vi.mock("../features/home/home_screen", () => ({
+  HomeScreen: () => <div data-testid="home.screen" />,
+}));
+
 // The router's screens reach the biometric plugin, whose module does not load outside the
 // WebView (its ESM imports lack file extensions); nothing here calls it.
 vi.mock("@aparajita/capacitor-biometric-auth", () => ({

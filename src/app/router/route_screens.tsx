@@ -13,7 +13,7 @@ export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<Scree
 // screens that start-up can show first are imported here; every other one is a lazy entry, so
 // that its code (and the cache database's under it) stays out of the first screen's bundle.
 export const routeScreens: ScreenComponents = {
-  HomeScreen: placeholderFor("HomeScreen"),
+  HomeScreen: lazyScreen(() => import("../../features/home/home_screen"), "HomeScreen"),
   KeysScreen: placeholderFor("KeysScreen"),
   KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
   KeyScreen: lazyScreen(() => import("../../features/keys/key_screen"), "KeyScreen"),
