@@ -61,7 +61,8 @@ describe("the home tab", () => {
     await home.waitShown();
     // drawn from the cache, while the dashboard request is still held back
     expect(await home.balanceHero.textContent()).toContain("9,965");
-    expect(await home.header.textContent()).toContain("Aman Dealer");
+    // the profile is a read of its own from the cache: it may land a frame after the balance
+    await expect.poll(() => home.header.textContent()).toContain("Aman Dealer");
     expect(await home.header.textContent()).toContain("Monday, December 21");
     h.fake.faults.clear();
     await home.expiringRows.nth(2).waitFor();
