@@ -14,11 +14,15 @@ function subscribeToHash(onChange: () => void): () => void {
   return () => window.removeEventListener("hashchange", onChange);
 }
 
-// A hash that is a location ("#/home") is the router preview's own: it keeps its location there
-// while it follows the browser's history, and stays the page shown.
+// A hash that is a location ("#/home") belongs to a router that follows the browser's history
+// on the page shown (the router preview, the admin gallery's guard view): that page stays. A
+// first load on a location opens the router preview.
+let shownPage: string | null = null;
 const hashName = () => {
   const name = decodeURIComponent(window.location.hash.slice(1));
-  return name.startsWith("/") ? "router" : name;
+  if (name.startsWith("/")) return shownPage ?? "router";
+  shownPage = name;
+  return name;
 };
 
 function DevIndex() {
