@@ -9,6 +9,7 @@ import { BlockingUpdateScreen } from "../../features/update/blocking_update_scre
 import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
+import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -25,10 +26,10 @@ export const routeScreens: ScreenComponents = {
   HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
   AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
-  AdminDealersScreen: placeholderFor("AdminDealersScreen"),
+  AdminDealersScreen: LazyAdminDealersScreen,
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
   AdminPanelsScreen: placeholderFor("AdminPanelsScreen"),
-  DealerCardScreen: placeholderFor("DealerCardScreen"),
+  DealerCardScreen: LazyDealerCardScreen,
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
   PanelScreen: placeholderFor("PanelScreen"),
   PackageScreen: placeholderFor("PackageScreen"),

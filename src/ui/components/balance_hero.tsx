@@ -58,6 +58,32 @@ function useFit(text: string) {
   return { row, amount, unit };
 }
 
+export interface FittedAmountProps {
+  /** the amount as shown */
+  text: string;
+  unit: string;
+  /** of the amount; the text colour when absent */
+  color?: string;
+  testId?: string;
+}
+
+/** A large amount in the display style, shrunk to fit its row, with its unit on its baseline. */
+export function FittedAmount({ text, unit, color, testId }: FittedAmountProps) {
+  const fit = useFit(text);
+  return (
+    <div className={styles.amountRow} ref={fit.row}>
+      <div className={styles.amountFit}>
+        <span ref={fit.amount} className={styles.amount} style={{ color }} data-testid={testId}>
+          {text}
+        </span>
+      </div>
+      <span ref={fit.unit} className={styles.unit}>
+        {unit}
+      </span>
+    </div>
+  );
+}
+
 function ReportPill({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button
@@ -101,7 +127,6 @@ export function BalanceHero({
   const l10n = useAppL10n();
   const t = useKitTexts();
   const amountText = Money.credits(balance, l10n.localeName);
-  const fit = useFit(amountText);
   const glow = useGlowRadius<HTMLDivElement>();
   let caption = null;
   if (asOf !== undefined) {
@@ -136,21 +161,12 @@ export function BalanceHero({
               <ReportPill label={t.reportPayment} onTap={onReport} />
             </div>
           </div>
-          <div className={styles.amountRow} ref={fit.row}>
-            <div className={styles.amountFit}>
-              <span
-                ref={fit.amount}
-                className={styles.amount}
-                style={{ color: balanceAmountColor(tone) }}
-                data-testid="balance.hero"
-              >
-                {amountText}
-              </span>
-            </div>
-            <span ref={fit.unit} className={styles.unit}>
-              {t.creditsUnit}
-            </span>
-          </div>
+          <FittedAmount
+            text={amountText}
+            unit={t.creditsUnit}
+            color={balanceAmountColor(tone)}
+            testId="balance.hero"
+          />
           {caption}
         </div>
       </div>

@@ -7,6 +7,13 @@ export const AdminRoutes = Object.freeze({
   panels: "/admin/panels",
   reports: "/admin/reports",
   logs: "/admin/logs",
+  /** a dealer's card */
+  dealer: (dealerId: number): string => `/admin/dealers/${dealerId}`,
+  /** a dealer's credits screen, for a credit or a debit */
+  dealerCredits: (dealerId: number, direction: "credit" | "debit"): string =>
+    `/admin/dealers/${dealerId}/credits?direction=${direction}`,
+  /** the Keys tab filtered by a dealer */
+  dealerKeys: (dealerId: number): string => `/admin/keys?dealer=${dealerId}`,
   /** a package's screen under its panel */
   package: (panelId: number, packageId: number): string =>
     `/admin/panels/${panelId}/packages/${packageId}`,
