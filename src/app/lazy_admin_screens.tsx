@@ -23,3 +23,8 @@ export const LazyAdminDealersScreen = lazyScreen(() =>
 export const LazyDealerCardScreen = lazyScreen(() =>
   import("../features/admin/dealers/dealer_card_screen").then((m) => m.DealerCardScreen),
 );
+
+// The payments tab.
+export const LazyAdminPaymentsScreen = lazyScreen(() =>
+  import("../features/admin/payments/admin_payments_screen").then((m) => m.AdminPaymentsScreen),
+);

@@ -9,7 +9,11 @@ import { BlockingUpdateScreen } from "../../features/update/blocking_update_scre
 import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
-import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
+import {
+  LazyAdminDealersScreen,
+  LazyAdminPaymentsScreen,
+  LazyDealerCardScreen,
+} from "../lazy_admin_screens";
 import type { ScreenName, ScreenParams } from "./route_table";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -25,7 +29,7 @@ export const routeScreens: ScreenComponents = {
   ClientScreen: placeholderFor("ClientScreen"),
   HistoryScreen: HistoryScreen,
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
-  AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
+  AdminPaymentsScreen: LazyAdminPaymentsScreen,
   AdminDealersScreen: LazyAdminDealersScreen,
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
   AdminPanelsScreen: placeholderFor("AdminPanelsScreen"),
