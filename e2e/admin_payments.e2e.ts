@@ -85,6 +85,10 @@ describe("the administrator's payments", () => {
 
       await list.openPayment(504);
       await list.fill("admin.payment.credits", "500");
+      // No blinking caret in the reference.
+      await list.byKey("admin.payment.credits").blur();
+      // The label's colour fades back after the blur.
+      await new Promise((r) => setTimeout(r, 500));
       await shot(page, `${name}_detail`);
       await expectAccessible(page, `the detail sheet (${theme})`);
 
