@@ -21,7 +21,10 @@ export const routeScreens: ScreenComponents = {
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
-  AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
+  AdminPaymentsScreen: lazyScreen(
+    () => import("../../features/admin/payments/admin_payments_screen"),
+    "AdminPaymentsScreen",
+  ),
   AdminDealersScreen: lazyScreen(
     () => import("../../features/admin/dealers/admin_dealers_screen"),
     "AdminDealersScreen",

@@ -93,6 +93,11 @@ const STATUS_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze(
   rejected: "danger",
 });
 
+/** The badge tone of a review state; the admin console's payment screens use it too. */
+export function paymentStatusTone(status: PaymentStatus): StatusTone {
+  return STATUS_TONES[status];
+}
+
 /** The failure text of a missing code. */
 const MISSING_CODE = "offline";
 
