@@ -48,9 +48,13 @@ export const routeScreens: ScreenComponents = {
   DealerCardScreen: LazyDealerCardScreen,
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
   PanelScreen: lazyScreen(() =>
-    import("../../features/admin/panels/panel_screen").then((m) => m.PanelScreen),
+    import("../../features/admin/panels/panel_tariff_actions").then(
+      (m) => m.PanelScreenWithTariffs,
+    ),
   ),
-  PackageScreen: placeholderFor("PackageScreen"),
+  PackageScreen: lazyScreen(() =>
+    import("../../features/admin/panels/package_screen").then((m) => m.PackageScreen),
+  ),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: placeholderFor("AdminLogsScreen"),
   CreateWizard: CreateWizard,
