@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { drawnDimmed } from "./admin_dealers_page";
 import { PanelSheet } from "./admin_panels_page";
 
 /** One tariff's screen at "/admin/panels/<id>/packages/<packageId>". */
@@ -56,16 +57,7 @@ export class PackageScreenPage {
   }
   /** Whether a dealer's row is drawn dimmed: its cells in the theme's faint text colour. */
   async dimmed(id: number): Promise<boolean> {
-    return this.dealer(id).evaluate((e) => {
-      const cell = e.closest("[data-part='cell']");
-      if (cell === null) return false;
-      const probe = document.createElement("span");
-      probe.style.color = "var(--color-textFaint)";
-      document.body.append(probe);
-      const faint = getComputedStyle(probe).color;
-      probe.remove();
-      return getComputedStyle(cell).color === faint;
-    });
+    return drawnDimmed(this.dealer(id));
   }
   /** Picks an option of the open picker sheet by its text. */
   async pick(label: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
@@ -9,22 +9,8 @@ import { BlockingUpdateScreen } from "../../features/update/blocking_update_scre
 import { DoneScreen } from "../../features/create/done_screen";
 import { FailedScreen } from "../../features/create/failed_screen";
 import { CreateWizard } from "../../features/create/wizard_shell";
-import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
+import { LazyAdminDealersScreen, LazyDealerCardScreen, lazyScreen } from "../lazy_admin_screens";
 import type { ScreenName, ScreenParams } from "./route_table";
-import { _BlankFrame } from "./blank_frame";
-
-/** A screen whose code loads when it is first drawn (the admin console's), blank until then. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<_BlankFrame />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
