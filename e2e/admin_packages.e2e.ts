@@ -103,6 +103,12 @@ describe("the package screens as they look", () => {
       await s.pkg.addPrice.click();
       await s.price.waitShown();
       await s.price.part("price").fill("400");
+      // The common price: the field's refusal is drawn before the picture is taken.
+      await s.price.sheet.locator("[id$='-error']").waitFor();
+      await s.page.evaluate(
+        () =>
+          new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
       await expectAccessible(s.page, `the price sheet, ${name}`);
       expectMatchesReference(await s.page.screenshot(), `admin-package-price-${name}`);
       await s.price.close.click();
