@@ -39,8 +39,14 @@ export const routeScreens: ScreenComponents = {
     "DealerCardScreen",
   ),
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
-  PanelScreen: lazyScreen(() => import("../../features/admin/panels/panel_screen"), "PanelScreen"),
-  PackageScreen: placeholderFor("PackageScreen"),
+  PanelScreen: lazyScreen(
+    () => import("../../features/admin/panels/panel_tariff_actions"),
+    "PanelScreenWithTariffs",
+  ),
+  PackageScreen: lazyScreen(
+    () => import("../../features/admin/panels/package_screen"),
+    "PackageScreen",
+  ),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
