@@ -105,9 +105,14 @@ describe("the package screens as they look", () => {
       await s.price.part("price").fill("400");
       // The common price: the field's refusal is drawn before the picture is taken.
       await s.price.sheet.locator("[id$='-error']").waitFor();
-      await s.page.evaluate(
-        () =>
-          new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      // The label's colour eases in on focus: the picture waits until every transition has ended.
+      await s.page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) => a.finished),
+        ).then(() => undefined),
       );
       await expectAccessible(s.page, `the price sheet, ${name}`);
       expectMatchesReference(await s.page.screenshot(), `admin-package-price-${name}`);
