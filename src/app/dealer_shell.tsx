@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { flushSync } from "react-dom";
 import { AppShell, type ShellNavigationShell } from "../ui/shell/app_shell";
 import { sessionControllerProvider } from "../features/auth/session_controller";
 import { SessionState } from "../domain/session";
@@ -52,11 +51,7 @@ function useHomeView(wanted: boolean): HomeViewModule | null {
     // A module that fails to load leaves Create as it was before the sign-in.
     loadHomeView().then(
       (m) => {
-        // Synchronously, so that the shell's watch of the home controller is mounted in the same
-        // task as the render that builds it: rendered from a plain update, the mount waits for
-        // React's passive effects, after the container's auto-dispose check, which throws the new
-        // controller away and has the mount build (and fetch the dashboard) a second time.
-        if (live) flushSync(() => setLoaded(m));
+        if (live) setLoaded(m);
       },
       () => undefined,
     );

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import { skip } from "rxjs";
 import { Formats } from "../../core/formats";
 import { avatarToneOf, initialsOf } from "../../core/initials";
@@ -340,15 +340,6 @@ const _HomeBlocks = memo(function HomeBlocks({ frame }: { frame: HomeFrame | nul
  * foreground refreshes it and polls the notifications.
  */
 export function HomeScreen() {
-  // The view is watched from the second render on: built in the first render, before the
-  // shell's watch of the home controller is mounted, it was dropped and built again, and each
-  // build made a new home controller (one more dashboard refresh).
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  return mounted ? <MountedHome /> : <AppScaffold bottomSafeArea={false} testId="home.screen" />;
-}
-
-function MountedHome() {
   const dashboard = useProvider(homeDashboardSlice);
   const home = useNotifier(homeControllerProvider);
   const container = useContainer();
