@@ -49,7 +49,7 @@ import { showPackageDisableSheet } from "./package_disable_sheet";
 import { showPackageFormSheet } from "./package_form_sheet";
 import { showPackagePriceRemoveSheet } from "./package_price_remove_sheet";
 import { showPackagePriceSheet } from "./package_price_sheet";
-import { useStillShown } from "./use_still_shown";
+import { useOnScreen } from "../common/use_on_screen";
 import styles from "./package_screen.module.css";
 
 /** Back from a package's screen: the page under it, else its panel's screen, else the list. */
@@ -183,7 +183,7 @@ export function PackageScreenView(props: PackageScreenViewProps) {
   const { panelId, bundle } = props;
   const t = useAdminPackagesTexts();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
+  const stillShown = useOnScreen();
   const [sheetOpen, setSheetOpen] = useState(false);
   const pkg = bundle.prices.package;
   const prices = bundle.prices;
