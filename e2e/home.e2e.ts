@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
@@ -54,6 +54,8 @@ describe("the home tab", () => {
     home = await signedIn(h);
   });
   afterAll(() => h.close());
+  // A failed case must not leave the network cut for the cases after it.
+  afterEach(() => h.fake.faults.clear());
 
   it("opens a stored session on the cached home: balance, name, date, the expiring keys", async () => {
     h.fake.faults.arm({ kind: "delay", path: "/me/dashboard", ms: 1500 });
@@ -135,6 +137,7 @@ describe("the home tab", () => {
 
   it("renewing from a row charges once; the row then leaves the card", async () => {
     const before = hits(h, "POST /keys/103/renew");
+    const listsBefore = hits(h, "GET /keys");
     const names = await home.rowNames();
     await home.row(103).getByRole("button", { name: "Renew" }).click();
     const submit = home.page.getByTestId("renew.submit");
@@ -145,6 +148,12 @@ describe("the home tab", () => {
     await home.row(103).waitFor({ state: "detached" });
     expect(hits(h, "POST /keys/103/renew")).toBe(before + 1);
     expect(await home.rowNames()).toEqual(names.slice(1));
+    // The renewal's background refresh is what caches the keys list, and the offline case
+    // below reads that cache: let the list answer (after the expiring page's) be written.
+    await expect
+      .poll(() => hits(h, "GET /keys"), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(listsBefore + 2);
+    await home.page.waitForTimeout(1000);
   });
 
   it("with the network cut and a reload: the offline banner and strip, Renew and Create disabled", async () => {
