@@ -185,6 +185,13 @@ export class AdminDealersPage {
   }
 }
 
+/** The error text shown under a text field (its description), none when it shows none. */
+export async function errorUnder(field: Locator): Promise<string | null> {
+  const id = await field.getAttribute("aria-describedby");
+  if (id === null) return null;
+  return (await field.page().locator(`[id="${id}"]`).textContent())?.trim() ?? null;
+}
+
 /** One dealer's card ("/admin/dealers/:id"). */
 export class DealerCardPage {
   constructor(readonly page: Page) {}
@@ -221,10 +228,8 @@ export class DealerCardPage {
   }
 
   /** The error text shown under a field, none when it shows none. */
-  async errorUnder(field: Locator): Promise<string | null> {
-    const id = await field.getAttribute("aria-describedby");
-    if (id === null) return null;
-    return (await this.page.locator(`[id="${id}"]`).textContent())?.trim() ?? null;
+  errorUnder(field: Locator): Promise<string | null> {
+    return errorUnder(field);
   }
 
   get keysAll(): Locator {

@@ -11,7 +11,13 @@ import {
   adminDealersProvider,
   adminDealersQueryProvider,
 } from "./admin_dealers_controller";
-import { parseDailyRefundLimit, parsePersonalPrice, pricesToSend } from "./dealer_card_screen";
+import {
+  parseDailyRefundLimit,
+  parsePersonalPrice,
+  pricesChanged,
+  priceFieldText,
+  pricesToSend,
+} from "./dealer_card_screen";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -66,6 +72,27 @@ describe("the dealer card's number rules", () => {
     ]);
     // A price without a field counts as blank.
     expect(pricesToSend(card, new Map([[3, "1"]]))).toEqual([{ packageId: 3, price: 1 }]);
+  });
+
+  it("sends no prices when the fields are as loaded, so prices the card does not list stay", () => {
+    const own = (packageId: number, base: number, mine: number): AdminDealerPrice => ({
+      ...price(packageId, base),
+      pricePerDevice: mine,
+    });
+    const card = [own(5, 100, 90), price(3, 200), own(9, 300, 310)];
+    const loaded = new Map(card.map((p) => [p.packageId, priceFieldText(p)] as const));
+    expect(pricesChanged(card, pricesToSend(card, loaded))).toBe(false);
+    // The shared price typed where there was none still changes nothing.
+    expect(pricesChanged(card, pricesToSend(card, new Map(loaded).set(3, "200")))).toBe(false);
+    for (const [packageId, text] of [
+      [5, "91"],
+      [5, ""],
+      [3, "150"],
+    ] as const) {
+      expect(pricesChanged(card, pricesToSend(card, new Map(loaded).set(packageId, text)))).toBe(
+        true,
+      );
+    }
   });
 });
 

@@ -88,6 +88,24 @@ export function pricesToSend(
   return out;
 }
 
+/**
+ * Whether the prices a save would send differ from the card's personal prices as loaded. The
+ * service replaces the dealer's whole set with what is sent, prices of tariffs the card does not
+ * list (disabled ones) included: a save that changed no price must not send them.
+ */
+export function pricesChanged(
+  prices: readonly AdminDealerPrice[],
+  toSend: readonly DealerPriceToSend[],
+): boolean {
+  const loaded = prices.filter((p) => p.pricePerDevice !== p.basePricePerDevice);
+  return (
+    loaded.length !== toSend.length ||
+    loaded.some(
+      (p, i) => toSend[i]?.packageId !== p.packageId || toSend[i]?.price !== p.pricePerDevice,
+    )
+  );
+}
+
 /** A price field's text when the card is loaded: blank for the shared price. */
 export function priceFieldText(p: AdminDealerPrice): string {
   return p.pricePerDevice === p.basePricePerDevice ? "" : String(p.pricePerDevice);
@@ -291,8 +309,9 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
       return;
     }
     const draft = new Map([...priceTexts].map(([k, v]) => [k, v.trim()] as const));
+    const prices = pricesToSend(card.prices, draft);
     try {
-      await dealerSavePrices(container, dealerId, pricesToSend(card.prices, draft));
+      if (pricesChanged(card.prices, prices)) await dealerSavePrices(container, dealerId, prices);
     } catch (e) {
       if (onScreen()) stopSaving();
       if (!isFailure(e)) throw e;
