@@ -201,12 +201,14 @@ describe("tariffs and individual prices", () => {
     await expect(s.price.submit.isDisabled()).resolves.toBe(true);
     await s.price.part("dealer").click();
     await s.pkg.pick(`${MERVE.name} · ${MERVE.login}`);
-    await s.price.part("price").fill("007");
-    await s.price.part("price").fill("500");
-    await s.price.sheet
-      .getByText("Same as the common price — remove the individual price instead")
-      .waitFor();
-    await expect(s.price.submit.isDisabled()).resolves.toBe(true);
+    // The common price, also with leading zeros.
+    for (const same of ["500", "0500"]) {
+      await s.price.part("price").fill(same);
+      await expect(errorUnder(s.price.part("price"))).resolves.toBe(
+        "Same as the common price — remove the individual price instead",
+      );
+      await expect(s.price.submit.isDisabled()).resolves.toBe(true);
+    }
     await s.price.part("price").fill("0");
     await s.price.sheet.getByText("Enter a whole number above zero", { exact: true }).waitFor();
     await s.price.part("price").fill("450");
@@ -217,6 +219,7 @@ describe("tariffs and individual prices", () => {
       `Price set: ${MERVE.name}, 450 per device.`,
     );
     await s.pkg.diff(MERVE.id).getByText("−50").waitFor();
+    await expect(s.pkg.diffInOkTone(MERVE.id)).resolves.toBe(true);
     await expect(dealerPrice(h, MERVE.login, "dealer-demo-2", 3, made.id)).resolves.toBe(450);
 
     await s.pkg.removePrice(MERVE.id).click();
@@ -245,6 +248,7 @@ describe("tariffs and individual prices", () => {
     await expect(s.pkg.toast.innerText()).resolves.toBe(
       "Tariffs copied: 1. Skipped (name taken): Month.",
     );
+    await expect(s.pkg.toast.getAttribute("data-tone")).resolves.toBe("warn");
   });
 
   it("has nothing to copy from when the panel is the only one", async () => {
@@ -350,10 +354,19 @@ describe("tariffs and individual prices", () => {
     await s.disable.waitClosed();
     await expect(s.pkg.toast.innerText()).resolves.toBe("Tariff Quarter is disabled.");
     await s.pkg.disabledStrip.waitFor();
+    await s.pkg.facts.getByText("Disabled", { exact: true }).waitFor();
     await expect(s.pkg.disable.count()).resolves.toBe(0);
     await expect(s.pkg.addPrice.count()).resolves.toBe(0);
     await expect(s.pkg.editPrice(2).count()).resolves.toBe(0);
     await expect(s.pkg.removePrice(2).count()).resolves.toBe(1);
+    // The panel screen under it has reloaded: Quarter is among the disabled ones, Disable off.
+    await s.pkg.back.click();
+    await s.panel.waitShown();
+    await s.panel.scrollToTariffs();
+    await expect(s.panel.packageRow(12).count()).resolves.toBe(0);
+    await s.panel.showDisabled.click();
+    await s.panel.packageRow(12).waitFor();
+    await expect(s.panel.disablePackage(12).isDisabled()).resolves.toBe(true);
   });
 
   it("keeps the price on a disabled tariff when the dealer's card is saved", async () => {
