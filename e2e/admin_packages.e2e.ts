@@ -399,6 +399,26 @@ describe("tariffs and individual prices", () => {
     await s.pkg.waitShown();
     await s.pkg.dealer(MERVE.id).getByText("Blocked").waitFor();
     await expect(s.pkg.dimmed(MERVE.id)).resolves.toBe(true);
+
+    // Unblocked with a changed price the service refuses: the profile is saved, and this
+    // screen reloads all the same.
+    await s.pkg.dealer(MERVE.id).click();
+    await s.card.waitShown(MERVE.id);
+    await s.page.getByTestId("admin.dealer.status").getByRole("radio", { name: "Active" }).click();
+    await s.card.price(21).fill("105");
+    h.fake.faults.arm({
+      kind: "status500",
+      path: "/admin/dealers/:id/prices",
+      method: "PUT",
+      times: 1,
+    });
+    await s.card.save.click();
+    await s.pkg.toast.getByText("The card was saved, the prices were not").waitFor();
+    await s.card.screen.getByTestId("screen.back").click();
+    await s.pkg.waitShown();
+    await s.pkg.dealer(MERVE.id).getByText("Blocked").waitFor({ state: "detached" });
+    await expect(s.pkg.dimmed(MERVE.id)).resolves.toBe(false);
+    await expect(s.pkg.table.getByText("110", { exact: true }).count()).resolves.toBe(1);
   });
 
   it("shows not found without Retry for ids that are not whole numbers above 0", async () => {
