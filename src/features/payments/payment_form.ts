@@ -42,19 +42,6 @@ export function amountProblemOf(typed: string): AmountProblem {
   return _kAmountShape.test(text) ? "none" : "invalidShape";
 }
 
-export {
-  _localToday,
-  compareDates,
-  datePickOf,
-  datePickerSpanOf,
-  isWithinSpan,
-  paidAtTextOf,
-  paidAtWireOf,
-  parsePickedDay,
-  type DateSpan,
-  type LocalDate,
-} from "../../core/local_date";
-
 /** A receipt's size in whole kilobytes, rounded up: 1 and 1024 bytes are 1 KB, 1025 are 2. */
 export function receiptKilobytesOf(bytes: number): number {
   return Math.ceil(bytes / 1024);
