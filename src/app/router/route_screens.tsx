@@ -47,7 +47,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/panels/package_screen"),
     "PackageScreen",
   ),
-  AdminReportsScreen: placeholderFor("AdminReportsScreen"),
+  AdminReportsScreen: lazyScreen(
+    () => import("../../features/admin/reports/admin_reports_screen"),
+    "AdminReportsScreen",
+  ),
   AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
   DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),
