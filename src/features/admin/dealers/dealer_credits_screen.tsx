@@ -265,8 +265,7 @@ export function CreditsForm({ dealerId, data, direction: initial }: CreditsFormP
     let text = t.pendingUnreadable;
     if (a !== null) {
       const who = a.label ?? `#${a.dealerId}`;
-      const what =
-        a.amount < 0 ? t.pendingDebit(who, -a.amount) : t.pendingCredit(who, a.amount);
+      const what = a.amount < 0 ? t.pendingDebit(who, -a.amount) : t.pendingCredit(who, a.amount);
       text = `${what}. ${flow.own !== null ? t.pendingOwn : t.pendingOther}`;
     }
     attemptBlock = (
