@@ -267,6 +267,39 @@ describe("the administrator's credits screen", () => {
     await page.close();
   });
 
+  it("gives up an unknown debit only once confirmed; the values stay and unlock", async () => {
+    const { page, credits } = await adminPage(h);
+    const before = h.fake.state.balanceOf(MERVE.id);
+    await credits.openFromList(MERVE.id, "debit");
+    await credits.amount.fill("4");
+    await credits.comment.fill("Correction");
+    h.fake.faults.arm({ kind: "drop", method: "POST", path: CREDITS_PATH });
+    await credits.submit.click();
+    await credits.byKey("admin.credits.unknown").waitFor();
+    h.fake.faults.clear();
+    expect(await credits.segment("Add").isEnabled()).toBe(true);
+    await credits.segment("Add").click();
+    expect(await credits.chosenDirection()).toBe("Deduct");
+
+    // The sheet's own Cancel keeps the attempt.
+    await credits.cancelAttempt.click();
+    await page.getByTestId("money.cancel.confirm").waitFor();
+    await page.getByRole("button", { name: "Cancel", exact: true }).last().click();
+    await page.getByTestId("money.cancel.confirm").waitFor({ state: "detached" });
+    expect(await credits.amount.isEditable()).toBe(false);
+    await credits.byKey("admin.credits.unknown").waitFor();
+
+    await credits.cancelAttempt.click();
+    await page.getByTestId("money.cancel.confirm").click();
+    await credits.byKey("admin.credits.unknown").waitFor({ state: "detached" });
+    expect(await credits.byKey("admin.credits.pendingAttempt").count()).toBe(0);
+    expect(await credits.amount.inputValue()).toBe("4");
+    expect(await credits.amount.isEditable()).toBe(true);
+    expect(await credits.chosenDirection()).toBe("Deduct");
+    expect(h.fake.state.balanceOf(MERVE.id)).toBe(before);
+    await page.close();
+  });
+
   it("offline, a submit opens the online-only sheet and nothing is stored or sent", async () => {
     const { page, credits } = await adminPage(h);
     const keys = creditKeys(page);

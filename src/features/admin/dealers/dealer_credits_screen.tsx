@@ -3,10 +3,8 @@ import { Money } from "../../../core/money";
 import type { AdminCreditAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminCreditResult } from "../../../domain/admin/admin_money_answers";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
-import { isFailure, TransportFailure } from "../../../domain/failure";
 import { useAdminCreditsTexts, type AdminCreditsTexts } from "../../../l10n/admin_credits_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { failureText } from "../../../l10n/failure_l10n";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
@@ -15,12 +13,10 @@ import { AppCard } from "../../../ui/components/app_card";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { CardSurface } from "../../../ui/components/card_surface";
 import { DataRows } from "../../../ui/components/data_rows";
-import { EmptyState } from "../../../ui/components/empty_state";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { ChipButton, DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
-import { Glyphs } from "../../../ui/icons/glyphs";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
@@ -28,6 +24,7 @@ import { useNavigation } from "../../../app/router/router_hooks";
 import type { CreditsDirection } from "../../../app/router/route_table";
 import { useAdminMoneyFlow } from "../common/admin_money_flow";
 import { AdminRoutes } from "../common/admin_routes";
+import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { adminPaymentsProvider } from "../payments/admin_payments_controller";
 import {
@@ -54,7 +51,6 @@ export interface DealerCreditsScreenProps {
 /** Credits or debits one dealer: the form on the loaded data, or the first load's state. */
 export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps) {
   const t = useAdminCreditsTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
   const navigation = useNavigation();
   const provider = adminCreditsDataProvider(id);
@@ -66,30 +62,19 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
     return <CreditsForm dealerId={id} data={held.value} direction={direction} />;
   }
   if (read.kind === "error") {
-    const failure = isFailure(read.error)
-      ? read.error
-      : TransportFailure("badResponse", read.error);
     return (
       <AdminScreen
         title={t.title}
         onBack={back}
         testId="admin.credits.screen"
         body={
-          <CardSurface segment="single" radius={20}>
-            <EmptyState
-              error
-              glyph={Glyphs.alert}
-              title={t.couldNotLoad}
-              subtitle={failureText(l10n, failure)}
-              action={
-                <SecondaryButton
-                  label={t.retry}
-                  onPressed={() => container.invalidate(provider)}
-                  testId="admin.dealer.retry"
-                />
-              }
-            />
-          </CardSurface>
+          <AdminLoadFailedCard
+            error={read.error}
+            title={t.couldNotLoad}
+            retryLabel={t.retry}
+            onRetry={() => container.invalidate(provider)}
+            retryTestId="admin.dealer.retry"
+          />
         }
       />
     );
