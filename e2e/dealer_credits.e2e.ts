@@ -159,6 +159,14 @@ describe("the administrator's credits screen", () => {
     await credits.amount.fill(String(balance + 1));
     expect(await credits.byKey("admin.credits.refusal").count()).toBe(0);
     expect(h.fake.state.balanceOf(MERVE.id)).toBe(balance);
+
+    // A debit that fits goes out negative; the toast takes its sign from the answer.
+    await credits.amount.fill("3");
+    await credits.submit.click();
+    expect(await credits.toast()).toBe(`3 credits deducted. Dealer balance: ${en(balance - 3)}.`);
+    expect(h.fake.state.seed.ledger.at(-1)).toMatchObject({ amount: -3 });
+    expect(h.fake.state.balanceOf(MERVE.id)).toBe(balance - 3);
+    expect(await credits.chosenDirection()).toBe("Deduct");
     await page.close();
   });
 
