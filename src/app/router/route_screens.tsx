@@ -38,7 +38,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/dealers/dealer_card_screen"),
     "DealerCardScreen",
   ),
-  DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
+  DealerCreditsScreen: lazyScreen(
+    () => import("../../features/admin/dealers/dealer_credits_screen"),
+    "DealerCreditsScreen",
+  ),
   PanelScreen: lazyScreen(
     () => import("../../features/admin/panels/panel_tariff_actions"),
     "PanelScreenWithTariffs",
