@@ -16,6 +16,7 @@ import { SettingsScreen } from "../../features/settings/settings_screen";
 import { NotificationsScreen } from "../../features/notifications/notifications_screen";
 import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 import { KeyScreen } from "../../features/keys/key_screen";
+import { KeysScreen, KeysScreenExpiring } from "../../features/keys/keys_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { _BlankFrame } from "./blank_frame";
 
@@ -38,8 +39,8 @@ export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<Scree
 // A screen's line changes from its placeholder to the screen when the screen lands.
 export const routeScreens: ScreenComponents = {
   HomeScreen: placeholderFor("HomeScreen"),
-  KeysScreen: placeholderFor("KeysScreen"),
-  KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
+  KeysScreen,
+  KeysScreenExpiring,
   KeyScreen: KeyScreen,
   ClientsScreen: ClientsScreen,
   ClientScreen: ClientScreen,

@@ -4,10 +4,9 @@
  * (`KeysPages`), and what the screen shows (`keysView`). All four go when no screen watches them.
  */
 import type { Moment } from "../../core/moment";
-import { PAGE_SIZE } from "../../data/api/dealer_api";
-import type { KeySort, KeysPageFilter } from "../../data/api/keys_api";
 import { keysRepositoryProvider } from "../../data/providers";
 import { failureCode } from "../../data/repo/failure_code";
+import type { KeysRepository } from "../../data/repo/keys_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { Cached } from "../../domain/cached";
 import { isFailure } from "../../domain/failure";
@@ -28,6 +27,12 @@ export type KeysTab = (typeof KEYS_TABS)[number];
 export function keysTabText(tab: KeysTab): string {
   return `KeysTab.${tab}`;
 }
+
+/** The keys of a server page, as the repository asks for them; a shorter page is the last. */
+const PAGE_SIZE = 20;
+
+type KeysPageFilter = NonNullable<Parameters<KeysRepository["page"]>[2]>;
+type KeySort = NonNullable<KeysPageFilter["sort"]>;
 
 /** An active key with this many days left or fewer is expiring. */
 const EXPIRING_DAYS = 3;
