@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
+import { expectMatchesReference } from "./support/pixel_compare";
 import { shownLocation, signInAsDemoDealer, waitForLocation } from "./pages/login_page";
 import { KeysPage } from "./pages/keys_page";
 
@@ -56,10 +57,13 @@ describe("the keys of the demo dealer", () => {
     await page.getByText("Link copied").first().waitFor();
     expect(await page.getByTestId("key.actions").count()).toBe(0);
     await keys.pill("Refunds").click();
-    await keys.cards.first().waitFor();
-    const labels = await keys.allLabels();
-    expect(labels.length).toBeGreaterThan(0);
-    expect(labels.every((l) => l.endsWith("status: Refunded"))).toBe(true);
+    // The cached list stays while the first page of Refunds is on its way.
+    await expect
+      .poll(async () => {
+        const labels = await keys.allLabels();
+        return labels.length > 0 && labels.every((l) => l.endsWith("status: Refunded"));
+      })
+      .toBe(true);
     await page.screenshot({ path: "/tmp/keys_refunds.png" });
     await page.close();
   });
@@ -75,6 +79,43 @@ describe("the keys of the demo dealer", () => {
     await waitForLocation(page, "/keys");
     expect(await shownLocation(page)).toBe("/keys");
     expect(await keys.selectedPill()).toBe("Active");
+    await page.close();
+  });
+});
+
+const LOOKS = [
+  { theme: "light", lang: "en", locale: "en-GB" },
+  { theme: "dark", lang: "en", locale: "en-GB" },
+  { theme: "light", lang: "ru", locale: "ru-RU" },
+] as const;
+
+function shot(page: Page): Promise<Buffer> {
+  return page.screenshot({ animations: "disabled", caret: "hide" });
+}
+
+describe("the keys screen looks as recorded", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(() => h.close());
+
+  it.each(LOOKS)("in $theme $lang: All with its footer, the local notice", async (look) => {
+    const { page, keys } = await signedIn(h, { colorScheme: look.theme, locale: look.locale });
+    await page
+      .getByTestId("header.balance")
+      .locator("[data-skeleton]")
+      .waitFor({ state: "detached" });
+    await keys.list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await keys.showMore.waitFor();
+    expectMatchesReference(await shot(page), `keys-all-footer-${look.theme}-${look.lang}`);
+
+    h.fake.faults.arm({ kind: "drop", path: "/keys", method: "GET" });
+    await keys.pill(look.lang === "ru" ? "Активные" : "Active").click();
+    await keys.notices.first().waitFor();
+    await expectAccessible(page, `the local notice (${look.theme} ${look.lang})`);
+    expectMatchesReference(await shot(page), `keys-local-${look.theme}-${look.lang}`);
+    h.fake.faults.clear();
     await page.close();
   });
 });
