@@ -153,7 +153,7 @@ describe("the key screen against the fake", () => {
     await key.openById("abc");
     await key.emptyState.getByText("Key not found").waitFor();
     await page.waitForTimeout(300);
-    expect(sent.slice(before).filter((s) => s.startsWith("GET /keys"))).toEqual([]);
+    expect(sent.slice(before).filter((s) => s.startsWith("GET /keys/"))).toEqual([]);
     await page.close();
   });
 
@@ -338,7 +338,7 @@ describe("the key screen as recorded", () => {
     try {
       await key.openById(101);
       await key.emptyState.getByText("Couldn't load").waitFor({ timeout: 15000 });
-      expect(await key.byKey("list.retry").isVisible()).toBe(true);
+      expect(await key.screen.getByTestId("list.retry").isVisible()).toBe(true);
       await fonts(page);
       await expectAccessible(page, `Couldn't load in ${theme}`);
       expectMatchesReference(await key.screenshot(), `key-no-data-${theme}-en`);

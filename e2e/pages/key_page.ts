@@ -31,7 +31,8 @@ export class KeyPage {
   }
 
   get emptyState(): Locator {
-    return this.byKey("empty.state");
+    // The keys list lies under the key screen and has its own states.
+    return this.screen.getByTestId("empty.state");
   }
 
   get qr(): Locator {
