@@ -48,10 +48,12 @@ const cspOnlyInBuilds: Plugin = {
     html.replace(/<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>/, ""),
 };
 
-// The first screen's text is set in two weights of Manrope (latin); preloading their files lets
-// them load with the main chunk, so the first layout already has them instead of being redone
-// when they arrive. Only on the app's page, whose first screen is known.
-const FIRST_SCREEN_FONTS = /^assets\/manrope-latin-(400|700)-normal-[\w-]+\.woff2$/;
+// The sign-in screen sets its text in four weights of Manrope (latin): 400 (lead, footnote), 500
+// (fields), 600 (button) and 800 (brand word, title). Preloading exactly those files lets them
+// load with the main chunk, so the first layout already has them instead of being redone when
+// they arrive. Only on the app's page, whose first screen is known. (The Cyrillic faces are not
+// preloaded: the language is known only at run time, and an English screen never draws them.)
+const FIRST_SCREEN_FONTS = /^assets\/manrope-latin-(400|500|600|800)-normal-[\w-]+\.woff2$/;
 let fontBase = "/";
 const preloadFirstScreenFonts: Plugin = {
   name: "preload-first-screen-fonts",

@@ -30,7 +30,7 @@ export async function bundleSize(): Promise<Figure[]> {
       name: "initial JavaScript (gzip)",
       value: gz / 1024,
       unit: "kB",
-      budget: { value: 180, label: "≤ 180 kB" },
+      budget: { value: 130, label: "≤ 130 kB" },
     },
   ];
 }

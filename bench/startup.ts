@@ -10,6 +10,7 @@ import type { Figure } from "./figures";
 const OUT = ".tmp/bench-startup-dist";
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
+const DASHBOARD_HELD_MS = 8000;
 const DEALER = { login: "dealer", password: "dealer-demo-1" };
 
 /** What each measured start looks for, as page-side selectors that must all be visible. */
@@ -18,7 +19,12 @@ const TARGETS = {
     '[data-testid="login.screen"]',
     '[data-testid="login.screen"] [data-testid="screen.primaryAction"]',
   ],
-  home: ['[data-testid="router.root"][data-location="/home"]', '[data-testid="shell.dealer"]'],
+  // the cached balance in the balance card, not its placeholder: the home drawn from the cache
+  home: [
+    '[data-testid="router.root"][data-location="/home"]',
+    '[data-testid="shell.dealer"]',
+    '[data-testid="home.balance"] [data-testid="balance.hero"]',
+  ],
 } as const;
 type Target = keyof typeof TARGETS;
 
@@ -159,9 +165,13 @@ export async function startup(): Promise<Figure[]> {
       for (const target of ["login", "home"] as const) {
         const context = await newContext(browser);
         try {
-          if (target === "home") await signIn(context, fake.origin);
+          if (target === "home") {
+            await signIn(context, fake.origin);
+            // The dashboard answers only after the run: what is drawn comes from the cache.
+            fake.faults.arm({ kind: "delay", path: "/me/dashboard", ms: DASHBOARD_HELD_MS });
+          }
           const page = await throttledPage(context, target);
-          const mark = await measure(page, fake.origin, target);
+          const mark = await measure(page, fake.origin, target).finally(() => fake.faults.clear());
           if (verbose) process.stdout.write(`  ${target} run ${i}: ${JSON.stringify(mark)}\n`);
           if (i > 0) runs[target].push(mark);
         } finally {
@@ -182,7 +192,7 @@ export async function startup(): Promise<Figure[]> {
       budget: { value: 800, label: "≤ 800 ms" },
     },
     {
-      name: `start-up, dealer home drawn, stored session (4× CPU, median of ${RUNS})`,
+      name: `start-up, dealer home drawn from the cache, stored session (4× CPU, median of ${RUNS})`,
       value: figure("home"),
       unit: "ms",
       budget: { value: 1000, label: "≤ 1000 ms" },

@@ -192,6 +192,129 @@ describe("the second gallery of the UI kit", () => {
     expect(await hairlines("data.three")).toEqual(["0px", "1px", "1px"]);
   });
 
+  describe.each([
+    {
+      theme: "light",
+      faint: "rgb(102, 106, 103)",
+      splash: "rgba(25, 28, 26, 0.06)",
+      highlight: "rgba(25, 28, 26, 0.04)",
+    },
+    {
+      theme: "dark",
+      faint: "rgb(133, 140, 134)",
+      splash: "rgba(241, 243, 239, 0.1)",
+      highlight: "rgba(241, 243, 239, 0.06)",
+    },
+  ] as const)("measured in the $theme theme", ({ theme, faint, splash, highlight }) => {
+    it("disabled and unavailable choices draw their texts faint", async () => {
+      const g = await open("choices", theme);
+      expect(new Set(Object.values(await g.textColors("lab.radio.off")))).toEqual(new Set([faint]));
+      expect((await g.textColors("lab.server.off"))["Istanbul · TR-3"]).toBe(faint);
+      // Name, price and "per device" faint; the shortfall line keeps the danger colour.
+      const tile = Object.values(await g.textColors("lab.tile.off"));
+      expect(tile.slice(0, 3)).toEqual([faint, faint, faint]);
+      expect(tile[3]).not.toBe(faint);
+      expect(await g.style(g.byKey("device.value").nth(1), "color")).toBe(faint);
+      expect(await g.style(g.byKey("device.value").nth(0), "color")).not.toBe(faint);
+      await g.page.close();
+    });
+
+    it("the date field's error text is 13 at weight 600, and segments share the row by their flex", async () => {
+      const g = await open("choices", theme);
+      const error = g.page.locator('[data-part="field.error"] span');
+      expect(await g.style(error, "font-weight")).toBe("600");
+      expect(await g.style(error, "font-size")).toBe("13px");
+
+      for (const key of ["create.clientMode", "lab.segments.check"]) {
+        const segments = await g
+          .byKey(key)
+          .getByRole("radio")
+          .evaluateAll((es) =>
+            es.map((e) => e.getBoundingClientRect().width / Number(e.getAttribute("data-flex"))),
+          );
+        for (const perFlex of segments) expect(perFlex).toBeCloseTo(segments[0]!, 3);
+      }
+      await g.page.close();
+    });
+
+    it("the pill row ends 16 from its last pill when scrolled to the end", async () => {
+      const g = await open("rows", theme);
+      const ends = await g.byKey("filters.row").evaluate((row) => {
+        const first = row.firstElementChild!.getBoundingClientRect().left;
+        const start = first - row.getBoundingClientRect().left;
+        row.scrollLeft = row.scrollWidth;
+        const last = row.lastElementChild!.getBoundingClientRect().right;
+        return { start, end: row.getBoundingClientRect().right - last, scrolled: row.scrollLeft };
+      });
+      expect(ends.scrolled).toBeGreaterThan(0);
+      expect(ends.start).toBe(16);
+      // The scroll position is whole pixels, so the end may stand half a pixel either side.
+      expect(Math.abs(ends.end - 16)).toBeLessThanOrEqual(0.5);
+      await g.page.close();
+    });
+
+    it("the report pill's focus ring stands 2 around its 48 high tap area", async () => {
+      const g = await open("cards", theme);
+      const tap = g.byKey("home.reportPayment").first();
+      await tap.focus();
+      const ring = tap.getByTestId("focus.ring");
+      await ring.waitFor();
+      const [t, r] = [await g.box(tap), await g.box(ring)];
+      expect(t.height).toBe(48);
+      expect([r.x, r.y, r.width, r.height]).toEqual([t.x - 2, t.y - 2, t.width + 4, t.height + 4]);
+      expect(await g.style(ring, "border-radius")).toBe("20px");
+      await g.page.close();
+    });
+
+    it.each([
+      ["choices", "lab.radio.on"],
+      ["choices", "create.clientMode"],
+      ["cards", "home.reportPayment"],
+      ["cards", "lab.settings.theme"],
+      ["rows", "lab.chip"],
+    ] as const)("hover and press tints of %s %s are the theme's", async (view, key) => {
+      const g = await open(view, theme);
+      const target =
+        key === "create.clientMode" ? g.byKey(key).getByRole("radio").nth(1) : g.byKey(key).first();
+      expect(await g.tints(target)).toEqual({ hover: highlight, pressed: splash });
+      await g.page.close();
+    });
+
+    it("the key hero flies in a typed transition: the key screen's side only, top edge fixed", async () => {
+      const g = new GalleryTwoPage(await h.newPage({ colorScheme: theme }));
+      await g.page.emulateMedia({ reducedMotion: "no-preference" });
+      await g.recordTransitions();
+      await g.open({ view: "rows", theme, lang: "en" });
+      await g.byKey("hero.card").scrollIntoViewIfNeeded();
+      await g.byKey("hero.card").click();
+      const push = await g.flight("key-7");
+      await g.byKey("hero.back").click();
+      const pop = await g.flight("key-7");
+      expect(await g.transitionTypes()).toEqual([["push"], ["pop"]]);
+      const placed = {
+        oldPosition: "0% 0%",
+        newPosition: "0% 0%",
+        newFit: "none",
+        groupOverflow: "clip",
+      };
+      expect(push).toEqual({ oldOpacity: "0", newOpacity: "1", ...placed });
+      expect(pop).toEqual({ oldOpacity: "1", newOpacity: "0", ...placed });
+      await g.byKey("hero.card").waitFor();
+      await g.page.close();
+    });
+  });
+
+  it("the key hero changes at once where motion is reduced", async () => {
+    const g = new GalleryTwoPage(await h.newPage());
+    await g.recordTransitions();
+    await g.open({ view: "rows" });
+    await g.byKey("hero.card").scrollIntoViewIfNeeded();
+    await g.byKey("hero.card").click();
+    expect(await g.byKey("hero.demo").getAttribute("data-open")).toBe("true");
+    expect(await g.transitionTypes()).toEqual([]);
+    await g.page.close();
+  });
+
   it("keeps the 10,000-row key list under 800 elements while it scrolls", async () => {
     const g = await open("keys");
     const list = g.byKey("keys.list");

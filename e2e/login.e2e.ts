@@ -98,6 +98,49 @@ describe("signing in", () => {
     expect(h.fake.state.hits.get("POST /auth/login")).toBe(before + 1);
   });
 
+  it("follows the phone keyboard: next on the login, go on the password, one sign-in", async () => {
+    const login = await openLogin();
+    const attributes = await login.loginField.evaluate((el) =>
+      ["enterkeyhint", "autocapitalize", "autocorrect", "spellcheck", "autocomplete"].map((a) =>
+        el.getAttribute(a),
+      ),
+    );
+    expect(attributes).toEqual(["next", "off", "off", "false", "username"]);
+    expect(await login.passwordField.getAttribute("enterkeyhint")).toBe("go");
+    expect(await login.passwordField.getAttribute("autocomplete")).toBe("current-password");
+
+    h.fake.faults.arm({ kind: "delay", path: "/auth/login", ms: 600, times: 1 });
+    const bodies: unknown[] = [];
+    login.page.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith("/auth/login")) bodies.push(r.postDataJSON());
+    });
+    await login.loginField.fill("Dealer ");
+    await login.loginField.press("Enter");
+    expect(await login.passwordField.evaluate((el) => el === document.activeElement)).toBe(true);
+    await login.page.keyboard.type("dealer-demo-1");
+    await login.page.keyboard.press("Enter");
+    expect(await login.isBusy()).toBe(true);
+    // A second action key while busy takes the button's path and is ignored like a tap.
+    await login.page.keyboard.press("Enter");
+    expect(await login.errorText()).toBe("Wrong login or password");
+    // Exactly one request, with the texts as typed: the capital and the trailing blank stay.
+    expect(bodies).toEqual([{ login: "Dealer ", password: "dealer-demo-1" }]);
+  });
+
+  it("preloads exactly the font faces it draws, and has an icon", async () => {
+    const login = await openLogin();
+    await login.fill("dealer", "secret");
+    const preloaded = await login.preloadedFonts();
+    expect(preloaded.every((f) => /^manrope-latin-\d+-normal-/.test(f))).toBe(true);
+    const weights = preloaded.map((f) => /-(\d+)-normal-/.exec(f)![1]).sort();
+    expect(weights).toEqual(await login.drawnWeights());
+    expect(weights).toEqual(["400", "500", "600", "800"]);
+
+    const icon = await login.page.locator('link[rel="icon"]').getAttribute("href");
+    const answer = await login.page.request.get(new URL(icon!, login.page.url()).href);
+    expect(answer.headers()["content-type"]).toBe("image/svg+xml");
+  });
+
   it("lets the fields be edited while the request runs", async () => {
     h.fake.faults.arm({ kind: "delay", path: "/auth/login", ms: 800, times: 1 });
     const login = await openLogin();

@@ -38,6 +38,10 @@ describe("the dealer shell's bottom bar", () => {
       expect(g.createLabel.y + g.createLabel.height).toBeCloseTo(bottom - inset - 12, 1);
       expect(g.createLabel.x + g.createLabel.width / 2).toBeCloseTo(180, 0);
       expect(g.createLabel.y).toBeGreaterThan(g.create.y + g.create.height);
+      // A tap on the label, or between it and the circle, lands on the Create button.
+      for (const y of [g.createLabel.y + g.createLabel.height / 2, g.create.y + 64]) {
+        expect(await s.keyAt(180, y)).toBe("nav.create");
+      }
 
       // Five equal cells between 4 of padding; the slots fill cells 1, 2, 4 and 5.
       const cell = (360 - 8) / 5;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../src/domain/session";
 import { ApiBundle } from "../src/data/api/api_bundle";
 import { AuthInterceptor } from "../src/data/api/auth_interceptor";
-import type { AdminApi } from "../src/data/api/admin_api";
+import { AdminApi } from "../src/data/api/admin_api";
 import { NodeDownloadFiles } from "../src/data/app/node_download_files";
 import { adminTestSeed } from "./admin_seed";
 import { SEED_ANCHOR } from "./seed";
@@ -36,7 +36,7 @@ describe("the app's admin readers against the seeded fake", () => {
     const session = await bundle.auth.login("admin", "admin-demo-1");
     stored = session.refreshToken;
     interceptor.accessToken = session.accessToken;
-    admin = bundle.admin;
+    admin = new AdminApi(bundle.client);
   });
   afterAll(() => fake.close());
 

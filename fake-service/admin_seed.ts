@@ -33,8 +33,20 @@ const trades = ["Telecom", "Mobile", "Net", "Digital", "Connect", "Link", "Onlin
 const cities = ["Ashgabat", "Mary", "Dashoguz", "Balkanabat", "Turkmenabat", "Tejen"];
 
 // A minimal PDF, enough for the console to tell a document from an image.
-const PDF = new TextEncoder().encode(
-  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+/** A small PDF padded with a comment to 1025 bytes, one past 1 KB, so that it reads as 2 KB. */
+const PDF = (() => {
+  const head =
+    "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%";
+  const tail = "\n%%EOF\n";
+  return new TextEncoder().encode(head + "x".repeat(1025 - head.length - tail.length) + tail);
+})();
+
+/** A 1×1 JPEG, for the receipt view's second image type. */
+const JPEG = Uint8Array.from(
+  Buffer.from(
+    "/9j/4AAQSkZJRgABAQEAYABgAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxFDKBkaEII0KxwRVS0fAkM2JyggkKFhcYGRolJicoKSo0NTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW19jZ2uHi4+Tl5ufo6erx8vP09fb3+Pn6/9oACAEBAAA/APn+iiigD//Z",
+    "base64",
+  ),
 );
 
 function buildAdminTestSeed(): Seed {
@@ -145,7 +157,11 @@ function buildAdminTestSeed(): Seed {
     creditsIssued: null,
     createdAt: day(-3 + i * 0.05),
     receipt:
-      i === 0 ? { filename: "receipt.pdf", contentType: "application/pdf", bytes: PDF } : null,
+      i === 0
+        ? { filename: "receipt.pdf", contentType: "application/pdf", bytes: PDF }
+        : i === 1
+          ? { filename: "receipt.jpg", contentType: "image/jpeg", bytes: JPEG }
+          : null,
     method: i % 2 === 0 ? "bank" : null,
   }));
 

@@ -3,12 +3,15 @@ import "./read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
+import { loadHomeView } from "./app/dealer_shell";
 import { prefsProvider } from "./data/settings";
 import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
 import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { sessionControllerProvider } from "./features/auth/session_controller";
+import { loadDatabaseWiring } from "./data/providers";
+import { preloadRouteScreens } from "./app/router/route_screens";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -25,7 +28,7 @@ async function main(): Promise<void> {
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.
-  void state.read(sessionControllerProvider.notifier).restore();
+  const restored = state.read(sessionControllerProvider.notifier).restore();
 
   createRoot(container).render(
     <StrictMode>
@@ -34,6 +37,23 @@ async function main(): Promise<void> {
       </StateScope>
     </StrictMode>,
   );
+
+  // The cache database's code, the home's controllers on it and the lazy screens are not part
+  // of the first screen: they are fetched once the screen that the session decides has had its frame (a task
+  // after the next frame), so that they are there before a later screen needs them and never
+  // delay the first one.
+  const fetchDatabaseWiring = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadDatabaseWiring().catch(() => undefined);
+        void loadHomeView().catch(() => undefined);
+        void preloadRouteScreens().catch(() => undefined);
+      }),
+    );
+  void restored.then(fetchDatabaseWiring, (e: unknown) => {
+    fetchDatabaseWiring();
+    throw e;
+  });
 }
 
 void main();

@@ -6,6 +6,20 @@ async function fontsReady(page: Page): Promise<void> {
 }
 
 /** The administrator's Dealers tab ("/admin/dealers"), its sheets included. */
+/** Whether the table cell holding `inside` is drawn dimmed: in the theme's faint text colour. */
+export function drawnDimmed(inside: Locator): Promise<boolean> {
+  return inside.evaluate((e) => {
+    const cell = e.closest("[data-part='cell']");
+    if (cell === null) return false;
+    const probe = document.createElement("span");
+    probe.style.color = "var(--color-textFaint)";
+    document.body.append(probe);
+    const faint = getComputedStyle(probe).color;
+    probe.remove();
+    return getComputedStyle(cell).color === faint;
+  });
+}
+
 export class AdminDealersPage {
   constructor(readonly page: Page) {}
 
@@ -54,16 +68,7 @@ export class AdminDealersPage {
 
   /** Whether a dealer's row is drawn dimmed: its cells in the theme's faint text colour. */
   async dimmed(id: number): Promise<boolean> {
-    return this.rowName(id).evaluate((e) => {
-      const cell = e.closest("[data-part='cell']");
-      if (cell === null) return false;
-      const probe = document.createElement("span");
-      probe.style.color = "var(--color-textFaint)";
-      document.body.append(probe);
-      const faint = getComputedStyle(probe).color;
-      probe.remove();
-      return getComputedStyle(cell).color === faint;
-    });
+    return drawnDimmed(this.rowName(id));
   }
 
   async statusOf(id: number): Promise<string> {

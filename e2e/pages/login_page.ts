@@ -85,6 +85,27 @@ export class LoginPage {
     return (await this.submitButton.getAttribute("aria-busy")) === "true";
   }
 
+  /** The font weights of every text the screen draws (typed texts, labels and captions). */
+  async drawnWeights(): Promise<string[]> {
+    return this.screen.evaluate((root) => {
+      const weights = new Set<string>();
+      for (const e of [root, ...root.querySelectorAll("*")]) {
+        const hasText =
+          [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== "") ||
+          (e instanceof HTMLInputElement && e.value !== "");
+        if (hasText && e.checkVisibility()) weights.add(getComputedStyle(e).fontWeight);
+      }
+      return [...weights].sort();
+    });
+  }
+
+  /** The file names of the fonts the page preloads. */
+  async preloadedFonts(): Promise<string[]> {
+    return this.page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute("href")!.replace(/^.*\//, "")));
+  }
+
   async screenshot(): Promise<Buffer> {
     return this.page.screenshot({ animations: "disabled", caret: "hide" });
   }

@@ -54,6 +54,8 @@ export class ShellPage {
 
   async geometry(name: ShellStateName): Promise<BarGeometry> {
     const bar = this.byKey(name, "nav.bar");
+    // In view, so that points of the boxes can also be hit-tested.
+    await bar.scrollIntoViewIfNeeded();
     const slots = [];
     for (const key of slotKeys) {
       const cell = bar.getByTestId(key);
@@ -70,6 +72,17 @@ export class ShellPage {
       createLabel: await boxOf(bar.getByTestId("nav.create.label")),
       slots,
     };
+  }
+
+  /** The control key of the nearest keyed control under a page point: what a tap there hits. */
+  async keyAt(x: number, y: number): Promise<string | null> {
+    return this.page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return hit?.closest("button")?.getAttribute("data-testid") ?? null;
+      },
+      [x, y],
+    );
   }
 
   /** The computed CSS value of a property of a bar part. */

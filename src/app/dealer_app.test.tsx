@@ -12,6 +12,12 @@ import { TransportFailure } from "../domain/failure";
 import { createContainer, overrideWithValue, type StateContainer } from "../state/state";
 import { StateScope } from "../state/state_react";
 
+// The home tab reads the dashboard, the keys and the version check: here it stands as a bare
+// page, so that these tests need no database or service behind it.
+vi.mock("../features/home/home_screen", () => ({
+  HomeScreen: () => <div data-testid="home.screen" />,
+}));
+
 // The biometric plugin's module does not load outside the WebView; the wiring imports it.
 vi.mock("@aparajita/capacitor-biometric-auth", () => ({
   BiometricAuth: {},

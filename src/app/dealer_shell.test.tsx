@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../domain/session";
 import { sessionControllerProvider } from "../features/auth/session_controller";
 import { sectionBalanceProvider, shellCanCreateProvider } from "../features/home/home_view";
-import { clientsRepositoryProvider, keysRepositoryProvider } from "../data/providers";
+import { clientsRepositoryProvider, keysRepositoryProvider } from "../data/cache_providers";
 import type { ClientsRepository } from "../data/repo/clients_repository";
 import type { KeysRepository } from "../data/repo/keys_repository";
 import { ReadState } from "../data/repo/read_state";
@@ -19,6 +19,12 @@ import { redirectInputOfSubject } from "./router/redirect_input";
 import { RouterView } from "./router/router_view";
 import type { ShellNavigation } from "./router/shell_frame";
 import { DealerShell, tabbedShellOf } from "./dealer_shell";
+
+// The home tab reads the dashboard, the keys and the version check: here it stands as a bare
+// page, so that these tests need no database or service behind it.
+vi.mock("../features/home/home_screen", () => ({
+  HomeScreen: () => <div data-testid="home.screen" />,
+}));
 
 // The router's screens reach the biometric plugin, whose module does not load outside the
 // WebView (its ESM imports lack file extensions); nothing here calls it.

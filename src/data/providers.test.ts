@@ -13,16 +13,16 @@ import type { AppDatabase } from "./db/app_database";
 import { IdempotencyStore } from "./db/idempotency_store";
 import { memoryDatabase } from "./db/memory_database";
 import {
-  adminApiProvider,
   adminLinkProvider,
-  adminMoneyRepositoryProvider,
-  adminReadRepositoryProvider,
-  adminWriteRepositoryProvider,
   apiConnectionProvider,
   apiProvider,
-  authInterceptorProvider,
-  appDatabaseProvider,
   appVersionProvider,
+  authInterceptorProvider,
+  releaseRepositoryProvider,
+  secureStoreProvider,
+  sessionRepositoryProvider,
+} from "./providers";
+import {
   clientRepositoryProvider,
   clientsRepositoryProvider,
   dashboardRepositoryProvider,
@@ -32,10 +32,15 @@ import {
   notificationsRepositoryProvider,
   pricesRepositoryProvider,
   profileRepositoryProvider,
-  releaseRepositoryProvider,
-  secureStoreProvider,
-  sessionRepositoryProvider,
-} from "./providers";
+} from "./cache_providers";
+import {
+  adminApiProvider,
+  adminMoneyRepositoryProvider,
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
+} from "./admin_providers";
+import { AdminApi } from "./api/admin_api";
+import { appDatabaseProvider } from "./database_provider";
 import type { ReadRepository } from "./repo/read_repository";
 import { MemorySecureStore } from "./secure/memory_secure_store";
 
@@ -159,10 +164,11 @@ describe("the providers", () => {
 });
 
 describe("the admin wiring", () => {
-  it("builds the admin services over the bundle's API and link; the probe asks while the flag is down", async () => {
+  it("builds the admin services over the bundle's client and link; the probe asks while the flag is down", async () => {
     const { container } = await startApp();
     const bundle = container.read(apiProvider);
-    expect(container.read(adminApiProvider)).toBe(bundle.admin);
+    expect(container.read(adminApiProvider)).toBeInstanceOf(AdminApi);
+    expect(container.read(adminApiProvider)).toBe(container.read(adminApiProvider));
     expect(container.read(adminLinkProvider)).toBe(bundle.adminLink);
     expect(container.read(adminReadRepositoryProvider)).toBe(
       container.read(adminReadRepositoryProvider),

@@ -3,55 +3,24 @@
  * first read and kept for the life of the process. Screens, controllers and the router read
  * these providers; nothing else constructs the services. Each service watches what it is built
  * from, so that a rebuild below would rebuild it (nothing in the app invalidates them).
+ *
+ * This module is the part of the wiring that the sign-in screen needs. The cache database and
+ * everything built on it are wired in cache_providers.ts and database_provider.ts, which the
+ * first screen does not import: their code (the relational layer above all) loads after the
+ * first frame, and the session repository reaches the cache through `loadDatabaseWiring`.
  */
-import { firstValueFrom } from "rxjs";
-import { clockProvider } from "../state/clock_provider";
-import {
-  CACHE_OWNER_KEY,
-  localeSettingProvider,
-  prefsProvider,
-  ROLE_KEY,
-  storedRoleOf,
-} from "./settings";
-import type { PreferencesStore } from "./app/preferences_store";
-import { family, provider } from "../state/state";
+import { localeSettingProvider, prefsProvider, ROLE_KEY, storedRoleOf } from "./settings";
+import { provider, type StateContainer } from "../state/state";
 import type { ApkDownloader } from "../domain/apk_download_outcome";
 import type { UserRole } from "../domain/session";
 import { ApiBundle } from "./api/api_bundle";
-import { AdminMoneyRepository, adminReachabilityProbe } from "./repo/admin/admin_money_repository";
-import { AdminReadRepository } from "./repo/admin/admin_read_repository";
-import { AdminWriteRepository } from "./repo/admin/admin_write_repository";
 import { requireHttpsBase } from "./api/api_base_url";
 import { AuthInterceptor } from "./api/auth_interceptor";
 import type { HttpTransport } from "./api/http_client";
 import { platformApkInstaller } from "./app/platform_apk_installer";
 import { platformAppLifecycle } from "./app/platform_app_lifecycle";
 import { platformClipboard } from "./app/platform_clipboard";
-import { AppDatabase, openAppDatabase } from "./db/app_database";
-import { CacheWiper } from "./db/caches/cache_wiper";
-import { ClientsStore } from "./db/caches/clients_store";
-import { DashboardStore } from "./db/caches/dashboard_store";
-import { KeysStore } from "./db/caches/keys_store";
-import { LedgerStore } from "./db/caches/ledger_store";
-import { NotificationsStore } from "./db/caches/notifications_store";
-import { PanelsStore } from "./db/caches/panels_store";
-import { PaymentsStore } from "./db/caches/payments_store";
-import { PricesStore } from "./db/caches/prices_store";
-import { ProfileStore } from "./db/caches/profile_store";
-import { IdempotencyStore } from "./db/idempotency_store";
-import { platformReceiptSource } from "./media/platform_receipt_source";
-import { ClientRepository } from "./repo/client_repository";
-import { ClientsRepository } from "./repo/clients_repository";
-import { DashboardRepository } from "./repo/dashboard_repository";
-import { KeyRepository } from "./repo/key_repository";
-import { KeysRepository } from "./repo/keys_repository";
-import { LedgerRepository } from "./repo/ledger_repository";
-import { MoneyRepository } from "./repo/money_repository";
-import { NotificationsRepository } from "./repo/notifications_repository";
-import { PanelsRepository } from "./repo/panels_repository";
-import { PaymentsRepository } from "./repo/payments_repository";
-import { PricesRepository } from "./repo/prices_repository";
-import { ProfileRepository } from "./repo/profile_repository";
+import type { ReceiptSource } from "./media/receipt_source";
 import { ReleaseRepository } from "./repo/release_repository";
 import {
   SessionRepository,
@@ -66,14 +35,6 @@ export const APP_VERSION = "1.0.3";
 
 /** The language of every request when the app follows the device's. */
 export const DEVICE_LANGUAGE_CODE = "ru";
-
-/** The one cache database; opened on its first statement, closed when the provider goes. */
-export const appDatabaseProvider = provider("appDatabaseProvider", (ref) => {
-  const db = new AppDatabase(openAppDatabase());
-  // Disposal has no caller to tell; a close that fails leaves nothing to clean up.
-  ref.onDispose(() => void db.close().catch(() => undefined));
-  return db;
-});
 
 export const secureStoreProvider = provider("secureStoreProvider", () => platformSecureStore());
 
@@ -144,12 +105,11 @@ export const apiProvider = provider("apiProvider", (ref) => {
 export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (ref) => {
   const api = ref.watch(apiProvider);
   const prefs = ref.watch(prefsProvider);
-  const db = ref.watch(appDatabaseProvider);
   const repo = new SessionRepository({
     auth: api.auth,
     interceptor: ref.watch(authInterceptorProvider),
     secureStore: ref.watch(secureStoreProvider),
-    cache: sessionCacheOf(db, prefs),
+    cache: lazySessionCache(ref.container),
     storedRole: storedRoleOf(prefs),
     storeRole: (role: UserRole) => prefs.setString(ROLE_KEY, role),
     forgetRole: () => prefs.remove(ROLE_KEY),
@@ -159,137 +119,54 @@ export const sessionRepositoryProvider = provider("sessionRepositoryProvider", (
 });
 
 /**
- * The cache as the session repository sees it: the wipe, and whose cache it is, recorded in the
- * preferences (a cache from before the record tells by its profile, whose id is the dealer's).
+ * The lazy part of the wiring, loaded once: the cache database's provider and the session's view
+ * of it. Start-up asks for it after the first frame; the session repository waits for it only
+ * when it touches the cache (a sign-in, a sign-out or a refreshed role).
  */
-function sessionCacheOf(db: AppDatabase, prefs: PreferencesStore): SessionCache {
-  const wiper = new CacheWiper(db);
-  const profile = new ProfileStore(db);
+let databaseWiring: Promise<typeof import("./database_provider")> | undefined;
+export function loadDatabaseWiring(): Promise<typeof import("./database_provider")> {
+  // A load that failed is tried again by the next caller rather than kept as the answer.
+  return (databaseWiring ??= import("./database_provider").catch((e: unknown) => {
+    databaseWiring = undefined;
+    throw e;
+  }));
+}
+
+/** The cache as the session repository sees it, built from the container's database on first use. */
+function lazySessionCache(container: StateContainer): SessionCache {
+  let cache: Promise<SessionCache> | undefined;
+  const load = () =>
+    (cache ??= loadDatabaseWiring().then(
+      (m) => m.sessionCacheOf(container.read(m.appDatabaseProvider), container.read(prefsProvider)),
+      (e: unknown) => {
+        cache = undefined;
+        throw e;
+      },
+    ));
   return {
-    wipe: () => wiper.wipe(),
-    ownerId: async () => {
-      const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
-      if (Number.isSafeInteger(recorded)) return recorded;
-      return (await firstValueFrom(profile.watch())).cached?.value.id ?? null;
-    },
-    recordOwner: (userId) =>
-      userId === null
-        ? prefs.remove(CACHE_OWNER_KEY)
-        : prefs.setString(CACHE_OWNER_KEY, String(userId)),
+    wipe: async () => (await load()).wipe(),
+    ownerId: async () => (await load()).ownerId(),
+    recordOwner: async (userId) => (await load()).recordOwner(userId),
   };
 }
 
-// The dealer's read repositories, each over its API and a store of its entity.
-
-export const profileRepositoryProvider = provider(
-  "profileRepositoryProvider",
-  (ref) =>
-    new ProfileRepository(
-      ref.watch(apiProvider).dealer,
-      new ProfileStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const dashboardRepositoryProvider = provider(
-  "dashboardRepositoryProvider",
-  (ref) =>
-    new DashboardRepository(
-      ref.watch(apiProvider).dealer,
-      new DashboardStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const keysRepositoryProvider = provider(
-  "keysRepositoryProvider",
-  (ref) =>
-    new KeysRepository(ref.watch(apiProvider).keys, new KeysStore(ref.watch(appDatabaseProvider))),
-);
-
-/** One key's repository; every reader of one id shares it. */
-export const keyRepositoryProvider = family(
-  "keyRepositoryProvider",
-  (ref, keyId: number) => new KeyRepository(ref.watch(keysRepositoryProvider), keyId),
-);
-
-export const clientsRepositoryProvider = provider(
-  "clientsRepositoryProvider",
-  (ref) =>
-    new ClientsRepository(
-      ref.watch(apiProvider).clients,
-      new ClientsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-/** One client's repository; every reader of one id shares it. */
-export const clientRepositoryProvider = family(
-  "clientRepositoryProvider",
-  (ref, clientId: number) => new ClientRepository(ref.watch(clientsRepositoryProvider), clientId),
-);
-
-export const ledgerRepositoryProvider = provider(
-  "ledgerRepositoryProvider",
-  (ref) =>
-    new LedgerRepository(
-      ref.watch(apiProvider).dealer,
-      new LedgerStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-/** One panel's prices; each panel has a store and a sync mark of its own. */
-export const pricesRepositoryProvider = family(
-  "pricesRepositoryProvider",
-  (ref, panelId: number) =>
-    new PricesRepository(
-      ref.watch(apiProvider).dealer,
-      new PricesStore(ref.watch(appDatabaseProvider), panelId),
-    ),
-);
-
-export const panelsRepositoryProvider = provider(
-  "panelsRepositoryProvider",
-  (ref) =>
-    new PanelsRepository(
-      ref.watch(apiProvider).dealer,
-      new PanelsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const paymentsRepositoryProvider = provider(
-  "paymentsRepositoryProvider",
-  (ref) =>
-    new PaymentsRepository(
-      ref.watch(apiProvider).payments,
-      new PaymentsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const notificationsRepositoryProvider = provider(
-  "notificationsRepositoryProvider",
-  (ref) =>
-    new NotificationsRepository(
-      ref.watch(apiProvider).notifications,
-      new NotificationsStore(ref.watch(appDatabaseProvider)),
-    ),
-);
-
-export const idempotencyStoreProvider = provider(
-  "idempotencyStoreProvider",
-  (ref) => new IdempotencyStore(ref.watch(appDatabaseProvider)),
-);
-
-/** The dealer's money operations; their own idempotency store and sync tracker, same rows. */
-export const moneyRepositoryProvider = provider("moneyRepositoryProvider", (ref) => {
-  const api = ref.watch(apiProvider);
-  return new MoneyRepository(
-    api.keys,
-    api.payments,
-    ref.watch(appDatabaseProvider),
-    ref.watch(clockProvider),
-  );
-});
+/**
+ * The platform's receipt picker, loaded on its first use like the fingerprint prompt: the camera
+ * plugin stays out of the first screen's code. The chunk is the app's own, so it arrives well
+ * within the tap's user activation that the file chooser needs.
+ */
+function lazyPlatformReceiptSource(): ReceiptSource {
+  let platform: Promise<ReceiptSource> | undefined;
+  const load = () =>
+    (platform ??= import("./media/platform_receipt_source").then((m) => m.platformReceiptSource()));
+  return {
+    pickFromCamera: async () => (await load()).pickFromCamera(),
+    pickFromGallery: async () => (await load()).pickFromGallery(),
+  };
+}
 
 export const receiptSourceProvider = provider("receiptSourceProvider", () =>
-  platformReceiptSource(),
+  lazyPlatformReceiptSource(),
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());
@@ -312,33 +189,8 @@ export const releaseRepositoryProvider = provider(
   (ref) => new ReleaseRepository(ref.watch(apiProvider).app),
 );
 
-// The admin console's services: the bundle's admin API and link, and the three repositories.
-
-export const adminApiProvider = provider("adminApiProvider", (ref) => ref.watch(apiProvider).admin);
-
+/** The bundle's reachability flag of the service, as the admin console's money operations see it. */
 export const adminLinkProvider = provider(
   "adminLinkProvider",
   (ref) => ref.watch(apiProvider).adminLink,
-);
-
-export const adminReadRepositoryProvider = provider(
-  "adminReadRepositoryProvider",
-  (ref) => new AdminReadRepository(ref.watch(adminApiProvider)),
-);
-
-export const adminWriteRepositoryProvider = provider(
-  "adminWriteRepositoryProvider",
-  (ref) => new AdminWriteRepository(ref.watch(adminApiProvider)),
-);
-
-/** Its probe asks the app-version endpoint only while the link's flag is down. */
-export const adminMoneyRepositoryProvider = provider(
-  "adminMoneyRepositoryProvider",
-  (ref) =>
-    new AdminMoneyRepository(
-      ref.watch(adminApiProvider),
-      ref.watch(idempotencyStoreProvider),
-      adminReachabilityProbe(ref.watch(adminLinkProvider), ref.watch(apiProvider).app),
-      ref.watch(clockProvider),
-    ),
 );

@@ -43,6 +43,7 @@ import { UnsignedAmountConfirm } from "../ui/components/sum_block";
 import { TariffTile } from "../ui/components/tariff_tile";
 import { UpdateBanner } from "../ui/components/update_banner";
 import { WizardProgress } from "../ui/components/wizard_progress";
+import { flyKeyHero, KeyHero } from "../ui/motion/key_hero";
 import type { GalleryTwoText } from "./gallery_two_text";
 import { Section, rowStyle } from "./gallery_section";
 
@@ -211,9 +212,20 @@ export function ChoicesView({ t }: { t: GalleryTwoText }) {
         </div>
       </Section>
       <Section title="Radio cards">
-        <AppRadioCard title={t.refundChoice} subtitle={t.refundSub} selected onTap={noop} />
+        <AppRadioCard
+          title={t.refundChoice}
+          subtitle={t.refundSub}
+          selected
+          onTap={noop}
+          testId="lab.radio.on"
+        />
         <AppRadioCard title={t.noRefund} subtitle={t.noRefundSub} selected={false} onTap={noop} />
-        <AppRadioCard title={t.refundChoice} subtitle={t.refundSub} selected />
+        <AppRadioCard
+          title={t.refundChoice}
+          subtitle={t.refundSub}
+          selected
+          testId="lab.radio.off"
+        />
         <AppRadioCard title={t.noRefund} subtitle={t.noRefundSub} selected={false} />
       </Section>
       <Section title="Select sheet">
@@ -306,6 +318,7 @@ export function ChoicesView({ t }: { t: GalleryTwoText }) {
           labelOf={(i) => t.themes[i]!}
           onChanged={setTheme}
           showCheck
+          testId="lab.segments.check"
         />
         <SegmentedControl
           options={[0]}
@@ -332,6 +345,7 @@ export function ChoicesView({ t }: { t: GalleryTwoText }) {
           online={false}
           state="unavailable"
           onTap={noop}
+          testId="lab.server.off"
         />
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
           <TariffTile
@@ -355,6 +369,7 @@ export function ChoicesView({ t }: { t: GalleryTwoText }) {
             meta={t.shortfall}
             state="unavailable"
             onTap={noop}
+            testId="lab.tile.off"
           />
         </div>
       </Section>
@@ -637,6 +652,59 @@ export function RowsView({ t }: { t: GalleryTwoText }) {
           <QrStandIn size={122} />
         </QrBox>
       </Section>
+      <Section title="Key hero">
+        <HeroFlight t={t} />
+      </Section>
     </main>
+  );
+}
+
+/**
+ * The key hero between a list card and a taller key screen card: a tap on the card pushes the
+ * stand-in screen, its Back pops it, each through the typed flight.
+ */
+function HeroFlight({ t }: { t: GalleryTwoText }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div data-testid="hero.demo" data-open={open}>
+      {open ? (
+        <KeyHero heroId="7">
+          <CardSurface segment="single" radius={20}>
+            <div style={{ padding: "14px 16px 16px" }} data-testid="hero.screen">
+              <DataRows
+                items={[
+                  { label: t.server, value: "05.03.2027", tabular: true },
+                  { label: t.client, value: t.statusActive },
+                  { label: t.keyMeta, value: "2 / 3" },
+                ]}
+              />
+              <button
+                type="button"
+                data-testid="hero.back"
+                aria-label="Back"
+                style={{ minHeight: 48, marginTop: 8, color: colorVar("accent") }}
+                onClick={() => flyKeyHero("pop", () => setOpen(false))}
+              >
+                ←
+              </button>
+            </div>
+          </CardSurface>
+        </KeyHero>
+      ) : (
+        <KeyHero heroId="7">
+          <KeyCard
+            title="anna-phone"
+            statusLabel={t.statusActive}
+            tone="ok"
+            meta={t.keyMeta}
+            server={t.server}
+            expiry="05.03.2027"
+            semanticsLabel="anna-phone"
+            onTap={() => flyKeyHero("push", () => setOpen(true))}
+            testId="hero.card"
+          />
+        </KeyHero>
+      )}
+    </div>
   );
 }

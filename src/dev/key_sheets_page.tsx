@@ -5,7 +5,7 @@ import { Moment } from "../core/moment";
 import { Formats } from "../core/formats";
 import { platformPrefsBackend } from "../data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
-import { dashboardRepositoryProvider, keysRepositoryProvider } from "../data/providers";
+import { dashboardRepositoryProvider, keysRepositoryProvider } from "../data/cache_providers";
 import { prefsProvider } from "../data/settings";
 import { ApiFailure } from "../domain/failure";
 import type { KeyView } from "../domain/key_view";

@@ -7,3 +7,8 @@ import styles from "./blank_frame.module.css";
 export function _BlankFrame() {
   return <div className={styles.blank} data-testid="shell.blank" />;
 }
+
+/** What a page draws while its screen's code is fetched: the page background alone. */
+export function _ScreenLoading() {
+  return <div className={styles.blank} data-testid="router.loading" />;
+}

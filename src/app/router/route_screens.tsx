@@ -1,73 +1,89 @@
-import { lazy, Suspense, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { lazyScreen } from "./lazy_screen";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
-import { ClientScreen } from "../../features/clients/client_screen";
-import { ClientsScreen } from "../../features/clients/clients_screen";
-import { PaymentsScreen } from "../../features/payments/payments_screen";
-import { PaymentFormScreen } from "../../features/payments/payment_form_screen";
-import { HistoryScreen } from "../../features/history/history_screen";
-import { BlockingUpdateScreen } from "../../features/update/blocking_update_screen";
-import { DoneScreen } from "../../features/create/done_screen";
-import { FailedScreen } from "../../features/create/failed_screen";
-import { CreateWizard } from "../../features/create/wizard_shell";
-import { LazyAdminDealersScreen, LazyDealerCardScreen } from "../lazy_admin_screens";
-import { SettingsScreen } from "../../features/settings/settings_screen";
-import { NotificationsScreen } from "../../features/notifications/notifications_screen";
-import { LazyAdminLogsScreen } from "../lazy_admin_shell";
-import { KeyScreen } from "../../features/keys/key_screen";
-import { KeysScreen, KeysScreenExpiring } from "../../features/keys/keys_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
-import { _BlankFrame } from "./blank_frame";
-
-/** A screen whose code loads when it is first drawn (the admin console's), blank until then. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<_BlankFrame />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
+import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
 
-// A screen's line changes from its placeholder to the screen when the screen lands.
+// A screen's line changes from its placeholder to the screen when the screen lands. Only the
+// screens that start-up can show first are imported here; every other one is a lazy entry, so
+// that its code (and the cache database's under it) stays out of the first screen's bundle.
 export const routeScreens: ScreenComponents = {
-  HomeScreen: placeholderFor("HomeScreen"),
-  KeysScreen,
-  KeysScreenExpiring,
-  KeyScreen: KeyScreen,
-  ClientsScreen: ClientsScreen,
-  ClientScreen: ClientScreen,
-  HistoryScreen: HistoryScreen,
+  HomeScreen: lazyScreen(() => import("../../features/home/home_screen"), "HomeScreen"),
+  KeysScreen: lazyScreen(() => import("../../features/keys/keys_screen"), "KeysScreen"),
+  KeysScreenExpiring: lazyScreen(
+    () => import("../../features/keys/keys_screen"),
+    "KeysScreenExpiring",
+  ),
+  KeyScreen: lazyScreen(() => import("../../features/keys/key_screen"), "KeyScreen"),
+  ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
+  ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
+  HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
   AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
-  AdminPaymentsScreen: placeholderFor("AdminPaymentsScreen"),
-  AdminDealersScreen: LazyAdminDealersScreen,
+  AdminPaymentsScreen: lazyScreen(
+    () => import("../../features/admin/payments/admin_payments_screen"),
+    "AdminPaymentsScreen",
+  ),
+  AdminDealersScreen: lazyScreen(
+    () => import("../../features/admin/dealers/admin_dealers_screen"),
+    "AdminDealersScreen",
+  ),
   AdminKeysScreen: placeholderFor("AdminKeysScreen"),
-  AdminPanelsScreen: lazyScreen(() =>
-    import("../../features/admin/panels/admin_panels_screen").then((m) => m.AdminPanelsScreen),
+  AdminPanelsScreen: lazyScreen(
+    () => import("../../features/admin/panels/admin_panels_screen"),
+    "AdminPanelsScreen",
   ),
-  DealerCardScreen: LazyDealerCardScreen,
+  DealerCardScreen: lazyScreen(
+    () => import("../../features/admin/dealers/dealer_card_screen"),
+    "DealerCardScreen",
+  ),
   DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
-  PanelScreen: lazyScreen(() =>
-    import("../../features/admin/panels/panel_screen").then((m) => m.PanelScreen),
+  PanelScreen: lazyScreen(
+    () => import("../../features/admin/panels/panel_tariff_actions"),
+    "PanelScreenWithTariffs",
   ),
-  PackageScreen: placeholderFor("PackageScreen"),
+  PackageScreen: lazyScreen(
+    () => import("../../features/admin/panels/package_screen"),
+    "PackageScreen",
+  ),
   AdminReportsScreen: placeholderFor("AdminReportsScreen"),
   AdminLogsScreen: LazyAdminLogsScreen,
-  CreateWizard: CreateWizard,
-  DoneScreen: DoneScreen,
-  FailedScreen: FailedScreen,
-  PaymentsScreen: PaymentsScreen,
-  PaymentFormScreen: PaymentFormScreen,
-  SettingsScreen: SettingsScreen,
-  NotificationsScreen: NotificationsScreen,
-  BlockingUpdateScreen: BlockingUpdateScreen,
+  CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
+  DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),
+  FailedScreen: lazyScreen(() => import("../../features/create/failed_screen"), "FailedScreen"),
+  PaymentsScreen: lazyScreen(
+    () => import("../../features/payments/payments_screen"),
+    "PaymentsScreen",
+  ),
+  PaymentFormScreen: lazyScreen(
+    () => import("../../features/payments/payment_form_screen"),
+    "PaymentFormScreen",
+  ),
+  SettingsScreen: lazyScreen(
+    () => import("../../features/settings/settings_screen"),
+    "SettingsScreen",
+  ),
+  NotificationsScreen: lazyScreen(
+    () => import("../../features/notifications/notifications_screen"),
+    "NotificationsScreen",
+  ),
+  BlockingUpdateScreen: lazyScreen(
+    () => import("../../features/update/blocking_update_screen"),
+    "BlockingUpdateScreen",
+  ),
   LoginScreen: LoginScreen,
   UnlockScreen: UnlockScreen,
 };
+
+/** Fetches every lazy screen's code: start-up asks for it once the first screen has its frame. */
+export function preloadRouteScreens(): Promise<void> {
+  const preloads = Object.values<object>(routeScreens).flatMap((screen) => {
+    const preload = (screen as { preload?: () => Promise<void> }).preload;
+    return preload === undefined ? [] : [preload()];
+  });
+  return Promise.all(preloads).then(() => undefined);
+}

@@ -1,6 +1,6 @@
-import { memo, useEffect, useMemo, type ComponentType, type ReactNode } from "react";
+import { memo, Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from "react";
 import type { AppRouter, Page, ShellState } from "./app_router";
-import { _BlankFrame } from "./blank_frame";
+import { _BlankFrame, _ScreenLoading } from "./blank_frame";
 import { syncWithHistory } from "./history_sync";
 import { MinimalAdminShell, MinimalDealerShell } from "./minimal_shells";
 import { RouterErrorPage, type RouterErrorPageProps } from "./router_error_page";
@@ -152,7 +152,12 @@ const PageContent = memo(function PageContent({ page, drawing }: { page: Page; d
     const ErrorPage = drawing.errorPage;
     return <ErrorPage error={content.error} location={page.location} />;
   }
-  return <ScreenOf routed={content.match.screen} screens={drawing.screens} />;
+  // A screen whose code is still being fetched suspends its own page only.
+  return (
+    <Suspense fallback={<_ScreenLoading />}>
+      <ScreenOf routed={content.match.screen} screens={drawing.screens} />
+    </Suspense>
+  );
 }, samePage);
 
 function samePage(a: { page: Page; drawing: Drawing }, b: { page: Page; drawing: Drawing }) {

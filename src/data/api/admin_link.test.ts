@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isFailure } from "../../domain/failure";
+import { AdminApi } from "./admin_api";
 import { AdminLink } from "./admin_link";
 import { ApiBundle } from "./api_bundle";
 import { RequestGuard } from "./api_client";
@@ -94,7 +95,7 @@ describe("AdminLink", () => {
 
   it("gives the bundle's one client to the admin API", async () => {
     const { bundle } = bundleWith({ "GET /admin/dealers/2": ["none"] });
-    const e = await bundle.admin.dealer(2).catch((x: unknown) => x);
+    const e = await new AdminApi(bundle.client).dealer(2).catch((x: unknown) => x);
     expect(isFailure(e) && e.kind).toBe("offline");
     expect(bundle.adminLink.reachable).toBe(false);
   });

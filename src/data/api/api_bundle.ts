@@ -1,11 +1,8 @@
 import type { DownloadFiles } from "../app/download_files";
-import { platformDownloadFiles } from "../app/platform_download_files";
-import { AdminApi } from "./admin_api";
 import { AdminLink } from "./admin_link";
-import { ApkDownloadApi } from "./apk_download_api";
+import type { ApkDownloader } from "../../domain/apk_download_outcome";
 import { AppApi } from "./app_api";
 import { AuthApi } from "./auth_api";
-import { browserSha256, hasWorkers } from "./browser_sha256";
 import type { AuthInterceptor } from "./auth_interceptor";
 import { buildDownloadClient, buildHttpClient, type ApiTimeouts } from "./api_client";
 import { ClientsApi } from "./clients_api";
@@ -14,7 +11,7 @@ import type { HttpClient, HttpTransport } from "./http_client";
 import { KeysApi } from "./keys_api";
 import { NotificationsApi } from "./notifications_api";
 import { PaymentsApi } from "./payments_api";
-import { inlineSha256, type DigestMaker } from "./streaming_digest";
+import type { DigestMaker } from "./streaming_digest";
 
 export interface ApiBundleOptions {
   /** replaces fetch for every client: a native transport on Android, a trusting one in tests */
@@ -29,7 +26,9 @@ export interface ApiBundleOptions {
 /**
  * The one holder of every API client of the process. The main client carries the request
  * guard, the auth interceptor and, last, the admin link's reachability hook; the refresh client
- * lives inside the interceptor; the download client has no hooks at all.
+ * lives inside the interceptor; the download client has no hooks at all. The admin console's
+ * API is built over `client` by its own wiring (data/admin_providers.ts), so that its code is
+ * not part of the first screen.
  */
 export class ApiBundle {
   private constructor(
@@ -40,10 +39,9 @@ export class ApiBundle {
     readonly payments: PaymentsApi,
     readonly app: AppApi,
     readonly notifications: NotificationsApi,
-    readonly admin: AdminApi,
     /** the reachability flag fed by every outcome of the main client */
     readonly adminLink: AdminLink,
-    readonly apkDownload: ApkDownloadApi,
+    readonly apkDownload: ApkDownloader,
     /** the main client, shared by every API class but the download */
     readonly client: HttpClient,
     /** the update download's own client */
@@ -76,15 +74,40 @@ export class ApiBundle {
       new PaymentsApi(client),
       new AppApi(client),
       new NotificationsApi(client),
-      new AdminApi(client),
       adminLink,
-      new ApkDownloadApi(
-        downloadClient,
-        options.files ?? platformDownloadFiles(),
-        options.digests ?? (hasWorkers() ? browserSha256 : inlineSha256),
-      ),
+      lazyApkDownloader(downloadClient, options),
       client,
       downloadClient,
     );
   }
+}
+
+/**
+ * The update download, its files and its hashing loaded on first use: their code (the SHA-256
+ * above all) is not part of the first screen.
+ */
+function lazyApkDownloader(downloadClient: HttpClient, options: ApiBundleOptions): ApkDownloader {
+  let api: Promise<ApkDownloader> | undefined;
+  const load = () =>
+    (api ??= Promise.all([
+      import("./apk_download_api"),
+      import("../app/platform_download_files"),
+      import("./browser_sha256"),
+      import("./streaming_digest"),
+    ]).then(
+      ([{ ApkDownloadApi }, files, sha, digest]) =>
+        new ApkDownloadApi(
+          downloadClient,
+          options.files ?? files.platformDownloadFiles(),
+          options.digests ?? (sha.hasWorkers() ? sha.browserSha256 : digest.inlineSha256),
+        ),
+      (e: unknown) => {
+        api = undefined;
+        throw e;
+      },
+    ));
+  return {
+    download: async (...args) => (await load()).download(...args),
+    isVerified: async (path, sha256Hex) => (await load()).isVerified(path, sha256Hex),
+  };
 }

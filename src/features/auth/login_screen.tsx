@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNotifier, useProvider } from "../../state/state_react";
 import type { Failure } from "../../domain/failure";
 import { useAppL10n } from "../../l10n/app_l10n_context";
@@ -42,7 +42,10 @@ export function LoginScreen() {
   const controller = useNotifier(loginControllerProvider);
   const [login, setLogin] = useState("");
   const [password, setPassword] = useState("");
+  const passwordInput = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
 
+  // The button and the password's action key share this path; the controller ignores it while
+  // busy, so neither can start a second sign-in.
   const submit = () => {
     // An error other than a failure is already in the strip as an unreadable answer; there is
     // nobody above a tap to hand it to.
@@ -93,6 +96,9 @@ export function LoginScreen() {
               onChanged={setLogin}
               keyboardType="text"
               autoComplete="username"
+              autoCorrect={false}
+              enterKeyHint="next"
+              onSubmitted={() => passwordInput.current?.focus()}
               testId="login.login"
             />
             <AppTextField
@@ -101,6 +107,9 @@ export function LoginScreen() {
               onChanged={setPassword}
               obscure
               autoComplete="current-password"
+              enterKeyHint="go"
+              onSubmitted={submit}
+              inputRef={passwordInput}
               testId="login.password"
             />
           </div>

@@ -5,7 +5,7 @@ import { isFailure } from "../../domain/failure";
 import { ScriptedBiometrics } from "../../data/secure/scripted_biometrics";
 import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
-import { appDatabaseProvider } from "../../data/providers";
+import { appDatabaseProvider } from "../../data/database_provider";
 import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";
 import { sessionControllerProvider } from "./session_controller";
 import { lockDecisionProvider, unlockControllerProvider } from "./unlock_controller";

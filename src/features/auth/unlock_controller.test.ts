@@ -4,7 +4,7 @@ import type { Biometrics } from "../../data/secure/biometrics";
 import { ScriptedBiometrics, type ScriptedAnswer } from "../../data/secure/scripted_biometrics";
 import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
-import { appDatabaseProvider } from "../../data/providers";
+import { appDatabaseProvider } from "../../data/database_provider";
 import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";
 import { MAX_UNLOCK_FAILURES } from "./unlock_controller";
 

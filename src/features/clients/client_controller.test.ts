@@ -4,7 +4,7 @@ import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { isFailure } from "../../domain/failure";
 import type { KeyView } from "../../domain/key_view";
-import { clientsRepositoryProvider, keysRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider, keysRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, T2, startFreshFake } from "../../data/repo/testing/read_harness";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";

@@ -8,7 +8,7 @@ import type { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import { isFailure } from "../../domain/failure";
 import type { KeyView } from "../../domain/key_view";
-import { clientRepositoryProvider, keysRepositoryProvider } from "../../data/providers";
+import { clientRepositoryProvider, keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { ReadState } from "../../data/repo/read_state";
 import { clockProvider } from "../../state/clock_provider";

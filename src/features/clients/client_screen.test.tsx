@@ -8,7 +8,7 @@ import { RouterContext } from "../../app/router/router_hooks";
 import { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import { ApiFailure } from "../../domain/failure";
-import { clientsRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider } from "../../data/cache_providers";
 import type { ClientsRepository } from "../../data/repo/clients_repository";
 import { AppL10nProvider } from "../../l10n/app_l10n_context";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";

@@ -3,7 +3,7 @@ import { Moment } from "../../core/moment";
 import { Cached } from "../../domain/cached";
 import type { ClientView } from "../../domain/client_view";
 import { TransportFailure } from "../../domain/failure";
-import { clientsRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider } from "../../data/cache_providers";
 import type { ClientsRepository } from "../../data/repo/clients_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";

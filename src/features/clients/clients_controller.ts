@@ -6,7 +6,7 @@
 import type { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import { isFailure } from "../../domain/failure";
-import { clientsRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import type { ReadState } from "../../data/repo/read_state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";

@@ -1,4 +1,4 @@
-import { clientsRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider } from "../../data/cache_providers";
 import type { ProviderReader } from "../create/create_controller";
 import { clientsSearchProvider } from "./clients_controller";
 

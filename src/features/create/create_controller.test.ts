@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
-import { clientsRepositoryProvider } from "../../data/providers";
+import { clientsRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { MoneyUnknown } from "../../domain/money_outcome";
 import { clockProvider } from "../../state/clock_provider";

@@ -11,7 +11,7 @@ import {
   moneyRepositoryProvider,
   panelsRepositoryProvider,
   pricesRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import type { ClientView } from "../../domain/client_view";
 import { isFailure } from "../../domain/failure";

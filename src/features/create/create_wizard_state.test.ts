@@ -8,7 +8,7 @@ import {
   idempotencyStoreProvider,
   keysRepositoryProvider,
   moneyRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import { MoneyRepository } from "../../data/repo/money_repository";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import type { PanelView } from "../../domain/panel_view";

@@ -2,7 +2,7 @@
  * The ledger history's state: the read controller of the cached ledger, the selected tab, and
  * the paging of further ledger pages into the cache.
  */
-import { ledgerRepositoryProvider } from "../../data/providers";
+import { ledgerRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { ReadState } from "../../data/repo/read_state";
 import type { LedgerEntry } from "../../domain/ledger_entry";

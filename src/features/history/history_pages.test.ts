@@ -3,7 +3,7 @@ import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { TransportFault } from "../../data/api/http_client";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
-import { ledgerRepositoryProvider } from "../../data/providers";
+import { ledgerRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";

@@ -9,7 +9,7 @@ import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { Cached } from "../../domain/cached";
 import type { LedgerEntry } from "../../domain/ledger_entry";
-import { ledgerRepositoryProvider } from "../../data/providers";
+import { ledgerRepositoryProvider } from "../../data/cache_providers";
 import type { LedgerRepository } from "../../data/repo/ledger_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { clockProvider } from "../../state/clock_provider";

@@ -4,7 +4,7 @@ import {
   dashboardRepositoryProvider,
   notificationsRepositoryProvider,
   profileRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import { clockProvider } from "../../state/clock_provider";
 import { notifierProvider, type Ref } from "../../state/state";
 import {

@@ -1,7 +1,7 @@
 import { Subject, type Subscription } from "rxjs";
 import { isFailure } from "../../domain/failure";
 import type { KeyView } from "../../domain/key_view";
-import { keysRepositoryProvider } from "../../data/providers";
+import { keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { clockProvider } from "../../state/clock_provider";
 import { Notifier, notifierProvider, provider, type Ref } from "../../state/state";

@@ -8,7 +8,7 @@ import {
   keysRepositoryProvider,
   notificationsRepositoryProvider,
   profileRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
 import { MoneyRepository } from "../../data/repo/money_repository";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";

@@ -10,7 +10,7 @@ import type { KeyManageSource } from "../../domain/key_manage_source";
 import { KeyView } from "../../domain/key_view";
 import type { ManagedKey } from "../../domain/managed_key";
 import { isFailure } from "../../domain/failure";
-import { keyRepositoryProvider, keysRepositoryProvider } from "../../data/providers";
+import { keyRepositoryProvider, keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import type { KeysRepository } from "../../data/repo/keys_repository";
 import { ReadState } from "../../data/repo/read_state";

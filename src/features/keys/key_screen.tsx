@@ -24,7 +24,7 @@ import { SubscriptionLink } from "../../ui/components/subscription_link";
 import { DangerButton, SecondaryButton } from "../../ui/components/surface_button";
 import { AppIcon } from "../../ui/icons/app_icon";
 import { Glyphs } from "../../ui/icons/glyphs";
-import { KeyHero } from "../../ui/motion/key_hero";
+import { KeyHero, flyKeyHero } from "../../ui/motion/key_hero";
 import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import textStyles from "../../ui/theme/text_styles.module.css";
@@ -67,7 +67,10 @@ function KeyFrame({ body, pin }: { body: ReactNode; pin?: ReactNode }) {
         bottomSafeArea
         testId="key.screen"
         header={
-          <AppHeader title={keyTextsOf(l10n).screenTitle} onBack={() => navigation.maybePop()} />
+          <AppHeader
+            title={keyTextsOf(l10n).screenTitle}
+            onBack={() => flyKeyHero("pop", () => void navigation.maybePop())}
+          />
         }
         pin={pin}
       >

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
-import { keysRepositoryProvider } from "../../data/providers";
+import { keysRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { sample, withChanges } from "../../domain/testing/record_fixtures";
 import { clockProvider } from "../../state/clock_provider";

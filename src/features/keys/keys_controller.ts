@@ -4,7 +4,7 @@
  * (`KeysPages`), and what the screen shows (`keysView`). All four go when no screen watches them.
  */
 import type { Moment } from "../../core/moment";
-import { keysRepositoryProvider } from "../../data/providers";
+import { keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import type { KeysRepository } from "../../data/repo/keys_repository";
 import { ReadState } from "../../data/repo/read_state";

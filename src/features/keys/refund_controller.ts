@@ -3,7 +3,7 @@ import {
   idempotencyStoreProvider,
   keysRepositoryProvider,
   moneyRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import type { KeyRefunded } from "../../domain/key_refunded";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { ProviderReader } from "../create/create_controller";

@@ -1,5 +1,5 @@
 /** The commands behind a key's renewal. */
-import { idempotencyStoreProvider, moneyRepositoryProvider } from "../../data/providers";
+import { idempotencyStoreProvider, moneyRepositoryProvider } from "../../data/cache_providers";
 import type { KeyRenewed } from "../../domain/key_renewed";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PriceQuote } from "../../domain/price_quote";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
-import { notificationsRepositoryProvider } from "../../data/providers";
+import { notificationsRepositoryProvider } from "../../data/cache_providers";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { clockProvider } from "../../state/clock_provider";

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from "rxjs";
 import type { Moment } from "../../core/moment";
 import type { DealerNotification } from "../../domain/dealer_notification";
-import { notificationsRepositoryProvider } from "../../data/providers";
+import { notificationsRepositoryProvider } from "../../data/cache_providers";
 import type { NotificationsRepository } from "../../data/repo/notifications_repository";
 import { Notifier, notifierProvider, provider, type Ref } from "../../state/state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";

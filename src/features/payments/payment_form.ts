@@ -9,12 +9,12 @@ import { utcFields } from "../../core/moment";
 import type { Failure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
+import { receiptSourceProvider } from "../../data/providers";
 import {
   idempotencyStoreProvider,
   moneyRepositoryProvider,
   paymentsRepositoryProvider,
-  receiptSourceProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import {
   captureReceipt,
   type ReceiptCapture,

@@ -9,11 +9,8 @@ import { MoneyDone, MoneyRefused, type MoneyOutcome } from "../../domain/money_o
 import type { PaymentCreated } from "../../domain/payment_created";
 import type { ReceiptFile } from "../../data/media/receipt_source";
 import { FixtureReceipt, FixtureReceiptSource } from "../../data/media/fixture_receipt_source";
-import {
-  moneyRepositoryProvider,
-  paymentsRepositoryProvider,
-  receiptSourceProvider,
-} from "../../data/providers";
+import { receiptSourceProvider } from "../../data/providers";
+import { moneyRepositoryProvider, paymentsRepositoryProvider } from "../../data/cache_providers";
 import type { MoneyRepository } from "../../data/repo/money_repository";
 import type { PaymentsRepository } from "../../data/repo/payments_repository";
 import { clockProvider } from "../../state/clock_provider";

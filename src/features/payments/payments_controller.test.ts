@@ -4,7 +4,7 @@ import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { Cached } from "../../domain/cached";
 import type { PaymentView } from "../../domain/payment_view";
-import { paymentsRepositoryProvider } from "../../data/providers";
+import { paymentsRepositoryProvider } from "../../data/cache_providers";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
 import { ReadState } from "../../data/repo/read_state";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";

@@ -3,7 +3,7 @@ import { Formats } from "../../core/formats";
 import { Money } from "../../core/money";
 import type { PaymentStatus } from "../../domain/payment_status";
 import type { PaymentView } from "../../domain/payment_view";
-import { paymentsRepositoryProvider } from "../../data/providers";
+import { paymentsRepositoryProvider } from "../../data/cache_providers";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { paymentsTextsOf } from "../../l10n/payments_texts";
 import { provider } from "../../state/state";
@@ -92,6 +92,11 @@ const STATUS_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze(
   confirmed: "ok",
   rejected: "danger",
 });
+
+/** The badge tone of a review state; the admin console's payment screens use it too. */
+export function paymentStatusTone(status: PaymentStatus): StatusTone {
+  return STATUS_TONES[status];
+}
 
 /** The failure text of a missing code. */
 const MISSING_CODE = "offline";

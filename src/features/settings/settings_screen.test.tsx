@@ -7,11 +7,11 @@ import { Cached } from "../../domain/cached";
 import type { ProfileView } from "../../domain/profile_view";
 import { MemoryPrefsBackend } from "../../data/app/memory_prefs_backend";
 import { PreferencesStore } from "../../data/app/preferences_store";
+import { apiConnectionProvider } from "../../data/providers";
 import {
-  apiConnectionProvider,
   notificationsRepositoryProvider,
   profileRepositoryProvider,
-} from "../../data/providers";
+} from "../../data/cache_providers";
 import type { NotificationsRepository } from "../../data/repo/notifications_repository";
 import type { ProfileRepository } from "../../data/repo/profile_repository";
 import { ReadState } from "../../data/repo/read_state";

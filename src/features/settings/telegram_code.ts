@@ -1,6 +1,6 @@
 import type { TelegramCode } from "../../domain/telegram_code";
 import { isFailure } from "../../domain/failure";
-import { profileRepositoryProvider } from "../../data/providers";
+import { profileRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { futureProvider, type FutureProvider } from "../../state/future_provider";
 import type { Ref } from "../../state/state";

@@ -4,7 +4,7 @@ import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { TransportFailure } from "../../domain/failure";
 import type { TelegramCode } from "../../domain/telegram_code";
-import { profileRepositoryProvider } from "../../data/providers";
+import { profileRepositoryProvider } from "../../data/cache_providers";
 import type { ProfileRepository } from "../../data/repo/profile_repository";
 import { AppL10nProvider } from "../../l10n/app_l10n_context";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";

@@ -1,10 +1,9 @@
 import { Glyphs } from "../icons/glyphs";
 import { AppIcon } from "../icons/app_icon";
 import { AppIconButton } from "./app_icon_button";
-import { buildFieldInputDecoration, InputDecorator } from "./field_decoration";
+import { buildFieldInputDecoration, FieldErrorRow, InputDecorator } from "./field_decoration";
 import { Ring } from "./focus_ring";
 import buttonStyles from "./buttons.module.css";
-import fieldStyles from "./fields.module.css";
 import styles from "./choices.module.css";
 
 export interface AppDateFieldProps {
@@ -89,17 +88,7 @@ export function AppDateField({
           />
         )}
       </div>
-      {error === undefined ? null : (
-        <div className={fieldStyles.errorRow}>
-          <AppIcon glyph={Glyphs.alert} size={16} color="var(--color-danger)" />
-          <span
-            className={fieldStyles.errorText}
-            style={{ font: "400 13px/1.45 Manrope, system-ui, sans-serif" }}
-          >
-            {error}
-          </span>
-        </div>
-      )}
+      {error === undefined ? null : <FieldErrorRow text={error} />}
     </div>
   );
 }

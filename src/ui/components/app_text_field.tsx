@@ -1,8 +1,6 @@
 import { useId, useRef, useState, type Ref } from "react";
-import { Glyphs } from "../icons/glyphs";
-import { AppIcon } from "../icons/app_icon";
 import textStyles from "../theme/text_styles.module.css";
-import { buildFieldInputDecoration, InputDecorator } from "./field_decoration";
+import { buildFieldInputDecoration, FieldErrorRow, InputDecorator } from "./field_decoration";
 import styles from "./fields.module.css";
 
 /** The keyboard a field asks for. */
@@ -36,6 +34,12 @@ export interface AppTextFieldProps {
   testId?: string;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   autoComplete?: string;
+  /** the label of the keyboard's action key */
+  enterKeyHint?: "next" | "go" | "done" | "search" | "send";
+  /** the keyboard's action key (Enter) on a one-line field */
+  onSubmitted?: () => void;
+  /** false for logins and codes: no capitals, corrections or spelling marks */
+  autoCorrect?: boolean;
 }
 
 /** The labelled text field of the forms, with its error line. */
@@ -53,6 +57,9 @@ export function AppTextField({
   testId,
   inputRef,
   autoComplete,
+  enterKeyHint,
+  onSubmitted,
+  autoCorrect = true,
 }: AppTextFieldProps) {
   const id = useId();
   const own = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -86,6 +93,8 @@ export function AppTextField({
     "aria-invalid": error !== undefined || undefined,
     "aria-describedby": error !== undefined ? `${id}-error` : undefined,
     autoComplete,
+    enterKeyHint,
+    ...(autoCorrect ? {} : { autoCapitalize: "off", autoCorrect: "off" }),
     inputMode: inputModes[keyboardType ?? (multiline ? "multiline" : "text")],
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
@@ -115,16 +124,21 @@ export function AppTextField({
           <input
             {...common}
             type={obscure ? "password" : keyboardType === "email" ? "email" : "text"}
-            spellCheck={obscure ? false : undefined}
+            spellCheck={obscure || !autoCorrect ? false : undefined}
+            onKeyDown={
+              onSubmitted === undefined
+                ? undefined
+                : (e) => {
+                    // Enter while composing (an input method's candidate) is not a submit.
+                    if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+                    e.preventDefault();
+                    onSubmitted();
+                  }
+            }
           />
         )}
       </InputDecorator>
-      {error === undefined ? null : (
-        <div className={styles.errorRow} id={`${id}-error`}>
-          <AppIcon glyph={Glyphs.alert} size={16} color="var(--color-danger)" />
-          <span className={`${textStyles.bodySmall} ${styles.errorText}`}>{error}</span>
-        </div>
-      )}
+      {error === undefined ? null : <FieldErrorRow text={error} id={`${id}-error`} />}
     </div>
   );
 }

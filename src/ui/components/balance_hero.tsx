@@ -96,7 +96,8 @@ function ReportPill({ label, onTap }: { label: string; onTap: () => void }) {
         <span className={styles.reportLabel}>{label}</span>
         <AppIcon glyph={Glyphs.chevR} size={16} />
       </span>
-      <Ring radius={18} inset={{ top: 6, bottom: 6 }} />
+      {/* Around the 48 high tap area, not the 36 high pill. */}
+      <Ring radius={18} />
     </button>
   );
 }

@@ -1,6 +1,8 @@
 import type { MouseEvent, ReactNode } from "react";
 import textStyles from "../theme/text_styles.module.css";
 import styles from "./fields.module.css";
+import { AppIcon } from "../icons/app_icon";
+import { Glyphs } from "../icons/glyphs";
 
 /** The look of one field: label, state and slots. Colours follow the theme's custom properties. */
 export interface FieldInputDecoration {
@@ -112,6 +114,16 @@ export function InputDecorator({
           {d.suffixIcon}
         </span>
       )}
+    </div>
+  );
+}
+
+/** The error line under a field: the alert glyph and the text, in the danger colour at 600. */
+export function FieldErrorRow({ text, id }: { text: string; id?: string }) {
+  return (
+    <div className={styles.errorRow} id={id} data-part="field.error">
+      <AppIcon glyph={Glyphs.alert} size={16} color="var(--color-danger)" />
+      <span className={`${textStyles.bodySmall} ${styles.errorText}`}>{text}</span>
     </div>
   );
 }

@@ -93,9 +93,11 @@ export function SegmentedControl<T>({
             data-flex={flex}
             onClick={() => onChanged(option)}
           >
-            {showCheck && selected ? <AppIcon glyph={Glyphs.check} size={18} /> : null}
-            <span className={`${styles.segmentLabel} ${styles.oneLine}`} aria-hidden="true">
-              {label}
+            <span className={styles.segmentContent}>
+              {showCheck && selected ? <AppIcon glyph={Glyphs.check} size={18} /> : null}
+              <span className={`${styles.segmentLabel} ${styles.oneLine}`} aria-hidden="true">
+                {label}
+              </span>
             </span>
             <Ring radius={8.5} />
           </button>,

@@ -70,11 +70,6 @@ export function AppBottomBar(props: AppBottomBarProps) {
               label={createLabel}
             />
           </div>
-          <div className={styles.createLabelRow}>
-            <span className={styles.createLabel} aria-hidden="true" data-testid="nav.create.label">
-              {createLabel}
-            </span>
-          </div>
         </div>
         <Slot slot={clients} bar={props} />
         <Slot slot={history} bar={props} />

@@ -49,11 +49,11 @@ describe("AppBottomBar", () => {
           expect(child.getAttribute("aria-hidden")).toBe("true");
         }
       }
-      // The label under the circle is only seen: hidden, and never a button of its own.
+      // The label under the circle is only seen, and part of the Create button's tap target.
       const label = screen.getByTestId("nav.create.label");
       expect(label.textContent).toBe(names[2]);
-      expect(label.getAttribute("aria-hidden")).toBe("true");
-      expect(label.closest("button")).toBeNull();
+      expect(label.closest("[aria-hidden='true']")).not.toBeNull();
+      expect(label.closest("button")).toBe(screen.getByTestId("nav.create"));
     },
   );
 
@@ -84,9 +84,10 @@ describe("AppBottomBar", () => {
     expect(create.querySelector("svg")!.getAttribute("width")).toBe("28");
     const user = userEvent.setup();
     await user.click(create);
+    await user.click(screen.getByTestId("nav.create.label"));
     create.focus();
     await user.keyboard("{Enter}");
-    expect(onCreate).toHaveBeenCalledTimes(2);
+    expect(onCreate).toHaveBeenCalledTimes(3);
   });
 
   it("takes no taps while Create is disabled and says so, keeping its label", async () => {

@@ -205,6 +205,33 @@ describe("each operation through each fault, retried with the same body", () => 
   );
 });
 
+/**
+ * Two calls with the run's body and one with another, started in one tick, as a double tap and
+ * a second screen would: the two share one result, the other is busy, at most one is sent.
+ */
+async function overlapping(attempt: Attempt, op: OpName): Promise<AdminMoneyResult<unknown>> {
+  const mark = h.moneyRequests().length;
+  const [a, b, c] = await Promise.all([attempt.run(), attempt.run(), attempt.other()]);
+  expect(b).toBe(a);
+  expect(wordOf(c)).toBe("busy");
+  expect(keysSentSince(mark, op).length).toBeLessThanOrEqual(1);
+  return a;
+}
+
+describe("overlapping calls through a lost answer", () => {
+  beforeEach(() => h.mem.db.kysely.deleteFrom("idempotency_keys").execute());
+
+  it.each(OPS)("%s: one request per round, applied once", async (op) => {
+    const attempt = await attemptOf(op, 20_000);
+    arm(op, "lostAfterCommit");
+    expect(wordOf(await overlapping(attempt, op))).toBe("unknown");
+    const key = await storedKey(op);
+    expect(wordOf(await overlapping(attempt, op))).toBe("done");
+    expect(fake.state.appliedCount(key!)).toBe(1);
+    expect(await storedKey(op)).toBeUndefined();
+  });
+});
+
 describe("randomised runs across the three operations and the fault kinds", () => {
   const RUNS = 210;
   const seed = Number(process.env.ADMIN_MONEY_FAULT_SEED ?? 20261226);
@@ -212,6 +239,8 @@ describe("randomised runs across the three operations and the fault kinds", () =
   it(`applies every operation at most once over ${RUNS} runs (seed ${seed})`, async () => {
     await h.mem.db.kysely.deleteFrom("idempotency_keys").execute();
     const random = seededRandom(seed);
+    // Its own sequence, so that the overlaps leave the runs' picks as they were.
+    const overlapRandom = seededRandom(seed + 1);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const counts = {
       runs: 0,
@@ -222,6 +251,7 @@ describe("randomised runs across the three operations and the fault kinds", () =
       runsWithUnknown: 0,
       restarts: 0,
       busyProbes: 0,
+      overlappingRounds: 0,
       appliedOnce: 0,
       appliedTwiceOrMore: 0,
       unknownRunsAppliedExactlyOnce: 0,
@@ -250,7 +280,12 @@ describe("randomised runs across the three operations and the fault kinds", () =
       for (const fault of faults) {
         counts.byFault[fault] += 1;
         arm(op, fault);
-        record(await attempt.run());
+        if (overlapRandom() < 0.3) {
+          counts.overlappingRounds += 1;
+          record(await overlapping(attempt, op));
+        } else {
+          record(await attempt.run());
+        }
         if (fault === "refreshRefused") await h.signIn();
         if (last === "done") break;
         if (random() < 0.25) {

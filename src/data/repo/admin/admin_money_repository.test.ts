@@ -4,11 +4,21 @@ import { SEED_ANCHOR } from "../../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../../fake-service/server";
 import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
-import { ApiFailure, AuthFailure, TransportFailure, type Failure } from "../../../domain/failure";
+import {
+  ApiFailure,
+  AuthFailure,
+  isStorageFullFailure,
+  TransportFailure,
+  type Failure,
+} from "../../../domain/failure";
+import { AdminApi } from "../../api/admin_api";
 import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
+import { SqliteError } from "../../db/protocol";
 import { ADMIN, MoneyHarness } from "../testing/money_harness";
 import {
   _decide,
+  adminReachabilityProbe,
+  AdminMoneyRepository,
   CONFIRM_RULES,
   CREDIT_RULES,
   KEY_DELETE_RULES,
@@ -269,7 +279,7 @@ describe("confirming a payment", () => {
     expect(
       wordOf(await h.adminRepo.confirmPayment({ paymentId: 505, credits: 80, comment: "ok" })),
     ).toBe("unknown");
-    await h.bundle.admin.rejectPayment(505, "wrong amount");
+    await new AdminApi(h.bundle.client).rejectPayment(505, "wrong amount");
     fake.state.controls.noReplay = true;
     const result = await h.adminRepo.confirmPayment({ paymentId: 505, credits: 80, comment: "ok" });
     expect(wordOf(result)).toBe("refused:validationError");
@@ -411,5 +421,75 @@ describe("stored attempts", () => {
       attempt: { keyId: 110, refund: true, comment: "dup", label: null },
     });
     expect(await h.adminRepo.confirmAttempt()).toBeNull();
+  });
+});
+
+describe("overlapping calls of one operation", () => {
+  it("joins a second call with the same body: one request, one key, one result for both", async () => {
+    const credit = { dealerId: 2, amount: 11, comment: "twice" };
+    const balance = fake.state.balanceOf(2);
+    const [a, b] = await Promise.all([h.adminRepo.credit(credit), h.adminRepo.credit(credit)]);
+    expect(b).toBe(a);
+    expect(wordOf(a)).toBe("done");
+    expect(sentKeys()).toHaveLength(1);
+    expect(fake.state.appliedCount(sentKeys()[0]!)).toBe(1);
+    expect(fake.state.balanceOf(2)).toBe(balance + 11);
+    expect(await rowOf("adminCredit")).toBeUndefined();
+  });
+
+  it("answers busy at once, sending nothing, for another body while one runs", async () => {
+    const release = fake.state.controls.hold();
+    const first = h.adminRepo.deleteKey({ keyId: 111, refund: true });
+    let second: AdminMoneyResult<unknown>;
+    try {
+      second = await h.adminRepo.deleteKey({ keyId: 111, refund: false });
+    } finally {
+      release();
+    }
+    expect(wordOf(second)).toBe("busy");
+    expect(wordOf(await first)).toBe("done");
+    expect(h.moneyRequests()).toHaveLength(1);
+  });
+
+  it("keeps each operation to itself: a credit and a key deletion run side by side", async () => {
+    const [credited, deleted] = await Promise.all([
+      h.adminRepo.credit({ dealerId: 2, amount: 4, comment: "side" }),
+      h.adminRepo.deleteKey({ keyId: 112, refund: false }),
+    ]);
+    expect([wordOf(credited), wordOf(deleted)]).toEqual(["done", "done"]);
+    expect(h.moneyRequests()).toHaveLength(2);
+  });
+});
+
+describe("a full phone", () => {
+  const full = () => new SqliteError("database or disk is full", 13);
+
+  it.each(["dropExpired", "probe", "take"] as const)(
+    "fails with a storage failure when the disk is full at %s, nothing sent, no row",
+    async (step) => {
+      const store = new IdempotencyStore(h.mem.db);
+      let probe = adminReachabilityProbe(h.bundle.adminLink, h.bundle.app);
+      if (step === "dropExpired") store.dropExpired = () => Promise.reject(full());
+      if (step === "take") store.take = () => Promise.reject(full());
+      if (step === "probe") probe = () => Promise.reject(full());
+      const repo = new AdminMoneyRepository(new AdminApi(h.bundle.client), store, probe, h.clock);
+      const error = await repo
+        .confirmPayment({ paymentId: 1, credits: 5 })
+        .catch((e: unknown) => e);
+      expect(isStorageFullFailure(error)).toBe(true);
+      expect(h.moneyRequests()).toEqual([]);
+      expect(await rowOf("adminPaymentConfirm")).toBeUndefined();
+    },
+  );
+
+  it("fails with a storage failure when the row cannot grow, and goes through with space again", async () => {
+    const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
+    await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
+    const credit = { dealerId: 2, amount: 6, comment: "full", label: "x".repeat(64 * 1024) };
+    const error = await h.adminRepo.credit(credit).catch((e: unknown) => e);
+    expect(isStorageFullFailure(error)).toBe(true);
+    expect(h.moneyRequests()).toEqual([]);
+    await h.mem.db.run("PRAGMA max_page_count = 1073741823;");
+    expect(wordOf(await h.adminRepo.credit(credit))).toBe("done");
   });
 });

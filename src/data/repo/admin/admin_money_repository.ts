@@ -18,7 +18,13 @@ import {
   type AdminMoneyResult,
 } from "../../../domain/admin/admin_money_result";
 import type { ApiErrorCode } from "../../../domain/api_error_code";
-import { isApiFailure, isFailure, type ApiFailure, type Failure } from "../../../domain/failure";
+import {
+  isApiFailure,
+  isFailure,
+  StorageFullFailure,
+  type ApiFailure,
+  type Failure,
+} from "../../../domain/failure";
 import {
   MoneyBusy,
   MoneyDone,
@@ -37,6 +43,13 @@ import {
   type MoneyOperation,
   type TakenKey,
 } from "../../db/idempotency_store";
+import { isStorageFull } from "../../db/protocol";
+
+/** An attempt under way in this process: the body it was started with, and its result. */
+interface InFlight {
+  readonly bodyHash: string;
+  result: Promise<AdminMoneyResult<unknown>>;
+}
 
 /** The money requests the repository makes. */
 export type AdminMoneyApi = Pick<AdminApi, "credits" | "confirmPayment" | "deleteKey">;
@@ -158,9 +171,13 @@ export interface AdminKeyDeleteRequest {
  * The administrator's three operations that move credits. Each is sent under an idempotency
  * key kept in the app database until its outcome is settled (for 24 hours at most), so that a
  * retry after a lost answer or a restart reaches the service under the same key. The body
- * identifies the attempt; the label only names it and never changes once stored.
+ * identifies the attempt; the label only names it and never changes once stored. A second call
+ * of an operation while one runs in this process joins it when its body is the same (one
+ * request, one result for both) and is busy at once, sending nothing, when its body differs.
  */
 export class AdminMoneyRepository {
+  private readonly inFlight = new Map<MoneyOperation, InFlight>();
+
   constructor(
     private readonly api: AdminMoneyApi,
     private readonly store: IdempotencyStore,
@@ -221,33 +238,56 @@ export class AdminMoneyRepository {
   }
 
   /**
-   * The common sequence: one reading of the clock, expired rows dropped, reachability, the key
-   * taken (or busy, or offline with nothing stored), the request sent, its failure decided.
-   * Errors that are no failure (the store's, a programming error) reach the caller.
+   * The common sequence: one attempt of the operation at a time in this process, then one
+   * reading of the clock, expired rows dropped, reachability, the key taken (or busy, or
+   * offline with nothing stored), the request sent, its failure decided. Errors that are no
+   * failure (the store's, a programming error) reach the caller.
    */
-  private async _run<T>(
+  private _run<T>(
     operation: MoneyOperation,
     body: Readonly<Record<string, unknown>>,
     attempt: Readonly<Record<string, unknown>>,
     rules: AdminMoneyRules,
     send: (idempotencyKey: string) => Promise<T>,
   ): Promise<AdminMoneyResult<T>> {
+    // Decided before anything is awaited, so two calls in one tick cannot both start.
+    const bodyHash = stableBodyHash(body);
+    const running = this.inFlight.get(operation);
+    if (running !== undefined) {
+      // The running attempt is of this same operation, hence of this same result type.
+      if (running.bodyHash === bodyHash) return running.result as Promise<AdminMoneyResult<T>>;
+      return Promise.resolve(AdminMoneySettled(MoneyBusy));
+    }
+    const entry: InFlight = { bodyHash, result: Promise.resolve(AdminMoneySettled(MoneyBusy)) };
+    const result = this._attempt(operation, bodyHash, attempt, rules, send).finally(() => {
+      if (this.inFlight.get(operation) === entry) this.inFlight.delete(operation);
+    });
+    entry.result = result;
+    this.inFlight.set(operation, entry);
+    return result;
+  }
+
+  /**
+   * A full disk before the request is a `StorageFullFailure`: without its stored key the
+   * request must not go.
+   */
+  private async _attempt<T>(
+    operation: MoneyOperation,
+    bodyHash: string,
+    attempt: Readonly<Record<string, unknown>>,
+    rules: AdminMoneyRules,
+    send: (idempotencyKey: string) => Promise<T>,
+  ): Promise<AdminMoneyResult<T>> {
     const now = this.clock.nowUtc();
-    await this.store.dropExpired(now);
-    const reachable = await this.probe();
     let taken: TakenKey;
     try {
-      taken = await beginMoneyOperation(
-        stableBodyHash(body),
-        now,
-        reachable,
-        operation,
-        this.store,
-        attempt,
-      );
+      await this.store.dropExpired(now);
+      const reachable = await this.probe();
+      taken = await beginMoneyOperation(bodyHash, now, reachable, operation, this.store, attempt);
     } catch (e) {
       if (isMoneyOfflineRefused(e)) return AdminMoneySettled(MoneyOffline);
       if (e instanceof IdempotencyConflict) return AdminMoneySettled(MoneyBusy);
+      if (isStorageFull(e)) throw StorageFullFailure(e);
       throw e;
     }
 

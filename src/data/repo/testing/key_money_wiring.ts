@@ -13,14 +13,14 @@ import {
 import { ScriptedAppLifecycle } from "../../app/scripted_app_lifecycle";
 import { settle } from "../../db/caches/testing/store_fixtures";
 import { IdempotencyStore } from "../../db/idempotency_store";
+import { appLifecycleProvider } from "../../providers";
 import {
-  appLifecycleProvider,
   dashboardRepositoryProvider,
   idempotencyStoreProvider,
   keysRepositoryProvider,
   moneyRepositoryProvider,
   pricesRepositoryProvider,
-} from "../../providers";
+} from "../../cache_providers";
 import { MoneyRepository } from "../money_repository";
 import type { ReadHarness } from "./read_harness";
 

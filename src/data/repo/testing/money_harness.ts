@@ -1,5 +1,6 @@
 import { FixedClock } from "../../../core/clock";
 import type { Moment } from "../../../core/moment";
+import { AdminApi } from "../../api/admin_api";
 import { ApiBundle } from "../../api/api_bundle";
 import { requiresIdempotencyKey } from "../../api/api_client";
 import { AuthInterceptor } from "../../api/auth_interceptor";
@@ -176,7 +177,7 @@ export class MoneyHarness {
     this.payments = new PaymentsApi(bundle.client);
     this.repo = new MoneyRepository(this.keys, this.payments, this.mem.db, this.clock);
     this.adminRepo = new AdminMoneyRepository(
-      bundle.admin,
+      new AdminApi(bundle.client),
       new IdempotencyStore(this.mem.db),
       adminReachabilityProbe(bundle.adminLink, bundle.app),
       this.clock,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import { ApiFailure, TransportFailure } from "../../../domain/failure";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
-import { adminReadRepositoryProvider } from "../../../data/providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import { createContainer, overrideWithValue } from "../../../state/state";
 import {
   adminActivePanelsProvider,

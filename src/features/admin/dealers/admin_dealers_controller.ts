@@ -7,7 +7,10 @@ import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
-import { adminReadRepositoryProvider, adminWriteRepositoryProvider } from "../../../data/providers";
+import {
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
+} from "../../../data/admin_providers";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
 import { notifierProvider, QueryNotifier, type Provider } from "../../../state/state";
 

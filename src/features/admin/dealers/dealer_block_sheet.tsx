@@ -1,5 +1,5 @@
 import { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { adminWriteRepositoryProvider } from "../../../data/providers";
+import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
@@ -9,6 +9,7 @@ import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
+import { adminPackageScreenProvider } from "../panels/admin_panels_controller";
 import { adminDealerCardProvider, adminDealersProvider } from "./admin_dealers_controller";
 
 export interface DealerBlockSheetProps {
@@ -30,7 +31,8 @@ export function DealerBlockSheet({ dealerId, name, blocked }: DealerBlockSheetPr
       () => {
         container.invalidate(adminDealersProvider);
         container.invalidate(adminDealerCardProvider);
-        // The package screens show panel access too; they join here once they exist.
+        // The package screens show the dealer's status in their price rows.
+        container.invalidate(adminPackageScreenProvider);
         showAdminToast(blocked ? t.unblocked(name) : t.blocked(name));
       },
     );

@@ -54,18 +54,11 @@ import {
   type DealerPriceToSend,
 } from "./admin_dealers_controller";
 import styles from "./admin_dealers.module.css";
+import { digitsInRange } from "../common/digits_in_range";
+import { adminPackageScreenProvider } from "../panels/admin_panels_controller";
 
 // ---------------------------------------------------------------------------------------------
 // The number rules of the card (the credits form and the payment confirmation use the price rule)
-
-const ASCII_DIGITS = /^[0-9]+$/;
-
-/** Digits only; none for anything else or a value outside min..max. */
-function digitsInRange(text: string, min: bigint, max: bigint): number | null {
-  if (!ASCII_DIGITS.test(text)) return null;
-  const value = BigInt(text);
-  return value < min || value > max ? null : Number(value);
-}
 
 /** The daily refund limit, 0 to 1000, from a text the caller has trimmed. */
 export function parseDailyRefundLimit(text: string): number | null {
@@ -304,14 +297,16 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
       if (onScreen()) stopSaving();
       if (!isFailure(e)) throw e;
       // The profile is saved: the list shows it. The card keeps what was typed for another Save.
-      // The package screens join these invalidations once they exist.
       container.invalidate(adminDealersProvider);
+      container.invalidate(adminPackageScreenProvider);
       if (onScreen()) showAdminToast(t.pricesNotSaved, "danger");
       return;
     }
     if (!onScreen()) return;
     container.invalidate(adminDealersProvider);
     container.invalidate(adminDealerCardProvider(dealerId));
+    // The package screens show the dealer's status and panel access in their price rows.
+    container.invalidate(adminPackageScreenProvider);
     stopSaving();
     showAdminToast(t.cardSaved(trimmedName));
   };

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
-import { adminWriteRepositoryProvider } from "../../../data/providers";
+import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";

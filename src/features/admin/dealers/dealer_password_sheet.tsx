@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { adminWriteRepositoryProvider } from "../../../data/providers";
+import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { adminReadRepositoryProvider } from "../../../data/providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { createContainer, overrideWithValue } from "../../../state/state";
 import {

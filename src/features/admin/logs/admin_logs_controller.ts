@@ -1,6 +1,6 @@
 import type { AdminLogEntry } from "../../../domain/admin/admin_log_entry";
 import type { AdminPage } from "../../../domain/admin/admin_page";
-import { adminReadRepositoryProvider } from "../../../data/providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import { futureProvider } from "../../../state/future_provider";
 import { notifierProvider, QueryNotifier } from "../../../state/state";
 

@@ -5,7 +5,7 @@ import { AdminPackage } from "../../../domain/admin/admin_package";
 import { AdminPanel as AdminPanelReader } from "../../../domain/admin/admin_panel";
 import { ApiFailure, TransportFailure } from "../../../domain/failure";
 import { adminSample } from "../../../domain/testing/admin_fixtures";
-import { adminReadRepositoryProvider } from "../../../data/providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { createContainer, overrideWithValue } from "../../../state/state";
 import { adminPanelScreenProvider, panelBody, type PanelFields } from "./admin_panels_controller";

@@ -1,11 +1,20 @@
 import type { JsonObject } from "../../../core/json";
-import type { AdminPackage } from "../../../domain/admin/admin_package";
+import type {
+  AdminPackage,
+  AdminPackageCopyResult,
+  AdminPackagePriceRow,
+  AdminPackagePrices,
+} from "../../../domain/admin/admin_package";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
 import { ApiFailure } from "../../../domain/failure";
-import { adminReadRepositoryProvider, adminWriteRepositoryProvider } from "../../../data/providers";
+import {
+  adminReadRepositoryProvider,
+  adminWriteRepositoryProvider,
+} from "../../../data/admin_providers";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
 import { Notifier, notifierProvider, type Provider } from "../../../state/state";
+import { digitsInRange } from "../common/digits_in_range";
 
 /** The page of the panels table, from 1; the list screen writes the page it moves to. */
 export class AdminPanelsPage extends Notifier<number> {
@@ -135,4 +144,137 @@ export function panelDelete(ref: Reader, id: number): Promise<void> {
 /** The number of dealers who got the panel; 0 when every dealer had it. */
 export function panelGrantAll(ref: Reader, id: number): Promise<number> {
   return ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Packages (tariffs)
+
+/** What one package's screen shows: its panel and its price table. */
+export interface PackageScreenBundle {
+  readonly panel: AdminPanel;
+  readonly prices: AdminPackagePrices;
+}
+
+/** The route's pair of ids; two keys are the same member when both ids are equal. */
+export interface PackageScreenKey {
+  readonly panelId: number;
+  readonly packageId: number;
+}
+
+/**
+ * Integers beyond this lose their last digits in a number, and the answer's reader refuses
+ * them: the parsers give nothing above it, so no rounded value is ever sent.
+ */
+const LARGEST_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A whole number above zero from a trimmed text of ASCII digits; none for anything else. */
+export function parsePositive(text: string): number | null {
+  return digitsInRange(text, 1n, LARGEST_EXACT);
+}
+
+/** A whole number from zero from a trimmed text of ASCII digits; none for anything else. */
+export function parseWhole(text: string): number | null {
+  return digitsInRange(text, 0n, LARGEST_EXACT);
+}
+
+/** The texts of the package form, as typed, and its on-sale flag. */
+export interface PackageFields {
+  readonly name: string;
+  readonly days: string;
+  readonly price: string;
+  readonly devices: string;
+  readonly traffic: string;
+  readonly order: string;
+  readonly isActive: boolean;
+}
+
+/**
+ * The body of a package's create or change. Blank devices or order are left out (the stored
+ * value stays); blank traffic goes as null, which is unlimited.
+ */
+export function packageBody(f: PackageFields): JsonObject {
+  const devices = parsePositive(f.devices.trim());
+  const order = parseWhole(f.order.trim());
+  const body: JsonObject = {
+    name: f.name.trim(),
+    duration_days: parsePositive(f.days.trim()),
+    price_per_device: parsePositive(f.price.trim()),
+  };
+  if (devices !== null) body["default_devices"] = devices;
+  body["traffic_limit_gb"] = parsePositive(f.traffic.trim());
+  if (order !== null) body["sort_order"] = order;
+  body["is_active"] = f.isActive;
+  return body;
+}
+
+/**
+ * One package's screen. The price table is awaited first; the panel is looked up in the
+ * first 100 of the list (the service has no single-panel read). A package of another panel,
+ * or a panel beyond the first 100, opens as not found.
+ */
+export const adminPackageScreenProvider = futureFamily<PackageScreenKey, PackageScreenBundle>(
+  "adminPackageScreenProvider",
+  async (ref, { panelId, packageId }) => {
+    const read = ref.watch(adminReadRepositoryProvider);
+    const panels = read.panels({ perPage: ALL_PANELS, page: 1 });
+    // Held until the prices have answered; when they fail, its outcome is dropped unreported.
+    panels.catch(() => undefined);
+    const prices = await read.packagePrices(packageId);
+    const page = await panels;
+    if (prices.package.panelId !== panelId) throw ApiFailure("notFound");
+    const panel = page.items.find((p) => p.id === panelId);
+    if (panel === undefined) throw ApiFailure("notFound");
+    return Object.freeze({ panel, prices });
+  },
+  { autoDispose: true },
+);
+
+/** The packages of a copy's source panel, in the answer's order. */
+export const adminSourcePackagesProvider = futureFamily<number, readonly AdminPackage[]>(
+  "adminSourcePackagesProvider",
+  (ref, panelId) => ref.watch(adminReadRepositoryProvider).packages(panelId),
+  { autoDispose: true },
+);
+
+/** Creates a package on the panel (no package id) or changes one. */
+export function packageSave(
+  ref: Reader,
+  body: JsonObject,
+  packageId: number | null,
+  panelId: number,
+): Promise<AdminPackage> {
+  const write = ref.read(adminWriteRepositoryProvider);
+  return packageId === null
+    ? write.createPackage(panelId, body)
+    : write.patchPackage(packageId, body);
+}
+
+export function packagesCopy(
+  ref: Reader,
+  targetPanelId: number,
+  sourcePanelId: number,
+): Promise<AdminPackageCopyResult> {
+  return ref.read(adminWriteRepositoryProvider).copyPackages(targetPanelId, sourcePanelId);
+}
+
+/** Takes a package off sale (a package is never deleted); the package as now stored. */
+export function packageDisable(ref: Reader, packageId: number): Promise<AdminPackage> {
+  return ref.read(adminWriteRepositoryProvider).disablePackage(packageId);
+}
+
+export function packagePriceSet(
+  ref: Reader,
+  dealerId: number,
+  packageId: number,
+  price: number,
+): Promise<AdminPackagePriceRow> {
+  return ref.read(adminWriteRepositoryProvider).setPackagePrice(packageId, dealerId, price);
+}
+
+export function packagePriceRemove(
+  ref: Reader,
+  dealerId: number,
+  packageId: number,
+): Promise<void> {
+  return ref.read(adminWriteRepositoryProvider).removePackagePrice(packageId, dealerId);
 }

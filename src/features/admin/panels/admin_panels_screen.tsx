@@ -25,7 +25,7 @@ import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
 import { adminPanelsPageProvider, adminPanelsProvider, panelTest } from "./admin_panels_controller";
 import { showPanelFormSheet } from "./panel_form_sheet";
-import { useStillShown } from "./use_still_shown";
+import { useOnScreen } from "../common/use_on_screen";
 import styles from "./admin_panels_screen.module.css";
 
 /** A badge's text and tone. */
@@ -84,7 +84,7 @@ export function AdminPanelsScreen() {
   const l10n = useAppL10n();
   const container = useContainer();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
+  const stillShown = useOnScreen();
   const page = useProvider(adminPanelsPageProvider);
   const pageNotifier = useNotifier(adminPanelsPageProvider);
   const read = useProvider(adminPanelsProvider);

@@ -59,7 +59,7 @@ import {
 import { showPanelDeleteSheet } from "./panel_delete_sheet";
 import { showPanelFormSheet } from "./panel_form_sheet";
 import { showPanelGrantAllSheet } from "./panel_grant_all_sheet";
-import { useStillShown } from "./use_still_shown";
+import { useOnScreen } from "../common/use_on_screen";
 import styles from "./panel_screen.module.css";
 
 /**
@@ -180,7 +180,7 @@ export function PanelScreenView({
   const l10n = useAppL10n();
   const container = useContainer();
   const navigation = useNavigation();
-  const stillShown = useStillShown();
+  const stillShown = useOnScreen();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // The panel an edit or a sync returned, for this bundle only: reloaded data replaces it.
   const [override, setOverride] = useState<{ bundle: PanelScreenBundle; panel: AdminPanel } | null>(

@@ -6,7 +6,7 @@ import { useAppL10n } from "../../../l10n/app_l10n_context";
 import type { StateContainer } from "../../../state/state";
 import { useContainer } from "../../../state/state_react";
 import { useAppSheetGuard } from "../../../ui/components/app_sheet";
-import { useStillShown } from "./use_still_shown";
+import { useOnScreen } from "../common/use_on_screen";
 
 export interface PanelSheetScope {
   readonly container: StateContainer;
@@ -34,7 +34,7 @@ export function usePanelSheetSubmit(
   const t = useAdminPanelsTexts();
   const l10n = useAppL10n();
   const container = useContainer();
-  const stillShown = useStillShown();
+  const stillShown = useOnScreen();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
   // Busy as the guard and a second tap see it, before React has drawn it.

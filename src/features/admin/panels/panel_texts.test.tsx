@@ -4,7 +4,7 @@ import { parseJson, type JsonObject } from "../../../core/json";
 import { AdminPanel } from "../../../domain/admin/admin_panel";
 import { ApiFailure, TransportFailure } from "../../../domain/failure";
 import { adminSample } from "../../../domain/testing/admin_fixtures";
-import { adminWriteRepositoryProvider } from "../../../data/providers";
+import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_repository";
 import { adminPanelsTextsEn, adminPanelsTextsRu } from "../../../l10n/admin_panels_texts";
 import { AppL10nEn } from "../../../l10n/app_l10n_en";
