@@ -345,7 +345,7 @@ describe("the key screen as recorded", () => {
     } finally {
       h.fake.faults.clear();
     }
-    await key.byKey("list.retry").click();
+    await key.screen.getByTestId("list.retry").click();
     await key.name.waitFor();
     await page.close();
   });
