@@ -3,8 +3,12 @@ import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
+import { demoSeed, type Seed } from "../fake-service/seed";
+import { CreateDonePage, CreateWizardPage } from "./pages/create_page";
+import { KeyPage } from "./pages/key_page";
 import { shownLocation, signInAsDemoDealer, waitForLocation } from "./pages/login_page";
-import { KeysPage } from "./pages/keys_page";
+import { flights, KeysPage, recordFlights } from "./pages/keys_page";
+import { DealerShellPage } from "./pages/shell_page";
 
 /*
  * The Keys tab in Chromium against the fake. The demo dealer's 20 newest keys hold two
@@ -81,6 +85,144 @@ describe("the keys of the demo dealer", () => {
     expect(await keys.selectedPill()).toBe("Active");
     await page.close();
   });
+});
+
+describe("the main road: a new key through the list, its screen and back", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(() => h.close());
+
+  it("created first and Active; its card flies to its screen; renewed, refunded, then under Refunds", async () => {
+    const page = await h.newPage({ reducedMotion: "no-preference" });
+    await recordFlights(page);
+    await signInAsDemoDealer(page);
+    const shell = new DealerShellPage(page);
+    await shell.waitShown();
+    await shell.waitCreateEnabled(true);
+    await page.getByTestId("nav.create").click();
+    const wizard = new CreateWizardPage(page);
+    await wizard.waitShown();
+    await wizard.mode("No client").click();
+    await wizard.toReview({ name: "Door 9", server: "Frankfurt", tariff: "Month" });
+    await wizard.submit.click();
+    await new CreateDonePage(page).waitShown();
+    const key = new KeyPage(page);
+    await key.pressSystemBack();
+
+    const keys = new KeysPage(page);
+    await keys.openFromShell();
+    await keys.card("Door 9").waitFor();
+    expect(await keys.cards.first().getAttribute("aria-label")).toBe(
+      "Key “Door 9”, status: Active",
+    );
+    const id = Math.max(...h.fake.state.seed.keys.map((k) => k.id));
+    const before = (await flights(page)).length;
+    await keys.card("Door 9").click();
+    await key.screen.waitFor();
+    expect(await shownLocation(page)).toBe(`/keys/${id}`);
+    expect(await key.name.innerText()).toBe("Door 9");
+    const pushed = (await flights(page)).slice(before);
+    expect(pushed.map((f) => [f.types, f.ended])).toEqual([[["push"], "finished"]]);
+    expect(pushed[0]!.animated, pushed[0]!.animated.join()).toContain(
+      `::view-transition-group(key-${id})`,
+    );
+
+    await key.renew.click();
+    const submit = page.getByTestId("renew.submit");
+    await expect.poll(() => submit.innerText()).toBe("Charge 150 and renew");
+    await submit.click();
+    await key.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
+    await key.sheetButton("Done").click();
+    await key.sheet.waitFor({ state: "detached" });
+    await key.refund.click();
+    await key.sheetButton("Refund and delete").click();
+    await key.sheet.getByRole("heading", { name: "Key refunded" }).waitFor();
+    await key.sheetButton("Done").click();
+    await key.sheet.waitFor({ state: "detached" });
+    await expect.poll(() => key.status.innerText()).toBe("Refunded");
+
+    await key.back.click();
+    await key.screen.waitFor({ state: "hidden" });
+    await waitForLocation(page, "/keys");
+    const popped = (await flights(page)).slice(before + 1);
+    expect(popped.map((f) => f.types)).toEqual([["pop"]]);
+    await expect
+      .poll(async () => (await keys.allLabels()).some((l) => l.includes("Door 9")))
+      .toBe(false);
+    const activeColour = await keys.nameColour(keys.cards.first());
+    await keys.pill("Refunds").click();
+    const refunded = keys.card("Door 9");
+    await refunded.waitFor();
+    expect(await refunded.getAttribute("aria-label")).toBe("Key “Door 9”, status: Refunded");
+    expect(await keys.nameColour(refunded)).not.toBe(activeColour);
+    await expectAccessible(page, "the Refunds tab");
+    await page.close();
+  });
+});
+
+describe("a dealer without keys", () => {
+  let h: AppHarness;
+  const seed: Seed = { ...demoSeed, keys: demoSeed.keys.filter((k) => k.dealerId !== 2) };
+  beforeAll(async () => {
+    h = await startApp({ seed });
+  });
+  afterAll(() => h.close());
+
+  it.each(["light", "dark"] as const)("sees No keys yet and no search in %s", async (theme) => {
+    const { page, keys } = await signedIn(h, { colorScheme: theme });
+    await keys.emptyState.getByText("No keys yet").waitFor();
+    await keys.emptyState
+      .getByText("Create the first key — the round Create button at the bottom of the screen.")
+      .waitFor();
+    expect(await keys.heading.textContent()).toBe("Keys");
+    expect(await keys.searchField.count()).toBe(0);
+    expect(await keys.pills.count()).toBe(0);
+    await page
+      .getByTestId("header.balance")
+      .locator("[data-skeleton]")
+      .waitFor({ state: "detached" });
+    await expectAccessible(page, `No keys yet, ${theme}`);
+    expectMatchesReference(await shot(page), `keys-empty-${theme}-en`);
+    await page.close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "draws three skeleton cards while the first page comes in %s",
+    async (theme) => {
+      const page = await h.newPage({ colorScheme: theme });
+      // Held longer than the test, so nothing ever lands in the cache.
+      h.fake.faults.arm({ kind: "delay", method: "GET", path: "/keys", ms: 20000 });
+      try {
+        await signInAsDemoDealer(page);
+        await new DealerShellPage(page).waitShown();
+        await page
+          .getByTestId("header.balance")
+          .locator("[data-skeleton]")
+          .waitFor({ state: "detached" });
+        // The beat stands still at its start, so the bars are drawn the same every time.
+        await page.clock.pauseAt(new Date("2026-12-21T09:01:00Z"));
+        await page.getByTestId("nav.slot.keys").click();
+        const keys = new KeysPage(page);
+        const loading = keys.screen.locator('[data-phase="firstLoad"]');
+        await loading.waitFor();
+        expect(await loading.locator("[data-skeleton]").count()).toBe(3);
+        expect(await keys.searchField.count()).toBe(0);
+        // The balance pill comes (or pulses on a beat of its own) as it pleases: left out.
+        await page.addStyleTag({
+          content: '[data-testid="header.balance"] { visibility: hidden; }',
+        });
+        expectMatchesReference(await shot(page), `keys-skeleton-${theme}-en`);
+        // axe waits on timers of its own.
+        await page.clock.resume();
+        await expectAccessible(page, `the skeleton, ${theme}`);
+      } finally {
+        h.fake.faults.clear();
+        await page.close();
+      }
+    },
+  );
 });
 
 const LOOKS = [

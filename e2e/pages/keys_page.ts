@@ -67,6 +67,28 @@ export class KeysPage {
     return this.screen.getByTestId("list.notice");
   }
 
+  /** The list's empty, not-found or no-data state. */
+  get emptyState(): Locator {
+    return this.screen.getByTestId("empty.state");
+  }
+
+  /** The key actions sheet, and the key's QR sheet. */
+  get actionsSheet(): Locator {
+    return this.page.getByTestId("key.actions");
+  }
+
+  get qrSheet(): Locator {
+    return this.page.getByTestId("key.qr");
+  }
+
+  /** The colour of a card's key name, as drawn. */
+  async nameColour(card: Locator): Promise<string> {
+    return card
+      .locator("span > span")
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
+  }
+
   async phase(): Promise<string | null> {
     return this.screen.locator("[data-phase]").first().getAttribute("data-phase");
   }
@@ -79,9 +101,8 @@ export class KeysPage {
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);
     await this.page.mouse.up();
-    const sheet = this.page.getByTestId("key.actions");
-    await sheet.waitFor();
-    return sheet;
+    await this.actionsSheet.waitFor();
+    return this.actionsSheet;
   }
 
   /** The accessibility labels of every card, scrolling the windowed list end to end. */
@@ -113,4 +134,50 @@ export class KeysPage {
     }
     return [...labels.entries()].sort((a, b) => a[0] - b[0]).map(([, l]) => l);
   }
+}
+
+/** One view transition the page ran: its types, the pseudo-elements it animated, how it ended. */
+export interface Flight {
+  types: string[];
+  animated: string[];
+  ended: "running" | "finished" | "skipped";
+}
+
+/**
+ * Records every view transition the app starts, from the next navigation on, so a test can see
+ * which elements flew. Read them with `flights`.
+ */
+export async function recordFlights(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Flight[] = [];
+    (window as unknown as { __flights: Flight[] }).__flights = seen;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((arg: StartViewTransitionOptions) => {
+      const transition = start(arg);
+      const flight: Flight = { types: [...(arg.types ?? [])], animated: [], ended: "running" };
+      seen.push(flight);
+      transition.ready.then(
+        () => {
+          flight.animated = document
+            .getAnimations()
+            .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? "")
+            .filter((p) => p !== "");
+        },
+        () => undefined,
+      );
+      transition.finished.then(
+        () => (flight.ended = flight.animated.length > 0 ? "finished" : "skipped"),
+        () => (flight.ended = "skipped"),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+/** The view transitions recorded since `recordFlights`, once none is running. */
+export async function flights(page: Page): Promise<Flight[]> {
+  await page.waitForFunction(() =>
+    (window as unknown as { __flights: Flight[] }).__flights.every((f) => f.ended !== "running"),
+  );
+  return page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
 }

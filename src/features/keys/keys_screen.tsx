@@ -19,7 +19,7 @@ import { ListStateView } from "../../ui/components/list_state_view";
 import { SearchField } from "../../ui/components/search_field";
 import { VirtualList } from "../../ui/components/virtual_list";
 import { Glyphs } from "../../ui/icons/glyphs";
-import { KeyHero } from "../../ui/motion/key_hero";
+import { KeyHero, flyKeyHero } from "../../ui/motion/key_hero";
 import { listNotices } from "../clients/list_notices";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
@@ -128,7 +128,7 @@ export function KeysScreen() {
           }
           semanticsLabel={t.keyLabel(key.name, badge.label)}
           dimmed={refunded}
-          onTap={() => navigation.push(`/keys/${key.id}`)}
+          onTap={() => flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id))}
           onLongPress={
             refunded
               ? undefined
