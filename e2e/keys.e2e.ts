@@ -87,6 +87,82 @@ describe("the keys of the demo dealer", () => {
   });
 });
 
+describe("the key actions and QR sheets", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(() => h.close());
+
+  /** The actions sheet of the newest active key, its countdown read at a fixed moment. */
+  async function actionsOfNewestActive(o: PageOptions = {}) {
+    const { page, keys } = await signedIn(h, o);
+    await page.clock.setFixedTime(new Date("2026-12-21T09:00:30Z"));
+    const sheet = await keys.longPress(
+      keys.list.getByRole("button", { name: /status: Active$/ }).first(),
+    );
+    return { page, keys, sheet };
+  }
+
+  it.each(["light", "dark"] as const)("look as recorded in %s", async (theme) => {
+    const { page, keys, sheet } = await actionsOfNewestActive({ colorScheme: theme });
+    // The close button comes first; the countdown was read once, at 09:00:30.
+    expect(await sheet.getByRole("button").allInnerTexts()).toEqual([
+      "",
+      "Renew",
+      "Show the QR to the client",
+      "Copy the link",
+      expect.stringMatching(/^Delete and refund\s+22:29:30$/),
+    ]);
+    // The finger is lifted: no row stays under the pointer.
+    await page.mouse.move(0, 0);
+    await expectAccessible(page, `the key actions sheet, ${theme}`);
+    expectMatchesReference(await shot(page), `keys-actions-${theme}-en`);
+
+    await sheet.getByRole("button", { name: "Show the QR to the client" }).click();
+    await sheet.waitFor({ state: "detached" });
+    const image = page.getByTestId("key.qr.sheet.image");
+    await image.waitFor();
+    await image.evaluate((e: HTMLImageElement) => e.decode());
+    expect(await keys.qrSheet.getByTestId("subscription.url").innerText()).toMatch(/^https:\/\//);
+    await expectAccessible(page, `the key QR sheet, ${theme}`);
+    expectMatchesReference(await shot(page), `keys-qr-${theme}-en`);
+    await page.close();
+  });
+
+  it("the QR sheet: the skeleton while the code comes; after a failure the glyph, the sentence and the link", async () => {
+    const { page, keys, sheet } = await actionsOfNewestActive();
+    h.fake.faults.arm({ kind: "delay", method: "GET", path: "/keys/:id/qr", ms: 1500, times: 1 });
+    await sheet.getByRole("button", { name: "Show the QR to the client" }).click();
+    const box = page.getByTestId("key.qr.sheet");
+    await box.locator("[data-skeleton]").waitFor();
+    await page.getByTestId("key.qr.sheet.image").waitFor();
+    expect(await box.locator("[data-skeleton]").count()).toBe(0);
+    await keys.qrSheet.getByTestId("sheet.close").click();
+    await keys.qrSheet.waitFor({ state: "detached" });
+
+    h.fake.faults.arm({ kind: "status500", method: "GET", path: "/keys/:id/qr" });
+    try {
+      const again = await keys.longPress(
+        keys.list.getByRole("button", { name: /status: Active$/ }).first(),
+      );
+      await again.getByRole("button", { name: "Show the QR to the client" }).click();
+      const failure = page.getByTestId("key.qr.sheet.failure");
+      await failure.waitFor();
+      expect(await failure.innerText()).toMatch(
+        /\. Send the subscription link below to the client\.$/,
+      );
+      expect(await page.getByTestId("key.qr.sheet.image").count()).toBe(0);
+      expect(await box.locator("svg").count()).toBe(1);
+      await keys.qrSheet.getByTestId("subscription.copy").click();
+      await page.getByText("Link copied").first().waitFor();
+    } finally {
+      h.fake.faults.clear();
+    }
+    await page.close();
+  });
+});
+
 describe("the main road: a new key through the list, its screen and back", () => {
   let h: AppHarness;
   beforeAll(async () => {
