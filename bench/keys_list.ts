@@ -6,6 +6,7 @@ import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import { freePort } from "./dev_build";
+import { armDrawWatch } from "./history_list";
 import type { Figure } from "./figures";
 import { demoDealerBundle, keysAnswerMaker } from "./keys_refresh";
 import { mostNodesWhileScrolling } from "./list_dom_nodes";
@@ -20,32 +21,6 @@ const CARD = `${LIST} [data-hero]`;
 
 /** What GET "/keys" gets: the fake's own answer, a long list of keys, or a failure. */
 type KeysAnswer = { kind: "fake" } | { kind: "keys"; body: string } | { kind: "fail" };
-
-/**
- * Arms the page to report, once, the time from the next tap's click event to the end of the
- * frame that first shows a key card. Page text, since tsx would wrap compiled functions in
- * helpers the page does not have.
- */
-function armFirstCardWatch(): string {
-  return `(() => {
-    window.__drawn = new Promise((done) => {
-      document.addEventListener("click", (event) => {
-        const tapped = event.timeStamp;
-        const tick = () => {
-          const card = document.querySelector(${JSON.stringify(CARD)});
-          if (card === null || !card.checkVisibility()) {
-            requestAnimationFrame(tick);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now() - tapped);
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(tick);
-      }, { capture: true, once: true });
-    });
-  })();`;
-}
 
 async function atHome(page: Page): Promise<void> {
   await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
@@ -96,7 +71,7 @@ async function measure(
       await page.goto(`${fake.origin}/`);
       await atHome(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      await page.evaluate(armFirstCardWatch());
+      await page.evaluate(armDrawWatch(CARD));
       await page.getByTestId("nav.slot.keys").click();
       draws.push(
         await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn),

@@ -80,20 +80,10 @@ describe("a key from the wizard, renewed and refunded on its screen", () => {
     await key.qrImage.waitFor();
     const validUntil = await key.dataValue("Valid until");
 
-    await key.renew.click();
-    const submit = page.getByTestId("renew.submit");
-    await expect.poll(() => submit.innerText()).toBe("Charge 150 and renew");
-    await submit.click();
-    await key.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
+    await key.renewCharging("Charge 150 and renew");
     await expect.poll(() => key.dataValue("Valid until")).toBe(plusDays(validUntil, 30));
 
-    await key.refund.click();
-    await key.sheetButton("Refund and delete").click();
-    await key.sheet.getByRole("heading", { name: "Key refunded" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
+    await key.refundNow();
     await expect.poll(() => key.status.innerText()).toBe("Refunded");
     await key.byKey("key.refunded").waitFor();
     expect(await key.qr.getAttribute("data-faded")).toBe("true");

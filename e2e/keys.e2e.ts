@@ -205,18 +205,8 @@ describe("the main road: a new key through the list, its screen and back", () =>
       `::view-transition-group(key-${id})`,
     );
 
-    await key.renew.click();
-    const submit = page.getByTestId("renew.submit");
-    await expect.poll(() => submit.innerText()).toBe("Charge 150 and renew");
-    await submit.click();
-    await key.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
-    await key.refund.click();
-    await key.sheetButton("Refund and delete").click();
-    await key.sheet.getByRole("heading", { name: "Key refunded" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
+    await key.renewCharging("Charge 150 and renew");
+    await key.refundNow();
     await expect.poll(() => key.status.innerText()).toBe("Refunded");
 
     await key.back.click();

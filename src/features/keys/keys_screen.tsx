@@ -3,7 +3,7 @@ import { useLocation, useNavigation, type Navigation } from "../../app/router/ro
 import { Formats } from "../../core/formats";
 import type { AppClock } from "../../core/clock";
 import { isKeyRenewable } from "../../domain/key_rules";
-import { keyClientLineOf, type KeyView } from "../../domain/key_view";
+import type { KeyView } from "../../domain/key_view";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useKeysListTexts, type KeysListTexts } from "../../l10n/keys_list_texts";
@@ -24,7 +24,7 @@ import { listNotices } from "../clients/list_notices";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { SectionHeader } from "../common/section_header";
-import { keyStatusLabel } from "./key_status";
+import { keyCardFields } from "./key_card_fields";
 import {
   KEYS_TABS,
   keysControllerProvider,
@@ -109,36 +109,21 @@ export function KeysScreen() {
   };
 
   const items = view.items;
-  const card = (key: KeyView) => {
-    const badge = keyStatusLabel(l10n, key);
-    const refunded = key.isRefunded;
-    return (
-      <KeyHero heroId={String(key.id)}>
-        <KeyCard
-          title={key.name}
-          clientLine={keyClientLineOf(key.name, key.clientName) ?? undefined}
-          statusLabel={badge.label}
-          tone={badge.tone}
-          meta={l10n.packageLine(key.packageName, key.deviceCount)}
-          server={key.panelName}
-          expiry={
-            refunded
-              ? t.created + formats.date(key.createdAt)
-              : l10n.keyValidUntil(formats.date(key.expiresAt), key.daysLeft)
-          }
-          semanticsLabel={t.keyLabel(key.name, badge.label)}
-          dimmed={refunded}
-          onTap={() => flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id))}
-          onLongPress={
-            refunded
-              ? undefined
-              : () => void _openActions(key, l10n, clock, navigation, copyKeyLink)
-          }
-          longPressHint={t.keyActions}
-        />
-      </KeyHero>
-    );
-  };
+  const card = (key: KeyView) => (
+    <KeyHero heroId={String(key.id)}>
+      <KeyCard
+        {...keyCardFields(key, l10n, formats, t)}
+        onTap={() => flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id))}
+        onLongPress={
+          key.isRefunded
+            ? undefined
+            : () => void _openActions(key, l10n, clock, navigation, copyKeyLink)
+        }
+        longPressHint={t.keyActions}
+      />
+    </KeyHero>
+  );
+
   const footerShown =
     view.canLoadMore ||
     view.loadingMore ||
