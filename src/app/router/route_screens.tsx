@@ -14,8 +14,11 @@ export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<Scree
 // that its code (and the cache database's under it) stays out of the first screen's bundle.
 export const routeScreens: ScreenComponents = {
   HomeScreen: lazyScreen(() => import("../../features/home/home_screen"), "HomeScreen"),
-  KeysScreen: placeholderFor("KeysScreen"),
-  KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
+  KeysScreen: lazyScreen(() => import("../../features/keys/keys_screen"), "KeysScreen"),
+  KeysScreenExpiring: lazyScreen(
+    () => import("../../features/keys/keys_screen"),
+    "KeysScreenExpiring",
+  ),
   KeyScreen: lazyScreen(() => import("../../features/keys/key_screen"), "KeyScreen"),
   ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
