@@ -323,6 +323,71 @@ describe("insert and update forms", () => {
   });
 });
 
+describe("one-round-trip writes", () => {
+  const ledger = (id: number, amount: number) => ({
+    id: String(id),
+    operationType: "admin_credit",
+    amount,
+    balanceBefore: 0,
+    balanceAfter: amount,
+    packageName: null,
+    keyId: null,
+    clientName: null,
+    comment: null,
+    createdAt: T,
+    fetchedAt: T,
+  });
+
+  it("group forms of one shape into multi-row inserts within the value limit, later rows winning", async () => {
+    const { db } = memoryDatabase();
+    const forms = [
+      ...Array.from({ length: 100 }, (_, i) => ledger(i, 1)),
+      ledger(5, 99),
+      { ...ledger(200, 2), comment: undefined },
+    ];
+    const statements = db.ledgerCache.insertManyStatements(forms, "update");
+    // 11 values a row: 90 rows fit under 999, the next 11 share a second statement, and the
+    // form without a comment gives a third.
+    expect(statements.map((s) => s.params.length)).toEqual([990, 121, 10]);
+    await db.batchSince(undefined, statements);
+    const rows = await db.kysely.selectFrom("ledger_cache").select(["id", "amount"]).execute();
+    expect(rows).toHaveLength(101);
+    expect(rows.find((r) => r.id === "5")?.amount).toBe(99);
+  });
+
+  it("commit a batch whole and announce it once, roll it back whole, and skip it after a wipe", async () => {
+    const m = memoryDatabase();
+    const { db } = m;
+    const seen: string[][] = [];
+    const watching = db
+      .watch(db.kysely.selectFrom("ledger_cache").select("id"))
+      .subscribe((rows) => seen.push(rows.map((r) => r.id)));
+    await db.run("SELECT 1");
+    const statements = db.ledgerCache.insertManyStatements([ledger(1, 1), ledger(2, 2)]);
+    const mark = { sql: "INSERT INTO sync_state (entity) VALUES (?)", params: ["ledger"] };
+    expect(await db.batchSince(db.wipeMark(), [...statements, mark])).toBe(true);
+
+    m.failWhen((sql) => sql.startsWith("INSERT INTO sync_state"));
+    const more = db.ledgerCache.insertManyStatements([ledger(3, 3)]);
+    await expect(db.batchSince(undefined, [...more, mark])).rejects.toThrow(/injected failure/);
+    m.failWhen(() => false);
+
+    const since = db.wipeMark();
+    await db.wipe();
+    expect(await db.batchSince(since, more)).toBe(false);
+    await db.run("SELECT 1");
+    watching.unsubscribe();
+    // The first result, the committed batch, the wipe; the failed batch gave no run.
+    expect(seen).toEqual([[], ["1", "2"], []]);
+    expect(await entities(db)).toEqual([]);
+    // The connection is free again after the failure.
+    await db.batchSince(undefined, more);
+    expect(await db.kysely.selectFrom("ledger_cache").select("id").execute()).toEqual([
+      { id: "3" },
+    ]);
+  });
+});
+
 describe("rows", () => {
   it("keep moments with microseconds, booleans and reals as written", async () => {
     const { db } = memoryDatabase();
