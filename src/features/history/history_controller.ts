@@ -99,10 +99,26 @@ export class HistoryPages extends Notifier<PagedState<LedgerEntry>> {
     const repository = this.ref.read(ledgerRepositoryProvider);
     const now = this.ref.read(clockProvider).nowUtc();
     let entries: readonly LedgerEntry[];
+    let shown = false;
     try {
-      entries = await repository.page(next, now);
+      entries = await repository.page(next, now, (fetched) => {
+        if (!this.mounted) return;
+        // Drawn while the engine writes it (Show more stays busy until it is written): the
+        // cache holds the same list a moment later.
+        shown = true;
+        const loading = this.state;
+        this.state = PagedState.of<LedgerEntry>({
+          source: withPage(loading.source, fetched, now),
+          page: loading.page,
+          reachedEnd: loading.reachedEnd,
+          loadingMore: true,
+        });
+      });
     } catch (e) {
       this.#inFlight = false;
+      // The page did not reach the cache after all: back to what the cache holds.
+      if (shown && this.mounted)
+        this.state = this.stateOf(this.ref.read(historyControllerProvider));
       if (!isFailure(e)) throw e;
       if (!this.mounted) return;
       this.state = this.state._copy({ failureCode: failureCode(e) });
@@ -114,7 +130,7 @@ export class HistoryPages extends Notifier<PagedState<LedgerEntry>> {
     this.#lastPageShort = entries.length < LEDGER_PAGE_SIZE;
     this.state = PagedState.of<LedgerEntry>({
       // What the cache now holds: the page has been written and the ledger marked good. The
-      // cache's watch reads the same list again a little later, but the page is shown now.
+      // cache's watch reads the same list again a little later.
       source: withPage(this.state.source, entries, now),
       page: next,
       reachedEnd: this.#lastPageShort,

@@ -127,14 +127,32 @@ describe("HistoryPages over the ledger cache", () => {
     expect(pagesAsked()).toEqual(["1", "2", "1"]);
   });
 
-  it("shows a written page at once, and the cache's own read of it changes nothing", async () => {
+  it("shows a page while it is written, busy until then; the cache's own read changes nothing", async () => {
     await watched();
+    const seen: Array<[number, boolean]> = [];
+    container.listen(historyViewProvider, (v) => seen.push([v.entries.length, v.loadingMore]));
     await pages().loadMore();
+    expect(seen).toEqual([
+      [20, true],
+      [27, true],
+      [27, false],
+    ]);
     const ids = Array.from({ length: 27 }, (_, i) => `e${i}`);
     expect(view().entries.map((e) => e.id)).toEqual(ids);
     expect(view()).toMatchObject({ phase: "ready", hasMore: false, asOfUtc: null });
     await land();
     expect(view().entries.map((e) => e.id)).toEqual(ids);
+  });
+
+  it("takes a page back off the list when the cache could not store it", async () => {
+    await watched();
+    h.mem.failWhen((sql) => sql.startsWith('INSERT INTO "ledger_cache"'));
+    await expect(pages().loadMore()).rejects.toThrow(/injected failure/);
+    h.mem.failWhen(() => false);
+    expect(view().entries).toHaveLength(20);
+    expect(view()).toMatchObject({ hasMore: true, loadingMore: false });
+    await pages().loadMore();
+    expect(view().entries).toHaveLength(27);
   });
 
   it("stays loading when a new ledger value lands while a page is on its way", async () => {
