@@ -5,7 +5,7 @@ import { Moment } from "../../core/moment";
 import { memoryDatabase } from "./memory_database";
 import type { AppDatabase } from "./app_database";
 import { DataError } from "./table";
-import type { KeysCacheCompanion } from "./tables";
+import type { KeysCacheCompanion, LedgerCacheCompanion } from "./tables";
 
 const T = Moment.utcOf(2026, 12, 21, 9, 0, 0, 250, 125);
 
@@ -39,6 +39,22 @@ function key(id: number, extra: Partial<KeysCacheCompanion> = {}): KeysCacheComp
     trafficResetAllowed: false,
     devicesSupported: true,
     ...extra,
+  };
+}
+
+function ledger(id: number, amount: number): LedgerCacheCompanion {
+  return {
+    id: String(id),
+    operationType: "admin_credit",
+    amount,
+    balanceBefore: 0,
+    balanceAfter: amount,
+    packageName: null,
+    keyId: null,
+    clientName: null,
+    comment: null,
+    createdAt: T,
+    fetchedAt: T,
   };
 }
 
@@ -204,19 +220,7 @@ describe("the wipe", () => {
     const { db } = m;
     await db.insert(db.keysCache, key(1));
     await db.insert(db.syncState, { entity: "keys", lastOkAt: T });
-    await db.insert(db.ledgerCache, {
-      id: "901",
-      operationType: "admin_credit",
-      amount: 5,
-      balanceBefore: 0,
-      balanceAfter: 5,
-      packageName: null,
-      keyId: null,
-      clientName: null,
-      comment: null,
-      createdAt: T,
-      fetchedAt: T,
-    });
+    await db.insert(db.ledgerCache, ledger(901, 5));
     for (const operation of ["keyCreate", "adminCredit"]) {
       await db.insert(db.idempotencyKeys, { operation, key: "k", bodyHash: "{}", createdAt: T });
     }
@@ -324,20 +328,6 @@ describe("insert and update forms", () => {
 });
 
 describe("one-round-trip writes", () => {
-  const ledger = (id: number, amount: number) => ({
-    id: String(id),
-    operationType: "admin_credit",
-    amount,
-    balanceBefore: 0,
-    balanceAfter: amount,
-    packageName: null,
-    keyId: null,
-    clientName: null,
-    comment: null,
-    createdAt: T,
-    fetchedAt: T,
-  });
-
   it("group forms of one shape into multi-row inserts within the value limit, later rows winning", async () => {
     const { db } = memoryDatabase();
     const forms = [
