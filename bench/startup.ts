@@ -121,7 +121,11 @@ async function measure(page: Page, origin: string, target: Target): Promise<Mark
   return mark;
 }
 
-/** Signs in through the app's own sign-in screen, which leaves the session stored. */
+/**
+ * Signs in through the app's own sign-in screen, which leaves the session stored, and waits for
+ * the balance, which the home draws from the cache: closed any earlier, the tab could leave no
+ * dashboard cached, and the measured start would wait for the held dashboard instead.
+ */
 async function signIn(context: BrowserContext, origin: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -130,6 +134,7 @@ async function signIn(context: BrowserContext, origin: string): Promise<void> {
   await page.getByTestId("screen.primaryAction").click();
   await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
   await page.getByTestId("shell.dealer").waitFor();
+  await page.locator(TARGETS.home.at(-1)!).waitFor();
   await page.close();
 }
 
