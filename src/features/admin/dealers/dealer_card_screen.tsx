@@ -6,7 +6,6 @@ import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { isFailure, TransportFailure } from "../../../domain/failure";
-import type { KeyStatus } from "../../../domain/key_status";
 import type { PaymentStatus } from "../../../domain/payment_status";
 import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -42,6 +41,7 @@ import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
 import { paymentStatusLabel } from "../../payments/payments_controller";
+import { keyStatusLabel, keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
 import { useOnScreen } from "../common/use_on_screen";
@@ -101,31 +101,6 @@ function dealerBack(navigation: Navigation): void {
 
 function languageLabel(t: AdminDealersTexts, language: string): string {
   return language === "ru" ? t.russian : t.english;
-}
-
-function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
-  switch (status) {
-    case "active":
-      return t.keyActive;
-    case "expired":
-      return t.keyExpired;
-    case "refunded":
-      return t.keyRefunded;
-    case "deleted":
-      return t.keyDeleted;
-    default:
-      return t.keyDisabled;
-  }
-}
-
-function keyStatusTone(status: KeyStatus): StatusTone {
-  return status === "active"
-    ? "ok"
-    : status === "expired"
-      ? "danger"
-      : status === "refunded"
-        ? "info"
-        : "neutral";
 }
 
 const PAYMENT_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze({
