@@ -57,11 +57,7 @@ function ClientCell({ row }: { row: AdminKey }) {
       className={`${buttonStyles.reset} ${styles.clientCell}`}
       aria-label={t.openKey(row.name)}
       data-testid={AppKeys.adminKeyRow(row.id)}
-      onClick={(e) => {
-        // The row's own tap opens the same sheet; one sheet is enough.
-        e.stopPropagation();
-        void showKeyManageSheet(row);
-      }}
+      onClick={() => void showKeyManageSheet(row)}
     >
       <span className={styles.keyName}>{row.name}</span>
       {line === "" ? null : (
@@ -111,7 +107,6 @@ function LoadedTable({ columns, rowActions, empty }: KeysTableProps) {
       state={adminTableStateOf(read)}
       rowActions={rowActions}
       dimmed={isSpentKey}
-      onRowTap={(row) => void showKeyManageSheet(row)}
       onRetry={() => container.invalidate(adminKeysProvider)}
       empty={empty}
       pager={adminPagerOf(last, setPage)}
