@@ -15,7 +15,11 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useAdminMoneyFlow } from "../common/admin_money_flow";
+import {
+  adminMoneyAttemptButtons,
+  adminMoneyOutcomeView,
+  useAdminMoneyFlow,
+} from "../common/admin_money_flow";
 import { showAdminToast } from "../common/admin_toast";
 import { adminDealerCardProvider, adminDealersProvider } from "../dealers/admin_dealers_controller";
 import {
@@ -113,64 +117,17 @@ export function KeyDeleteSheet({ adminKey }: { adminKey: AdminKey }) {
     );
   };
 
-  const retryButton = (
-    <SecondaryButton
-      key="retry"
-      label={t.retry}
-      busy={flow.inFlight}
-      onPressed={flow.inFlight ? undefined : submit}
-      testId="admin.keyDelete.retry"
-    />
-  );
-  const cancelAttemptButton = (
-    <DangerButton
-      key="cancel"
-      label={t.cancelAttempt}
-      onPressed={flow.inFlight ? undefined : () => void flow.cancel()}
-      testId="money.cancel"
-    />
-  );
-
+  const views = { flow, texts: t, prefix: "admin.keyDelete", retry: submit };
+  const { retryButton, cancelButton } = adminMoneyAttemptButtons(views);
   const title = t.deleteTitle;
   const subtitle = t.objectText(adminKey.name, adminKey.packageName);
-  const o = flow.outcome;
-  if (o !== null && o.kind === "refused") {
-    return (
-      <AppSheetBody
-        title={title}
-        subtitle={subtitle}
-        canClose
-        testId="admin.keyDelete.sheet"
-        actions={[
-          <SecondaryButton
-            key="back"
-            label={t.back}
-            onPressed={flow.back}
-            testId="admin.keyDelete.refusal.back"
-          />,
-        ]}
-      >
-        <StatusStrip
-          text={keyDeleteRefusalText(l10n, o.failure)}
-          tone="danger"
-          testId="admin.keyDelete.refusal"
-        />
-      </AppSheetBody>
-    );
-  }
-  if (o !== null) {
-    return (
-      <AppSheetBody
-        title={title}
-        subtitle={subtitle}
-        canClose={!flow.inFlight}
-        testId="admin.keyDelete.sheet"
-        actions={[retryButton, cancelAttemptButton]}
-      >
-        <StatusStrip text={t.unknown} tone="warn" testId="admin.keyDelete.unknown" />
-      </AppSheetBody>
-    );
-  }
+  const outcomeView = adminMoneyOutcomeView({
+    ...views,
+    title,
+    subtitle,
+    refusalText: (f) => keyDeleteRefusalText(l10n, f),
+  });
+  if (outcomeView !== null) return outcomeView;
 
   const attempt = flow.attempt;
   const attemptText =
@@ -210,7 +167,7 @@ export function KeyDeleteSheet({ adminKey }: { adminKey: AdminKey }) {
         <div className={styles.pendingBlock}>
           <StatusStrip text={attemptText} tone="warn" testId="admin.keyDelete.pendingAttempt" />
           {flow.own !== null ? retryButton : null}
-          {cancelAttemptButton}
+          {cancelButton}
         </div>
       )}
       <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{t.chooseOutcome}</p>
