@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { AppKeys } from "../../../core/app_keys";
 import { Formats } from "../../../core/formats";
 import { Money } from "../../../core/money";
@@ -19,17 +19,20 @@ import {
   type AdminTableState,
 } from "../../../ui/admin/admin_table";
 import { AppIconButton } from "../../../ui/components/app_icon_button";
-import { EmptyState } from "../../../ui/components/empty_state";
 import { Ring } from "../../../ui/components/focus_ring";
 import { SearchField } from "../../../ui/components/search_field";
 import { StatusBadge } from "../../../ui/components/status_badge";
-import { SecondaryButton } from "../../../ui/components/surface_button";
 import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { keyStatusTone } from "../common/admin_key_status";
-import { adminPagerOf, adminTableStateOf, usePagePastTheEnd } from "../common/admin_list_rules";
-import { useOnScreen } from "../common/use_on_screen";
+import {
+  AdminListEmpty,
+  adminPagerOf,
+  adminTableStateOf,
+  useAdminListSearch,
+  usePagePastTheEnd,
+} from "../common/admin_list_rules";
 import {
   ADMIN_KEYS_STATUSES,
   adminKeysDealerNamesProvider,
@@ -41,9 +44,6 @@ import {
 import { showKeyDeleteSheet } from "./key_delete_sheet";
 import { showKeyManageSheet, useKeyStatusLabel } from "./key_manage_sheet";
 import styles from "./admin_keys.module.css";
-
-/** The wait after the last keystroke before a search is applied. */
-export const KEYS_SEARCH_DEBOUNCE_MS = 300;
 
 /** The key's name over its client line; the whole cell opens the key sheet. */
 function ClientCell({ row }: { row: AdminKey }) {
@@ -126,13 +126,10 @@ export function AdminKeysScreen({ dealer }: { dealer: number | null }) {
   const l10n = useAppL10n();
   const lang = l10n.localeName;
   const statusLabel = useKeyStatusLabel();
-  const onScreen = useOnScreen();
   const query = useProvider(adminKeysQueryProvider);
   const notifier = useNotifier(adminKeysQueryProvider);
   const names = useProvider(adminKeysDealerNamesProvider);
   const formats = new Formats(useProvider(clockProvider).zoneOffset);
-  const [searchKey, setSearchKey] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [synced, setSynced] = useState(dealer === null);
   const [routeDealer, setRouteDealer] = useState(dealer);
@@ -150,18 +147,9 @@ export function AdminKeysScreen({ dealer }: { dealer: number | null }) {
     return () => cancelAnimationFrame(frame);
   }, [synced, dealer, notifier]);
 
-  const onSearch = (text: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (onScreen()) notifier.setSearch(text);
-    }, KEYS_SEARCH_DEBOUNCE_MS);
-  };
-
+  const search = useAdminListSearch((text) => notifier.setSearch(text));
   const resetFilters = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setSearchKey((k) => k + 1);
+    search.clear();
     notifier.reset();
   };
 
@@ -204,24 +192,17 @@ export function AdminKeysScreen({ dealer }: { dealer: number | null }) {
   ];
 
   const empty = (
-    <div className={styles.emptyPad} data-testid="admin.keys.empty">
-      {count >= 1 ? (
-        <EmptyState
-          glyph={Glyphs.key}
-          title={t.emptyFilteredTitle}
-          subtitle={t.emptyFilteredText}
-          action={
-            <SecondaryButton
-              label={t.resetFilters}
-              onPressed={resetFilters}
-              testId="admin.keys.empty.reset"
-            />
-          }
-        />
-      ) : (
-        <EmptyState glyph={Glyphs.key} title={t.emptyTitle} subtitle={t.emptyText} />
-      )}
-    </div>
+    <AdminListEmpty
+      glyph={Glyphs.key}
+      filtered={count >= 1}
+      title={t.emptyTitle}
+      text={t.emptyText}
+      filteredTitle={t.emptyFilteredTitle}
+      filteredText={t.emptyFilteredText}
+      resetLabel={t.resetFilters}
+      onReset={resetFilters}
+      testId="admin.keys.empty"
+    />
   );
 
   const table = { columns, rowActions, empty };
@@ -233,9 +214,9 @@ export function AdminKeysScreen({ dealer }: { dealer: number | null }) {
         <AdminFilterBar
           search={
             <SearchField
-              key={searchKey}
+              key={search.fieldKey}
               label={t.search}
-              onChanged={onSearch}
+              onChanged={search.onSearch}
               testId="admin.keys.search"
             />
           }
