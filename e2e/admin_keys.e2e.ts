@@ -4,7 +4,7 @@ import { adminTestSeed } from "../fake-service/admin_seed";
 import type { SeedKey } from "../fake-service/seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
-import { expectMatchesReference } from "./support/pixel_compare";
+import { shot } from "./support/shot";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminDealersPage, DealerCardPage } from "./pages/admin_dealers_page";
 import { AdminKeysPage } from "./pages/admin_keys_page";
@@ -23,17 +23,6 @@ async function adminPage(h: AppHarness, options: PageOptions = {}) {
   const keys = new AdminKeysPage(page);
   await keys.open();
   return { page, keys };
-}
-
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await frames(page);
-  expectMatchesReference(await page.screenshot(), name);
 }
 
 /**
@@ -67,15 +56,9 @@ async function dealerBalance(h: AppHarness): Promise<number> {
   return me.balance;
 }
 
-/** A reload of the app, signing in again only if the session did not survive it. */
+/** A reload of the app, then the Keys tab: the stored attempt must outlive it. */
 async function reload(page: Page, keys: AdminKeysPage): Promise<void> {
-  await page.reload();
-  const shell = new AdminShellPage(page);
-  const signedIn = await shell.bar
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!signedIn) await shell.signIn();
+  await new AdminShellPage(page).reloadSignedIn();
   await keys.open();
 }
 
