@@ -51,7 +51,7 @@ describe("the admin shell", () => {
     expect(await shell.currentTab()).toBe("more");
 
     for (const [target, screen] of [
-      ["reports", shell.screen("AdminReportsScreen")],
+      ["reports", shell.page.getByTestId("admin.reports.screen")],
       ["logs", shell.page.getByTestId("admin.logs.screen")],
     ] as const) {
       await shell.openMore();

@@ -41,7 +41,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/dealers/dealer_card_screen"),
     "DealerCardScreen",
   ),
-  DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
+  DealerCreditsScreen: lazyScreen(
+    () => import("../../features/admin/dealers/dealer_credits_screen"),
+    "DealerCreditsScreen",
+  ),
   PanelScreen: lazyScreen(
     () => import("../../features/admin/panels/panel_tariff_actions"),
     "PanelScreenWithTariffs",
@@ -50,7 +53,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/panels/package_screen"),
     "PackageScreen",
   ),
-  AdminReportsScreen: placeholderFor("AdminReportsScreen"),
+  AdminReportsScreen: lazyScreen(
+    () => import("../../features/admin/reports/admin_reports_screen"),
+    "AdminReportsScreen",
+  ),
   AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
   DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),

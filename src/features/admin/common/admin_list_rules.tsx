@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import type { AdminPage } from "../../../domain/admin/admin_page";
-import { isFailure, TransportFailure } from "../../../domain/failure";
+import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
 import type { AsyncValue } from "../../../state/future_provider";
 import { AdminPager } from "../../../ui/admin/admin_pager";
 import { EmptyState } from "../../../ui/components/empty_state";
@@ -16,6 +16,11 @@ import {
 import { useOnScreen } from "./use_on_screen";
 import styles from "./admin_list_rules.module.css";
 
+/** An admin read's error as a failure: a `Failure` as it is, any other error as a bad response. */
+export function adminFailureOf(error: unknown): Failure {
+  return isFailure(error) ? error : TransportFailure("badResponse", error);
+}
+
 /**
  * The table state of a list screen from its page read: a failure with its text (any other error
  * as a bad response), a page without items as empty, a page with items as data, and anything
@@ -26,9 +31,7 @@ export function adminTableStateOf<T>(read: AsyncValue<AdminPage<T>>): AdminTable
     case "loading":
       return AdminTableLoading;
     case "error":
-      return AdminTableError(
-        isFailure(read.error) ? read.error : TransportFailure("badResponse", read.error),
-      );
+      return AdminTableError(adminFailureOf(read.error));
     case "data":
       return read.value.items.length === 0 ? AdminTableEmpty : AdminTableData(read.value.items);
   }
