@@ -32,7 +32,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/dealers/admin_dealers_screen"),
     "AdminDealersScreen",
   ),
-  AdminKeysScreen: placeholderFor("AdminKeysScreen"),
+  AdminKeysScreen: lazyScreen(
+    () => import("../../features/admin/keys/admin_keys_screen"),
+    "AdminKeysScreen",
+  ),
   AdminPanelsScreen: lazyScreen(
     () => import("../../features/admin/panels/admin_panels_screen"),
     "AdminPanelsScreen",

@@ -6,7 +6,6 @@ import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { isFailure } from "../../../domain/failure";
-import type { KeyStatus } from "../../../domain/key_status";
 import type { PaymentStatus } from "../../../domain/payment_status";
 import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -40,6 +39,7 @@ import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
 import { paymentStatusLabel } from "../../payments/payments_controller";
+import { keyStatusLabel, keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
 import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
@@ -118,31 +118,6 @@ function dealerBack(navigation: Navigation): void {
 
 function languageLabel(t: AdminDealersTexts, language: string): string {
   return language === "ru" ? t.russian : t.english;
-}
-
-function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
-  switch (status) {
-    case "active":
-      return t.keyActive;
-    case "expired":
-      return t.keyExpired;
-    case "refunded":
-      return t.keyRefunded;
-    case "deleted":
-      return t.keyDeleted;
-    default:
-      return t.keyDisabled;
-  }
-}
-
-function keyStatusTone(status: KeyStatus): StatusTone {
-  return status === "active"
-    ? "ok"
-    : status === "expired"
-      ? "danger"
-      : status === "refunded"
-        ? "info"
-        : "neutral";
 }
 
 const PAYMENT_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze({
