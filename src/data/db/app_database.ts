@@ -256,8 +256,14 @@ export class AppDatabase implements DbExecutor {
    * that commit while a read is running are answered by one more read after it, not one read
    * each: a burst of single-row writes (marking hundreds of notifications read) would
    * otherwise queue hundreds of full re-reads behind each other.
+   *
+   * `read` is told which of `tables` changed since the read before it began (null for the first
+   * read), so that a reader can skip what those changes cannot have touched.
    */
-  watchWith<T>(tables: readonly string[], read: () => Promise<T>): Observable<T> {
+  watchWith<T>(
+    tables: readonly string[],
+    read: (changed: ReadonlySet<string> | null) => Promise<T>,
+  ): Observable<T> {
     const watched = new Set(tables);
     const changes = this.connection.tableUpdates.pipe(
       filter((changed) => [...changed].some((t) => watched.has(t))),
@@ -265,12 +271,15 @@ export class AppDatabase implements DbExecutor {
     return new Observable<T>((subscriber) => {
       let running = false;
       let dirty = false;
+      let pending: Set<string> | null = null;
       const run = async () => {
         running = true;
         try {
           do {
             dirty = false;
-            const value = await read();
+            const changed = pending;
+            pending = new Set();
+            const value = await read(changed);
             if (subscriber.closed) return;
             subscriber.next(value);
           } while (dirty);
@@ -281,7 +290,8 @@ export class AppDatabase implements DbExecutor {
         }
       };
       const subscription = changes.subscribe({
-        next: () => {
+        next: (changed) => {
+          if (pending !== null) for (const t of changed) if (watched.has(t)) pending.add(t);
           if (running) dirty = true;
           else void run();
         },
