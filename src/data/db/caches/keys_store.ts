@@ -1,4 +1,4 @@
-import { defer, distinctUntilChanged, map, type Observable } from "rxjs";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
 import { requireUtc, type Moment } from "../../../core/moment";
 import type { KeyStatus } from "../../../domain/key_status";
 import { keyStatusFromWire, keyStatusWireOf } from "../../../domain/key_status";
@@ -29,6 +29,8 @@ interface KeysRun {
  * from any answer and survive refreshes until a refresh lists them again.
  */
 export class KeysStore extends CacheStore {
+  private runs: Observable<KeysRun> | undefined;
+
   constructor(db: AppDatabase) {
     super(db, "keys");
   }
@@ -38,19 +40,18 @@ export class KeysStore extends CacheStore {
    * entity's marks) and of the keys; a run equal to the one before is dropped, so that the list
    * is not rebuilt when nothing in it changed. A change of sync_state alone reads the mark only
    * and keeps the rows read before, and a row read again as it was keeps its key: a list of
-   * thousands of keys is decoded once, not again at every refresh of any entity.
+   * thousands of keys is decoded once, not again at every refresh of any entity. Watchers at
+   * the same time (the home screen's and the list's) share one read.
    */
   watch(): Observable<ReadState<readonly KeyView[]>> {
     const sync = this.db.syncState;
     const table = this.db.keysCache;
-    return defer(() => {
-      let last: KeysRun | null = null;
-      return this.db.watchWith([sync.sqlName, table.sqlName], async (changed) => {
-        const rowsKept = last !== null && changed !== null && !changed.has(table.sqlName);
-        last = rowsKept ? await this.markRun(last!) : await this.fullRun(last);
-        return last;
-      });
-    }).pipe(
+    this.runs ??= this.db.watchShared([sync.sqlName, table.sqlName], (changed, last) =>
+      last !== null && changed !== null && !changed.has(table.sqlName)
+        ? this.markRun(last)
+        : this.fullRun(last),
+    );
+    return this.runs.pipe(
       distinctUntilChanged((a, b) => this.sameRun(a, b)),
       map((run) => this.stateOf(run.mark, () => run.keys)),
     );
