@@ -6,7 +6,7 @@ import {
   type UpdateQueryBuilder,
   type UpdateResult,
 } from "kysely";
-import { filter, Observable } from "rxjs";
+import { defer, filter, Observable, type Subscriber, type Subscription } from "rxjs";
 import { StateError } from "../../core/errors";
 import { AppDialect } from "./app_driver";
 import {
@@ -96,6 +96,12 @@ export interface WatchableQuery<R> {
   toOperationNode(): OperationNode;
   execute(): Promise<R[]>;
 }
+
+/**
+ * One read of a watched query: told the watched tables changed since the read before it began
+ * and given that read's value (both null for the first read).
+ */
+export type WatchedRead<T> = (changed: ReadonlySet<string> | null, last: T | null) => Promise<T>;
 
 /**
  * The cache database: eleven tables over the one connection. Table handles are made on first
@@ -285,39 +291,98 @@ export class AppDatabase implements DbExecutor {
    * that commit while a read is running are answered by one more read after it, not one read
    * each: a burst of single-row writes (marking hundreds of notifications read) would
    * otherwise queue hundreds of full re-reads behind each other.
+   *
+   * `read` is told which of `tables` changed since the read before it began (null for the first
+   * read) and given that read's value, so that a reader can keep what those changes cannot have
+   * touched.
    */
-  watchWith<T>(tables: readonly string[], read: () => Promise<T>): Observable<T> {
+  watchWith<T>(tables: readonly string[], read: WatchedRead<T>): Observable<T> {
+    return defer(() => this.watchShared(tables, read));
+  }
+
+  /**
+   * `watchWith` with one read for every subscriber at a time: the read starts with the first
+   * subscriber and stops after the last. A subscriber that comes while no read is running or due
+   * gets the last value at once; one that comes while one is gets its value, so that nobody is
+   * given a value read before a change that committed before they subscribed.
+   */
+  watchShared<T>(tables: readonly string[], read: WatchedRead<T>): Observable<T> {
     const watched = new Set(tables);
     const changes = this.connection.tableUpdates.pipe(
       filter((changed) => [...changed].some((t) => watched.has(t))),
     );
+    interface Live {
+      /** each subscriber with the first read it may be given (a change may have come after the one running) */
+      readonly subscribers: Map<Subscriber<T>, number>;
+      last: { readonly value: T } | null;
+      /** the number of the running (or last) read */
+      round: number;
+      running: boolean;
+      dirty: boolean;
+      /** the tables changed since the running read began; null before the first */
+      pending: Set<string> | null;
+      changes?: Subscription;
+    }
+    let live: Live | null = null;
+    const end = (state: Live) => {
+      if (live === state) live = null;
+      state.changes?.unsubscribe();
+    };
+    const run = async (state: Live) => {
+      state.running = true;
+      try {
+        do {
+          state.dirty = false;
+          const round = ++state.round;
+          const changed = state.pending;
+          state.pending = new Set();
+          const value = await read(changed, state.last?.value ?? null);
+          if (live !== state) return;
+          state.last = { value };
+          for (const [s, from] of [...state.subscribers]) if (round >= from) s.next(value);
+        } while (state.dirty);
+      } catch (e) {
+        end(state);
+        for (const s of [...state.subscribers.keys()]) s.error(e);
+      } finally {
+        state.running = false;
+      }
+    };
     return new Observable<T>((subscriber) => {
-      let running = false;
-      let dirty = false;
-      const run = async () => {
-        running = true;
-        try {
-          do {
-            dirty = false;
-            const value = await read();
-            if (subscriber.closed) return;
-            subscriber.next(value);
-          } while (dirty);
-        } catch (e) {
-          subscriber.error(e);
-        } finally {
-          running = false;
-        }
+      let state = live;
+      if (state === null) {
+        const started: Live = {
+          subscribers: new Map([[subscriber, 1]]),
+          last: null,
+          round: 0,
+          running: false,
+          dirty: false,
+          pending: null,
+        };
+        live = state = started;
+        started.changes = changes.subscribe({
+          next: (changed) => {
+            if (started.pending !== null) {
+              for (const t of changed) if (watched.has(t)) started.pending.add(t);
+            }
+            if (started.running) started.dirty = true;
+            else void run(started);
+          },
+          error: (e: unknown) => {
+            end(started);
+            for (const s of [...started.subscribers.keys()]) s.error(e);
+          },
+        });
+        void run(started);
+      } else {
+        state.subscribers.set(subscriber, state.round + (state.dirty ? 1 : 0));
+        if (!state.running && state.last !== null) subscriber.next(state.last.value);
+      }
+      const mine = state;
+      return () => {
+        mine.subscribers.delete(subscriber);
+        if (mine.subscribers.size === 0) end(mine);
       };
-      const subscription = changes.subscribe({
-        next: () => {
-          if (running) dirty = true;
-          else void run();
-        },
-        error: (e: unknown) => subscriber.error(e),
-      });
-      void run();
-      return () => subscription.unsubscribe();
     });
   }
 

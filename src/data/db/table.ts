@@ -480,8 +480,46 @@ export function momentToSql(m: Moment): string {
  * offset, which the app never writes, is that instant in the device's local time.
  */
 export function momentFromSql(text: string): Moment {
+  const written = writtenMoment(text);
+  if (written !== null) return written;
   const r = readIso(text);
   return r.zone === "offset" ? Moment.local(r.epochMs, r.micro) : Moment.utc(r.epochMs, r.micro);
+}
+
+/**
+ * The form the app writes ("2026-12-21T09:00:00.000Z", microseconds optional) read digit by
+ * digit: a cached list holds thousands of moments, and the general reader's pattern costs most of
+ * their decoding. Null for any other text, and for a day past the 28th, so that the general
+ * reader reads (or refuses) it with its calendar checks.
+ */
+function writtenMoment(t: string): Moment | null {
+  const n = t.length;
+  if ((n !== 24 && n !== 27) || t.charCodeAt(n - 1) !== 90 /* Z */) return null;
+  if (t[4] !== "-" || t[7] !== "-" || t[10] !== "T" || t[13] !== ":" || t[16] !== ":") return null;
+  if (t[19] !== ".") return null;
+  const year = digitsAt(t, 0, 4);
+  const month = digitsAt(t, 5, 7);
+  const day = digitsAt(t, 8, 10);
+  const hour = digitsAt(t, 11, 13);
+  const minute = digitsAt(t, 14, 16);
+  const second = digitsAt(t, 17, 19);
+  const ms = digitsAt(t, 20, 23);
+  const micro = n === 27 ? digitsAt(t, 23, 26) : 0;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 28) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  if (ms < 0 || micro < 0) return null;
+  return Moment.utcOf(year, month, day, hour, minute, second, ms, micro);
+}
+
+/** The number the decimal digits of text[from, to) spell; −1 when one is not a digit. */
+function digitsAt(t: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const d = t.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    v = v * 10 + d;
+  }
+  return v;
 }
 
 export function quote(name: string): string {

@@ -5,6 +5,7 @@ import { ReadState } from "../../repo/read_state";
 import type { AppDatabase, DbExecutor, WipeMark } from "../app_database";
 import type { SqlStatement, SqlValue } from "../protocol";
 import { SyncTracker } from "../sync_state";
+import type { SyncStateData } from "../tables";
 import { quote, type ColumnSpec, type ResultRow, type RowOf, type Table } from "../table";
 
 /** A condition over a store's own table, its values bound as parameters. */
@@ -112,10 +113,15 @@ export abstract class CacheStore {
    */
   readOf<V>(rows: readonly ResultRow[], map: (rows: readonly ResultRow[]) => V): ReadState<V> {
     const first = rows[0];
-    if (first === undefined) return ReadState.initial();
-    const mark = this.db.syncState.readRequired(first, "sync_state");
+    const mark = first === undefined ? null : this.db.syncState.readRequired(first, "sync_state");
+    return this.stateOf(mark, () => map(rows));
+  }
+
+  /** The state of a mark (null: none) and the value it stands beside, made only when shown. */
+  stateOf<V>(mark: SyncStateData | null, value: () => V): ReadState<V> {
+    if (mark === null) return ReadState.initial();
     if (mark.lastOkAt === null) return ReadState.of<V>(null, mark.lastErrorCode);
-    return ReadState.of(Cached(map(rows), mark.lastOkAt), mark.lastErrorCode);
+    return ReadState.of(Cached(value(), mark.lastOkAt), mark.lastErrorCode);
   }
 
   /** The rows of `table` in joined results, in order, leaving out the join's empty side. */

@@ -112,6 +112,49 @@ describe("KeysStore", () => {
       [["key 1", "renamed"], "offline"],
     ]);
   });
+
+  it("reads the rows again only after a change of the keys, and keeps the keys of unchanged rows", async () => {
+    const { db, log } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1), keyOf(2)], T1);
+    const listReads = () => log.filter((sql) => sql.includes('FROM "keys_cache"')).length;
+    const seen = recorder(store.watch());
+    await settle(db);
+    const before = listReads();
+    await store.markFailed("offline");
+    await new SyncTracker(db).markOk("dashboard", T2);
+    await settle(db);
+    expect(listReads()).toBe(before);
+    await store.upsertOne(keyOf(2, { name: "renamed" }), T1);
+    await settle(db);
+    expect(listReads()).toBe(before + 1);
+    seen.stop();
+    const [first, stale, renamed] = seen.values.map((s) => s.cached!.value);
+    expect(seen.values.map((s) => s.errorCode)).toEqual([null, "offline", "offline"]);
+    expect(stale).toBe(first);
+    const byId = (keys: readonly KeyView[] | undefined, id: number) =>
+      keys!.find((k) => k.id === id);
+    expect(byId(renamed, 1)).toBe(byId(first, 1));
+    expect(byId(renamed, 2)?.name).toBe("renamed");
+  });
+
+  it("shares one read among watchers, and never gives a new watcher a run older than a write it awaited", async () => {
+    const { db, log } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1)], T1);
+    const listReads = () => log.filter((sql) => sql.includes('FROM "keys_cache"')).length;
+    const home = recorder(store.watch());
+    await settle(db);
+    const before = listReads();
+    const list = recorder(store.watch());
+    expect(list.values.map((s) => idsOf(s.cached?.value))).toEqual([[1]]);
+    expect(listReads()).toBe(before);
+    await store.replace([keyOf(1), keyOf(2)], T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1, 2]);
+    home.stop();
+    list.stop();
+    expect(idsOf(home.values.at(-1)?.cached?.value)).toEqual([1, 2]);
+  });
 });
 
 describe("NotificationsStore", () => {

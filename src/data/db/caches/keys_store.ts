@@ -5,18 +5,22 @@ import { keyStatusFromWire, keyStatusWireOf } from "../../../domain/key_status";
 import type { KeyView } from "../../../domain/key_view";
 import type { ReadState } from "../../repo/read_state";
 import type { AppDatabase, WipeMark } from "../app_database";
-import type { SqlStatement } from "../protocol";
-import type { ResultRow } from "../table";
+import type { SqlRow, SqlStatement, StatementResult } from "../protocol";
+import { quote, type ColumnSpec } from "../table";
 import type { KeysCacheCompanion, KeysCacheData, SyncStateData } from "../tables";
 import { CacheStore, columnRef } from "./cache_store";
 
 const REFUNDED = keyStatusWireOf("refunded");
 
-/** One result of the joined read, decoded: the entity's mark and a key row, if any. */
+/**
+ * One run of the list's read: the entity's mark (null when there is none), and the listed rows
+ * as the engine gave them beside their keys, so that the next run can keep the keys of rows
+ * that did not change.
+ */
 interface KeysRun {
-  readonly raw: readonly ResultRow[];
-  readonly marks: readonly SyncStateData[];
-  readonly rows: readonly (KeysCacheData | null)[];
+  readonly mark: SyncStateData | null;
+  readonly raw: readonly SqlRow[];
+  readonly keys: readonly KeyView[];
 }
 
 /**
@@ -25,24 +29,31 @@ interface KeysRun {
  * from any answer and survive refreshes until a refresh lists them again.
  */
 export class KeysStore extends CacheStore {
+  private runs: Observable<KeysRun> | undefined;
+
   constructor(db: AppDatabase) {
     super(db, "keys");
   }
 
   /**
    * The listed keys, newest first. The read runs again after every change of sync_state (every
-   * entity's marks) and of single keys; a run equal to the one before is dropped, so that the
-   * list is not rebuilt when nothing in it changed.
+   * entity's marks) and of the keys; a run equal to the one before is dropped, so that the list
+   * is not rebuilt when nothing in it changed. A change of sync_state alone reads the mark only
+   * and keeps the rows read before, and a row read again as it was keeps its key: a list of
+   * thousands of keys is decoded once, not again at every refresh of any entity. Watchers at
+   * the same time (the home screen's and the list's) share one read.
    */
   watch(): Observable<ReadState<readonly KeyView[]>> {
+    const sync = this.db.syncState;
     const table = this.db.keysCache;
-    const filter = { sql: `${columnRef(table, "status")} <> ?`, params: [REFUNDED] };
-    return this.joined(table, { filter, orderBy: `${columnRef(table, "created_at")} DESC` }).pipe(
-      map((raw) => this.decode(raw)),
-      distinctUntilChanged((a, b) => this.sameRows(a, b)),
-      map((run) =>
-        this.readOf(run.raw, () => run.rows.flatMap((r) => (r === null ? [] : [keyOf(r)]))),
-      ),
+    this.runs ??= this.db.watchShared([sync.sqlName, table.sqlName], (changed, last) =>
+      last !== null && changed !== null && !changed.has(table.sqlName)
+        ? this.markRun(last)
+        : this.fullRun(last),
+    );
+    return this.runs.pipe(
+      distinctUntilChanged((a, b) => this.sameRun(a, b)),
+      map((run) => this.stateOf(run.mark, () => run.keys)),
     );
   }
 
@@ -141,29 +152,70 @@ export class KeysStore extends CacheStore {
       .map((k) => table.insertStatement(rowOf(k, nowUtc), "update"));
   }
 
-  private decode(raw: readonly ResultRow[]): KeysRun {
-    const sync = this.db.syncState;
-    const table = this.db.keysCache;
-    return {
-      raw,
-      marks: raw.map((r) => sync.readRequired(r, "sync_state")),
-      rows: raw.map((r) => table.readOptional(r)),
-    };
+  private markStatement(): SqlStatement {
+    return { sql: 'SELECT * FROM "sync_state" WHERE "entity" = ?;', params: [this.entity] };
   }
 
-  /** The same number of results, and result by result an equal mark and an equal key row. */
-  private sameRows(a: KeysRun, b: KeysRun): boolean {
-    if (a.raw.length !== b.raw.length) return false;
-    const sync = this.db.syncState;
-    const table = this.db.keysCache;
-    for (let i = 0; i < a.raw.length; i++) {
-      if (!sync.rowsEqual(a.marks[i]!, b.marks[i]!)) return false;
-      const x = a.rows[i]!;
-      const y = b.rows[i]!;
-      if (x === null || y === null ? x !== y : !table.rowsEqual(x, y)) return false;
-    }
-    return true;
+  private markOf(result: StatementResult): SyncStateData | null {
+    const row = result.rows[0];
+    return row === undefined ? null : this.db.syncState.read(row);
   }
+
+  /** The mark read again; the rows of `last` stand, as nothing has changed them since. */
+  private async markRun(last: KeysRun): Promise<KeysRun> {
+    const statement = this.markStatement();
+    const result = await this.db.run(statement.sql, statement.params);
+    return { mark: this.markOf(result), raw: last.raw, keys: last.keys };
+  }
+
+  /**
+   * The mark and the listed rows, in one request so that both come from the same state of the
+   * database; a row equal, column by column, to the row of its id in `last` keeps its key.
+   */
+  private async fullRun(last: KeysRun | null): Promise<KeysRun> {
+    const table = this.db.keysCache;
+    const [markResult, rowsResult] = await this.db.batch([
+      this.markStatement(),
+      { sql: listedRowsSql(table.columns), params: [REFUNDED] },
+    ]);
+    const before = new Map<unknown, number>();
+    if (last !== null) last.raw.forEach((r, i) => before.set(r.id, i));
+    const raw = JSON.parse(String(rowsResult!.rows[0]!.rows)) as SqlRow[];
+    const keys = raw.map((r) => {
+      const i = before.get(r.id);
+      if (i !== undefined && sameRaw(table.columns, last!.raw[i]!, r)) return last!.keys[i]!;
+      return keyOf(table.read(r));
+    });
+    return { mark: this.markOf(markResult!), raw, keys: Object.freeze(keys) };
+  }
+
+  /** An equal mark (or none in both), and the same keys in the same order. */
+  private sameRun(a: KeysRun, b: KeysRun): boolean {
+    if (a.mark === null || b.mark === null) return a.mark === b.mark;
+    if (!this.db.syncState.rowsEqual(a.mark, b.mark)) return false;
+    if (a.keys === b.keys) return true;
+    return a.keys.length === b.keys.length && a.keys.every((k, i) => k === b.keys[i]);
+  }
+}
+
+/**
+ * The listed rows, newest first, as one JSON text of objects keyed by column name: the engine
+ * hands over one text instead of a value per column per row, which for thousands of rows is
+ * most of the read's time, and the page parses it in one native call. Every value comes back
+ * as the engine holds it (whole numbers, reals exactly, texts, NULL); the table has no blobs.
+ */
+function listedRowsSql(columns: readonly ColumnSpec[]): string {
+  const members = columns.map((c) => `'${c.name}', ${quote(c.name)}`).join(", ");
+  return (
+    `SELECT json_group_array(json_object(${members}) ORDER BY "created_at" DESC) AS "rows" ` +
+    `FROM "keys_cache" WHERE "status" <> ?;`
+  );
+}
+
+/** Two rows of the engine with the same value in every column. */
+function sameRaw(columns: readonly ColumnSpec[], a: SqlRow, b: SqlRow): boolean {
+  for (const c of columns) if (a[c.name] !== b[c.name]) return false;
+  return true;
 }
 
 /** The row of a key: client, package and panel flattened, the status as its wire word. */
