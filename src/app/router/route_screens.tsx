@@ -20,7 +20,10 @@ export const routeScreens: ScreenComponents = {
   ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
-  AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
+  AdminOverviewScreen: lazyScreen(
+    () => import("../../features/admin/overview/admin_overview_screen"),
+    "AdminOverviewScreen",
+  ),
   AdminPaymentsScreen: lazyScreen(
     () => import("../../features/admin/payments/admin_payments_screen"),
     "AdminPaymentsScreen",
