@@ -156,7 +156,8 @@ function overview(c: Context, state: FakeState) {
   return {
     period: p,
     from: wireMoment(from),
-    to: wireMoment(to),
+    // The service answers the moment of the read as the period's end.
+    to: wireMoment(Math.min(now, to)),
     metrics: {
       credits_spent: metric(cur.creditsSpent, prev.creditsSpent),
       keys_created: metric(cur.keysCreated, prev.keysCreated),
