@@ -94,11 +94,11 @@ export class AdminOverviewPage {
   }
 
   get filterPill(): Locator {
-    return this.page.getByTestId("admin.filter.open");
+    return this.screen.getByTestId("admin.filter.open");
   }
 
   get filterBadge(): Locator {
-    return this.page.getByTestId("admin.filter.badge");
+    return this.screen.getByTestId("admin.filter.badge");
   }
 
   /** The query of the last request, as name=value pairs. */
@@ -131,7 +131,7 @@ export class AdminOverviewPage {
 
   /** Pulls the overview down with the mouse, past the refresh threshold, and lets go. */
   async pull(): Promise<void> {
-    const box = await this.page.getByTestId("admin.screen.list").boundingBox();
+    const box = await this.screen.getByTestId("admin.screen.list").boundingBox();
     if (box === null) throw new Error("the overview is not shown");
     const x = box.x + box.width / 2;
     const y = box.y + 40;

@@ -154,14 +154,16 @@ export function AdminOverviewScreen() {
   const locale = l10n.localeName;
   const shown = overviewShownValue(read);
 
-  const refresh = async () => {
-    container.invalidate(adminOverviewProvider);
-    try {
-      await container.read(adminOverviewProvider.future);
-    } catch {
-      // The content rule shows the error; the pull just ends.
-    }
-  };
+  // The pull ends when the new read settles; a failure is the content rule's to show.
+  const refresh = () =>
+    new Promise<void>((resolve) => {
+      const stop = container.listen(adminOverviewProvider, (value) => {
+        if (value.kind === "loading") return;
+        stop();
+        resolve();
+      });
+      container.invalidate(adminOverviewProvider);
+    });
   const onPending = () => {
     payments.setFilter("pending");
     navigation.go(AdminRoutes.payments);

@@ -117,7 +117,7 @@ const _MetricCard = function MetricCard({
       <span className={styles.metricValue}>
         <span style={overviewText(800, colorVar("text"), 24, 1.2)}>{value}</span>
         {spec.inCredits ? (
-          <span style={overviewText(700, colorVar("textMuted"), 14)}>{t.unitAfter}</span>
+          <span style={overviewText(700, colorVar("textMuted"), 14)}>{t.unit}</span>
         ) : null}
       </span>
       <span style={overviewText(500, colorVar("textMuted"), 13)}>{spec.label}</span>
