@@ -28,7 +28,7 @@ const TARGETS = {
 } as const;
 type Target = keyof typeof TARGETS;
 
-interface Mark {
+export interface Mark {
   /** ms after navigation start when the frame that first showed the target began */
   frame: number;
   /** ms after navigation start when that frame had been painted (the task after it) */
@@ -38,7 +38,7 @@ interface Mark {
 // The page reports the mark as a console message, which the browser sends unasked: reading it
 // needs no polling or script injection in the page, either of which would take main-thread time
 // from the start being measured.
-const MARK_PREFIX = "startup-mark ";
+export const MARK_PREFIX = "startup-mark ";
 
 /**
  * Watches every frame from the document's creation: the first frame whose layout shows every
@@ -46,7 +46,7 @@ const MARK_PREFIX = "startup-mark ";
  * runs once the frame has been painted. Written as page text, since tsx would wrap a compiled
  * function in helpers the page does not have.
  */
-function watchFirstFrame(selectors: readonly string[]): string {
+export function watchFirstFrame(selectors: readonly string[]): string {
   return `(() => {
     const selectors = ${JSON.stringify(selectors)};
     const shown = (s) => {
@@ -79,7 +79,7 @@ export function median(values: number[]): number {
 }
 
 /** A fresh context as the browser tests make one: a 360 × 780 phone, light, English. */
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,

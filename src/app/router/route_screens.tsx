@@ -21,7 +21,7 @@ export const routeScreens: ScreenComponents = {
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
   AdminOverviewScreen: lazyScreen(
-    () => import("../../features/admin/overview/admin_overview_screen"),
+    () => import("../../features/admin/admin_console"),
     "AdminOverviewScreen",
   ),
   AdminPaymentsScreen: lazyScreen(
