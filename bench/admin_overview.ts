@@ -1,36 +1,24 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium } from "playwright-core";
 import { overviewTestSeed } from "../fake-service/overview_seed";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
-import { MARK_PREFIX, median, newContext, watchFirstFrame, type Mark } from "./startup";
+import { MARK_PREFIX, median, newContext, signIn, watchFirstFrame, type Mark } from "./startup";
 
 const OUT = ".tmp/bench-overview-dist";
 const RUNS = Number(process.env.OVERVIEW_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
-const ADMIN = { login: "admin", password: "admin-demo-1" };
+const ADMIN = { login: "admin", password: "admin-demo-1", landing: "/admin/overview" };
 
 /** The overview's hero chart with its bars painted, under the admin shell. */
 const PAINTED = [
   '[data-testid="router.root"][data-location="/admin/overview"]',
   '[data-testid="admin.overview.chart"][data-painted] [data-part="last"]',
 ];
-
-/** Signs in through the sign-in screen, which leaves the administrator's session stored. */
-async function signIn(context: BrowserContext, origin: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByTestId("login.login").fill(ADMIN.login);
-  await page.getByTestId("login.password").fill(ADMIN.password);
-  await page.getByTestId("screen.primaryAction").click();
-  await page.locator('[data-testid="router.root"][data-location="/admin/overview"]').waitFor();
-  await page.locator(PAINTED[1]!).waitFor();
-  await page.close();
-}
 
 /**
  * The administrator's landing page: from navigation to "/admin/overview" with a stored session
@@ -66,7 +54,7 @@ export async function adminOverview(): Promise<Figure[]> {
     for (let i = 0; i <= RUNS; i++) {
       const context = await newContext(browser);
       try {
-        await signIn(context, fake.origin);
+        await signIn(context, fake.origin, { ...ADMIN, ready: PAINTED[1]! });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -121,15 +121,26 @@ async function measure(page: Page, origin: string, target: Target): Promise<Mark
   return mark;
 }
 
-/** Signs in through the app's own sign-in screen, which leaves the session stored. */
-async function signIn(context: BrowserContext, origin: string): Promise<void> {
+/**
+ * Signs in through the app's own sign-in screen, which leaves the session stored, and waits
+ * until the user's first screen shows `ready`.
+ */
+export async function signIn(
+  context: BrowserContext,
+  origin: string,
+  user: { login: string; password: string; landing: string; ready: string } = {
+    ...DEALER,
+    landing: "/home",
+    ready: '[data-testid="shell.dealer"]',
+  },
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.getByTestId("login.login").fill(DEALER.login);
-  await page.getByTestId("login.password").fill(DEALER.password);
+  await page.getByTestId("login.login").fill(user.login);
+  await page.getByTestId("login.password").fill(user.password);
   await page.getByTestId("screen.primaryAction").click();
-  await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
-  await page.getByTestId("shell.dealer").waitFor();
+  await page.locator(`[data-testid="router.root"][data-location="${user.landing}"]`).waitFor();
+  await page.locator(user.ready).waitFor();
   await page.close();
 }
 
