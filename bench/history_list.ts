@@ -63,17 +63,18 @@ async function showMore(page: Page, asked: () => number): Promise<void> {
 }
 
 /**
- * Arms the page to report, once, the time from the next tap's click event to the end of the
- * frame that first shows the row at `index` (the first of the new page). Page text, since tsx
- * would wrap compiled functions in helpers the page does not have.
+ * Arms the page to report, once, as `window.__drawn`, the time from the next tap's click event to
+ * the end of the frame that first shows an element matching `selector`, drawn. Page text, since
+ * tsx would wrap compiled functions in helpers the page does not have.
  */
-function armDrawWatch(index: number): string {
+export function armDrawWatch(selector: string): string {
   return `(() => {
     window.__drawn = new Promise((done) => {
       document.addEventListener("click", (event) => {
         const tapped = event.timeStamp;
         const tick = () => {
-          if (document.querySelector('[data-testid="history.list"] [data-index="${index}"]') === null) {
+          const drawn = document.querySelector(${JSON.stringify(selector)});
+          if (drawn === null || !drawn.checkVisibility()) {
             requestAnimationFrame(tick);
             return;
           }
@@ -141,7 +142,7 @@ export async function historyList(): Promise<Figure[]> {
     const draws: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const first = CACHED + run * PAGE;
-      await page.evaluate(armDrawWatch(first));
+      await page.evaluate(armDrawWatch(`[data-testid="history.list"] [data-index="${first}"]`));
       await showMore(page, asked);
       draws.push(
         await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn),

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { firstValueFrom, filter } from "rxjs";
-import { startFakeService } from "../fake-service/server";
+import { startFakeService, type RunningFake } from "../fake-service/server";
 import { Moment } from "../src/core/moment";
 import { ApiBundle } from "../src/data/api/api_bundle";
 import { AuthInterceptor } from "../src/data/api/auth_interceptor";
@@ -35,6 +35,41 @@ class EngineClock {
   }
 }
 
+/** The app's API bundle against `fake`, signed in as the demo dealer. */
+export async function demoDealerBundle(fake: RunningFake): Promise<ApiBundle> {
+  const interceptor = new AuthInterceptor({
+    readRefreshToken: () => Promise.resolve(null),
+    onRefreshed: () => Promise.resolve(),
+    onAuthLost: () => Promise.resolve(),
+  });
+  const bundle = ApiBundle.build(interceptor, fake.baseUrl, () => "en", {
+    transport: fake.trustingFetch,
+  });
+  interceptor.accessToken = (await bundle.auth.login("dealer", "dealer-demo-1")).accessToken;
+  return bundle;
+}
+
+/**
+ * Makes GET "/keys" answers of any number of keys, each a copy of the fake's first key of the
+ * signed-in dealer under an id, a panel user name and a name of its own.
+ */
+export async function keysAnswerMaker(
+  bundle: ApiBundle,
+): Promise<(count: number, nameOf: (i: number) => string) => string> {
+  const sample = await bundle.client.get("/keys", { query: { page: 1, per_page: 1 } });
+  const template = (sample.body as { items: Record<string, unknown>[] }).items[0]!;
+  return (count, nameOf) =>
+    JSON.stringify({
+      items: Array.from({ length: count }, (_, i) => ({
+        ...template,
+        id: 100_000 + i,
+        marzban_username: `bench_${i}`,
+        name: nameOf(i),
+      })),
+      total: count,
+    });
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -64,35 +99,15 @@ export async function keysRefresh(): Promise<Figure[]> {
   });
   const db = new AppDatabase(connection);
   try {
-    const interceptor = new AuthInterceptor({
-      readRefreshToken: () => Promise.resolve(null),
-      onRefreshed: () => Promise.resolve(),
-      onAuthLost: () => Promise.resolve(),
-    });
-    const bundle = ApiBundle.build(interceptor, fake.baseUrl, () => "en", {
-      transport: fake.trustingFetch,
-    });
-    interceptor.accessToken = (await bundle.auth.login("dealer", "dealer-demo-1")).accessToken;
-    const sample = await bundle.client.get("/keys", { query: { page: 1, per_page: 1 } });
-    const template = (sample.body as { items: Record<string, unknown>[] }).items[0]!;
-    const answerOf = (round: number): string =>
-      JSON.stringify({
-        items: Array.from({ length: KEYS }, (_, i) => ({
-          ...template,
-          id: 100_000 + i,
-          marzban_username: `bench_${i}`,
-          name: `bench key ${i} r${round}`,
-        })),
-        total: KEYS,
-      });
-
+    const bundle = await demoDealerBundle(fake);
+    const answerOf = await keysAnswerMaker(bundle);
     const repo = new KeysRepository(bundle.keys, new KeysStore(db));
     const base = Moment.utcOf(2026, 12, 21, 9);
     const totals: number[] = [];
     const sqlite: number[] = [];
     // Round 0 warms the engine, the statement cache and the connection up; it is not counted.
     for (let round = 0; round <= ROUNDS; round++) {
-      answer = answerOf(round);
+      answer = answerOf(KEYS, (i) => `bench key ${i} r${round}`);
       const at = base.plusMs(round * 60_000);
       const emitted = firstValueFrom(
         repo.watch().pipe(filter((s) => s.cached !== null && s.cached.at.equals(at))),

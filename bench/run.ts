@@ -17,6 +17,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["notifications list", () => import("./notifications_list").then((m) => m.notificationsList())],
   ["startup", () => import("./startup").then((m) => m.startup())],
   ["history list", () => import("./history_list").then((m) => m.historyList())],
+  ["keys list", () => import("./keys_list").then((m) => m.keysList())],
   ["admin overview", () => import("./admin_overview").then((m) => m.adminOverview())],
 ];
 

@@ -123,7 +123,9 @@ async function measure(page: Page, origin: string, target: Target): Promise<Mark
 
 /**
  * Signs in through the app's own sign-in screen, which leaves the session stored, and waits
- * until the user's first screen shows `ready`.
+ * until the user's first screen shows `ready`. For the dealer that is the balance, which the
+ * home draws from the cache: closed any earlier, the tab could leave no dashboard cached, and
+ * the measured start would wait for the held dashboard instead.
  */
 export async function signIn(
   context: BrowserContext,
@@ -131,7 +133,7 @@ export async function signIn(
   user: { login: string; password: string; landing: string; ready: string } = {
     ...DEALER,
     landing: "/home",
-    ready: '[data-testid="shell.dealer"]',
+    ready: TARGETS.home.at(-1)!,
   },
 ): Promise<void> {
   const page = await context.newPage();

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { adminTestSeed } from "../fake-service/admin_seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
-import { expectMatchesReference } from "./support/pixel_compare";
+import { frames, shot } from "./support/shot";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminDealersPage, DealerCardPage } from "./pages/admin_dealers_page";
 import { LoginPage, storePrefs, waitForLocation } from "./pages/login_page";
@@ -35,17 +34,6 @@ async function dealerSignIn(h: AppHarness, login: string, password: string): Pro
 }
 
 const hits = (h: AppHarness, key: string) => h.fake.state.hits.get(key) ?? 0;
-
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await frames(page);
-  expectMatchesReference(await page.screenshot(), name);
-}
 
 describe("the administrator's dealers", () => {
   let h: AppHarness;

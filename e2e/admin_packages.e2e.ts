@@ -8,6 +8,7 @@ import { AdminShellPage } from "./pages/admin_shell_page";
 import { PanelScreenPage } from "./pages/panel_screen_page";
 import { PackageFormSheet, PackageScreenPage, PackageSheet } from "./pages/package_screen_page";
 import { waitForLocation } from "./pages/login_page";
+import { DealerCardPage, errorUnder } from "./pages/admin_dealers_page";
 
 /*
  * A tariff's screen and the tariff sheets in Chromium against the fake: panel 3 (Helsinki) with
@@ -15,6 +16,7 @@ import { waitForLocation } from "./pages/login_page";
  */
 
 const MERVE = { id: 3, name: "Merve Traders", login: "dealer2" };
+const AMAN = { id: 2, name: "Aman Dealer", login: "dealer" };
 
 interface Signed {
   page: Page;
@@ -25,6 +27,7 @@ interface Signed {
   disable: PackageSheet;
   price: PackageSheet;
   remove: PackageSheet;
+  card: DealerCardPage;
 }
 
 async function signedIn(h: AppHarness, options: PageOptions = {}): Promise<Signed> {
@@ -39,6 +42,7 @@ async function signedIn(h: AppHarness, options: PageOptions = {}): Promise<Signe
     disable: new PackageSheet(page, "disable"),
     price: new PackageSheet(page, "price.sheet"),
     remove: new PackageSheet(page, "price.removeSheet"),
+    card: new DealerCardPage(page),
   };
 }
 
@@ -77,6 +81,8 @@ async function dealerPrice(
   ).json()) as { items: { package_id: number; price_per_device: number }[] };
   return answer.items.find((i) => i.package_id === packageId)?.price_per_device;
 }
+
+const hits = (h: AppHarness, key: string) => h.fake.state.hits.get(key) ?? 0;
 
 const LOOKS = [
   { theme: "light", lang: "en", options: {} },
@@ -195,12 +201,14 @@ describe("tariffs and individual prices", () => {
     await expect(s.price.submit.isDisabled()).resolves.toBe(true);
     await s.price.part("dealer").click();
     await s.pkg.pick(`${MERVE.name} · ${MERVE.login}`);
-    await s.price.part("price").fill("007");
-    await s.price.part("price").fill("500");
-    await s.price.sheet
-      .getByText("Same as the common price — remove the individual price instead")
-      .waitFor();
-    await expect(s.price.submit.isDisabled()).resolves.toBe(true);
+    // The common price, also with leading zeros.
+    for (const same of ["500", "0500"]) {
+      await s.price.part("price").fill(same);
+      await expect(errorUnder(s.price.part("price"))).resolves.toBe(
+        "Same as the common price — remove the individual price instead",
+      );
+      await expect(s.price.submit.isDisabled()).resolves.toBe(true);
+    }
     await s.price.part("price").fill("0");
     await s.price.sheet.getByText("Enter a whole number above zero", { exact: true }).waitFor();
     await s.price.part("price").fill("450");
@@ -211,6 +219,7 @@ describe("tariffs and individual prices", () => {
       `Price set: ${MERVE.name}, 450 per device.`,
     );
     await s.pkg.diff(MERVE.id).getByText("−50").waitFor();
+    await expect(s.pkg.diffInOkTone(MERVE.id)).resolves.toBe(true);
     await expect(dealerPrice(h, MERVE.login, "dealer-demo-2", 3, made.id)).resolves.toBe(450);
 
     await s.pkg.removePrice(MERVE.id).click();
@@ -239,6 +248,101 @@ describe("tariffs and individual prices", () => {
     await expect(s.pkg.toast.innerText()).resolves.toBe(
       "Tariffs copied: 1. Skipped (name taken): Month.",
     );
+    await expect(s.pkg.toast.getAttribute("data-tone")).resolves.toBe("warn");
+  });
+
+  it("has nothing to copy from when the panel is the only one", async () => {
+    const seed = h.fake.state.seed;
+    const all = seed.panels;
+    seed.panels = all.filter((p) => p.id === 3);
+    try {
+      await goTo(s.page, "/admin/panels/3");
+      await s.panel.waitShown();
+      await s.page.getByTestId("admin.package.copy").click();
+      await s.copy.waitShown();
+      await s.copy.sheet.getByText("Nothing to copy from: there is no other panel.").waitFor();
+      await expect(s.copy.part("source").count()).resolves.toBe(0);
+      await expect(s.copy.submit.isDisabled()).resolves.toBe(true);
+      await s.copy.close.click();
+      await s.copy.waitClosed();
+    } finally {
+      seed.panels = all;
+    }
+  });
+
+  it("marks a name taken on the panel and keeps what was typed", async () => {
+    await openPackage(s, 3, 31);
+    await s.pkg.edit.click();
+    await s.form.waitShown();
+    await s.form.fill({ name: "Month", price: "55" });
+    await s.form.submit.click();
+    await s.form.error.waitFor();
+    await expect(errorUnder(s.form.part("name"))).resolves.toBe(
+      "This panel already has a tariff with this name, or the name is longer than 64 characters.",
+    );
+    await expect(s.form.part("name").inputValue()).resolves.toBe("Month");
+    await expect(s.form.part("price").inputValue()).resolves.toBe("55");
+    await s.form.close.click();
+    await s.form.waitClosed();
+    expect(h.fake.state.seed.packages.find((p) => p.id === 31)?.name).toBe("Week");
+  });
+
+  it("words the price refusals, keeps the dealer and the price, and sends once while busy", async () => {
+    await openPackage(s, 3, 31);
+    await s.pkg.addPrice.click();
+    await s.price.waitShown();
+    await s.price.part("dealer").click();
+    const aman = `${AMAN.name} · ${AMAN.login}`;
+    await s.pkg.pick(aman);
+    await s.price.part("price").fill("45");
+    const path = `/admin/packages/31/prices/${AMAN.id}`;
+    for (const [status, code, text] of [
+      [409, "package_not_on_panel", "The dealer no longer has access to this tariff's panel"],
+      [404, "not_found", "Tariff or dealer not found"],
+    ] as const) {
+      h.fake.state.controls.armAnswer({ path, method: "PUT", status, code, times: 1 });
+      await s.price.submit.click();
+      await s.price.error.getByText(text, { exact: true }).waitFor();
+      await expect(s.price.part("dealer").innerText()).resolves.toContain(aman);
+      await expect(s.price.part("price").inputValue()).resolves.toBe("45");
+    }
+
+    h.fake.faults.arm({ kind: "delay", path, method: "PUT", ms: 1500, times: 1 });
+    const before = hits(h, `PUT ${path}`);
+    await s.price.submit.click();
+    await s.price.error.waitFor({ state: "detached" });
+    await s.price.submit.click({ force: true });
+    await s.price.waitClosed();
+    await expect(s.pkg.toast.innerText()).resolves.toBe(`Price set: ${AMAN.name}, 45 per device.`);
+    expect(hits(h, `PUT ${path}`)).toBe(before + 1);
+
+    await s.pkg.removePrice(AMAN.id).click();
+    await s.remove.waitShown();
+    h.fake.state.controls.armAnswer({
+      path,
+      method: "DELETE",
+      status: 404,
+      code: "not_found",
+      times: 1,
+    });
+    await s.remove.submit.click();
+    await s.remove.error.getByText("Tariff or dealer not found", { exact: true }).waitFor();
+    await s.remove.submit.click();
+    await s.remove.waitClosed();
+    await s.pkg.empty.waitFor();
+  });
+
+  it("offers a blocked dealer marked Blocked", async () => {
+    await openPackage(s, 1, 11);
+    await s.pkg.addPrice.click();
+    await s.price.waitShown();
+    await s.price.part("dealer").click();
+    await s.pkg.pick("Blocked Dealer · blocked · Blocked");
+    await expect(s.price.part("dealer").innerText()).resolves.toContain(
+      "Blocked Dealer · blocked · Blocked",
+    );
+    await s.price.close.click();
+    await s.price.waitClosed();
   });
 
   it("disables a tariff: the package screen drops its write actions, keeps Remove", async () => {
@@ -250,10 +354,36 @@ describe("tariffs and individual prices", () => {
     await s.disable.waitClosed();
     await expect(s.pkg.toast.innerText()).resolves.toBe("Tariff Quarter is disabled.");
     await s.pkg.disabledStrip.waitFor();
+    await s.pkg.facts.getByText("Disabled", { exact: true }).waitFor();
     await expect(s.pkg.disable.count()).resolves.toBe(0);
     await expect(s.pkg.addPrice.count()).resolves.toBe(0);
     await expect(s.pkg.editPrice(2).count()).resolves.toBe(0);
     await expect(s.pkg.removePrice(2).count()).resolves.toBe(1);
+    // The panel screen under it has reloaded: Quarter is among the disabled ones, Disable off.
+    await s.pkg.back.click();
+    await s.panel.waitShown();
+    await s.panel.scrollToTariffs();
+    await expect(s.panel.packageRow(12).count()).resolves.toBe(0);
+    await s.panel.showDisabled.click();
+    await s.panel.packageRow(12).waitFor();
+    await expect(s.panel.disablePackage(12).isDisabled()).resolves.toBe(true);
+  });
+
+  it("keeps the price on a disabled tariff when the dealer's card is saved", async () => {
+    // Quarter, disabled above, keeps Aman's price; the card lists only tariffs on sale.
+    await goTo(s.page, `/admin/dealers/${AMAN.id}`);
+    await s.card.waitShown(AMAN.id);
+    await s.card.field("phone").fill("+99365000111");
+    await s.card.save.click();
+    await s.pkg.toast.getByText(`The card of ${AMAN.name} is saved.`).waitFor();
+    expect(h.fake.state.seed.users.find((u) => u.id === AMAN.id)?.phone).toBe("+99365000111");
+    await openPackage(s, 1, 12);
+    await expect(s.pkg.removePrice(AMAN.id).count()).resolves.toBe(1);
+    expect(h.fake.state.seed.personalPrices).toContainEqual({
+      dealerId: AMAN.id,
+      packageId: 12,
+      pricePerDevice: 360,
+    });
   });
 
   it("reloads after the dealer's card is saved blocked", async () => {
@@ -269,6 +399,26 @@ describe("tariffs and individual prices", () => {
     await s.pkg.waitShown();
     await s.pkg.dealer(MERVE.id).getByText("Blocked").waitFor();
     await expect(s.pkg.dimmed(MERVE.id)).resolves.toBe(true);
+
+    // Unblocked with a changed price the service refuses: the profile is saved, and this
+    // screen reloads all the same.
+    await s.pkg.dealer(MERVE.id).click();
+    await s.card.waitShown(MERVE.id);
+    await s.page.getByTestId("admin.dealer.status").getByRole("radio", { name: "Active" }).click();
+    await s.card.price(21).fill("105");
+    h.fake.faults.arm({
+      kind: "status500",
+      path: "/admin/dealers/:id/prices",
+      method: "PUT",
+      times: 1,
+    });
+    await s.card.save.click();
+    await s.pkg.toast.getByText("The card was saved, the prices were not").waitFor();
+    await s.card.screen.getByTestId("screen.back").click();
+    await s.pkg.waitShown();
+    await s.pkg.dealer(MERVE.id).getByText("Blocked").waitFor({ state: "detached" });
+    await expect(s.pkg.dimmed(MERVE.id)).resolves.toBe(false);
+    await expect(s.pkg.table.getByText("110", { exact: true }).count()).resolves.toBe(1);
   });
 
   it("shows not found without Retry for ids that are not whole numbers above 0", async () => {

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { adminTestSeed } from "../fake-service/admin_seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
-import { expectMatchesReference } from "./support/pixel_compare";
+import { shot } from "./support/shot";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminDealersPage } from "./pages/admin_dealers_page";
 import { AdminPaymentsPage } from "./pages/admin_payments_page";
@@ -25,17 +25,6 @@ async function adminPage(h: AppHarness, options: PageOptions & { lang?: "en" | "
   const list = new AdminPaymentsPage(page);
   await list.open();
   return { page, list };
-}
-
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await frames(page);
-  expectMatchesReference(await page.screenshot(), name);
 }
 
 /** The "Idempotency-Key" of every confirmation the page sends, in order. */
@@ -167,14 +156,8 @@ describe("the administrator's payments", () => {
     await list.byKey("admin.payment.unknown").waitFor();
     h.fake.faults.clear();
     await list.closeSheet();
-    await page.reload();
-    const shell = new AdminShellPage(page);
     // The session may outlive the reload; the stored attempt must either way.
-    const signedIn = await shell.bar
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!signedIn) await shell.signIn();
+    await new AdminShellPage(page).reloadSignedIn();
     await list.open();
 
     await list.openPayment(other!);

@@ -29,12 +29,13 @@ describe("the admin shell", () => {
     expect(await shell.currentTab()).toBe("dealers");
 
     await shell.tap("keys");
-    await shell.screen("AdminKeysScreen").evaluate((e) => e.setAttribute("data-seen", "1"));
+    const keys = shell.page.getByTestId("admin.keys.screen");
+    await keys.evaluate((e) => e.setAttribute("data-seen", "1"));
     await shell.tap("dealers");
     await shell.tap("keys");
     await shell.waitFor("/admin/keys");
     // The same page, not a new one: the branch was kept while Dealers was shown.
-    expect(await shell.screen("AdminKeysScreen").getAttribute("data-seen")).toBe("1");
+    expect(await keys.getAttribute("data-seen")).toBe("1");
   });
 
   it("goes to Panels through More and marks More current; Reports and Logs open above the bar", async () => {
@@ -50,7 +51,7 @@ describe("the admin shell", () => {
     expect(await shell.currentTab()).toBe("more");
 
     for (const [target, screen] of [
-      ["reports", shell.screen("AdminReportsScreen")],
+      ["reports", shell.page.getByTestId("admin.reports.screen")],
       ["logs", shell.page.getByTestId("admin.logs.screen")],
     ] as const) {
       await shell.openMore();

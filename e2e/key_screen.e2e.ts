@@ -80,20 +80,10 @@ describe("a key from the wizard, renewed and refunded on its screen", () => {
     await key.qrImage.waitFor();
     const validUntil = await key.dataValue("Valid until");
 
-    await key.renew.click();
-    const submit = page.getByTestId("renew.submit");
-    await expect.poll(() => submit.innerText()).toBe("Charge 150 and renew");
-    await submit.click();
-    await key.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
+    await key.renewCharging("Charge 150 and renew");
     await expect.poll(() => key.dataValue("Valid until")).toBe(plusDays(validUntil, 30));
 
-    await key.refund.click();
-    await key.sheetButton("Refund and delete").click();
-    await key.sheet.getByRole("heading", { name: "Key refunded" }).waitFor();
-    await key.sheetButton("Done").click();
-    await key.sheet.waitFor({ state: "detached" });
+    await key.refundNow();
     await expect.poll(() => key.status.innerText()).toBe("Refunded");
     await key.byKey("key.refunded").waitFor();
     expect(await key.qr.getAttribute("data-faded")).toBe("true");
@@ -153,7 +143,7 @@ describe("the key screen against the fake", () => {
     await key.openById("abc");
     await key.emptyState.getByText("Key not found").waitFor();
     await page.waitForTimeout(300);
-    expect(sent.slice(before).filter((s) => s.startsWith("GET /keys"))).toEqual([]);
+    expect(sent.slice(before).filter((s) => s.startsWith("GET /keys/"))).toEqual([]);
     await page.close();
   });
 
@@ -338,14 +328,14 @@ describe("the key screen as recorded", () => {
     try {
       await key.openById(101);
       await key.emptyState.getByText("Couldn't load").waitFor({ timeout: 15000 });
-      expect(await key.byKey("list.retry").isVisible()).toBe(true);
+      expect(await key.screen.getByTestId("list.retry").isVisible()).toBe(true);
       await fonts(page);
       await expectAccessible(page, `Couldn't load in ${theme}`);
       expectMatchesReference(await key.screenshot(), `key-no-data-${theme}-en`);
     } finally {
       h.fake.faults.clear();
     }
-    await key.byKey("list.retry").click();
+    await key.screen.getByTestId("list.retry").click();
     await key.name.waitFor();
     await page.close();
   });

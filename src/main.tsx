@@ -4,7 +4,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
 import { loadHomeView } from "./app/dealer_shell";
-import { prefsProvider } from "./data/settings";
+import { prefsProvider, storedRoleOf } from "./data/settings";
+import { startDatabaseWorker } from "./data/database_worker_start";
 import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
 import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("the page has no #root element");
 
   const prefs = await PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
+  // A stored session opens on the cached home: the database's engine loads on its own thread
+  // beside the app's code instead of after the home's first render. Signed out, it waits.
+  if (storedRoleOf(prefs) !== null) startDatabaseWorker();
   const state = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the

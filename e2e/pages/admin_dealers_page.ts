@@ -5,21 +5,32 @@ async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** The administrator's Dealers tab ("/admin/dealers"), its sheets included. */
 /** Whether the table cell holding `inside` is drawn dimmed: in the theme's faint text colour. */
 export function drawnDimmed(inside: Locator): Promise<boolean> {
-  return inside.evaluate((e) => {
-    const cell = e.closest("[data-part='cell']");
-    if (cell === null) return false;
-    const probe = document.createElement("span");
-    probe.style.color = "var(--color-textFaint)";
-    document.body.append(probe);
-    const faint = getComputedStyle(probe).color;
-    probe.remove();
-    return getComputedStyle(cell).color === faint;
-  });
+  return drawnIn(inside, "--color-textFaint", "[data-part='cell']");
 }
 
+/**
+ * Whether an element's text is drawn in a theme colour ("--color-accent"); with `closest`, the
+ * text of its nearest ancestor (or itself) that matches that selector.
+ */
+export function drawnIn(target: Locator, token: string, closest = "*"): Promise<boolean> {
+  return target.evaluate(
+    (e, [colourToken, selector]) => {
+      const drawn = e.closest(selector);
+      if (drawn === null) return false;
+      const probe = document.createElement("span");
+      probe.style.color = `var(${colourToken})`;
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return getComputedStyle(drawn).color === colour;
+    },
+    [token, closest] as const,
+  );
+}
+
+/** The administrator's Dealers tab ("/admin/dealers"), its sheets included. */
 export class AdminDealersPage {
   constructor(readonly page: Page) {}
 
@@ -185,6 +196,13 @@ export class AdminDealersPage {
   }
 }
 
+/** The error text shown under a text field (its description), none when it shows none. */
+export async function errorUnder(field: Locator): Promise<string | null> {
+  const id = await field.getAttribute("aria-describedby");
+  if (id === null) return null;
+  return (await field.page().locator(`[id="${id}"]`).textContent())?.trim() ?? null;
+}
+
 /** One dealer's card ("/admin/dealers/:id"). */
 export class DealerCardPage {
   constructor(readonly page: Page) {}
@@ -221,10 +239,8 @@ export class DealerCardPage {
   }
 
   /** The error text shown under a field, none when it shows none. */
-  async errorUnder(field: Locator): Promise<string | null> {
-    const id = await field.getAttribute("aria-describedby");
-    if (id === null) return null;
-    return (await this.page.locator(`[id="${id}"]`).textContent())?.trim() ?? null;
+  errorUnder(field: Locator): Promise<string | null> {
+    return errorUnder(field);
   }
 
   get keysAll(): Locator {

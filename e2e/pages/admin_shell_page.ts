@@ -17,6 +17,16 @@ export class AdminShellPage {
     await this.bar.waitFor();
   }
 
+  /** Reloads the app; signs in again only when the session did not outlive the reload. */
+  async reloadSignedIn(): Promise<void> {
+    await this.page.reload();
+    const signedIn = await this.bar
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!signedIn) await this.signIn();
+  }
+
   get bar(): Locator {
     return this.page.getByTestId("admin.nav.bar");
   }

@@ -31,7 +31,8 @@ export class KeyPage {
   }
 
   get emptyState(): Locator {
-    return this.byKey("empty.state");
+    // The keys list lies under the key screen and has its own states.
+    return this.screen.getByTestId("empty.state");
   }
 
   get qr(): Locator {
@@ -63,6 +64,27 @@ export class KeyPage {
 
   get back(): Locator {
     return this.byKey("screen.back");
+  }
+
+  /** Renews through the renew sheet once its submit offers `charge`; closes the done view. */
+  async renewCharging(charge: string): Promise<void> {
+    await this.renew.click();
+    // The submit names the charge once the price has come.
+    const submit = this.byKey("renew.submit").filter({ hasText: new RegExp(`^${charge}$`) });
+    await submit.waitFor();
+    await submit.click();
+    await this.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
+    await this.sheetButton("Done").click();
+    await this.sheet.waitFor({ state: "detached" });
+  }
+
+  /** Refunds through the refund sheet; closes the done view. */
+  async refundNow(): Promise<void> {
+    await this.refund.click();
+    await this.sheetButton("Refund and delete").click();
+    await this.sheet.getByRole("heading", { name: "Key refunded" }).waitFor();
+    await this.sheetButton("Done").click();
+    await this.sheet.waitFor({ state: "detached" });
   }
 
   /** A row of the manage group or of the section's actions, by its visible title. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { drawnDimmed } from "./admin_dealers_page";
+import { drawnDimmed, drawnIn } from "./admin_dealers_page";
 import { PanelSheet } from "./admin_panels_page";
 
 /** One tariff's screen at "/admin/panels/<id>/packages/<packageId>". */
@@ -48,6 +48,10 @@ export class PackageScreenPage {
   }
   diff(id: number): Locator {
     return this.page.getByTestId(`admin.package.price.diff.${id}`);
+  }
+  /** Whether a dealer's difference badge is drawn in the ok tone (the accent colour). */
+  diffInOkTone(id: number): Promise<boolean> {
+    return drawnIn(this.diff(id).locator(":scope > span"), "--color-accent");
   }
   editPrice(id: number): Locator {
     return this.page.getByTestId(`admin.package.price.edit.${id}`);

@@ -98,6 +98,11 @@ export class PanelScreenPage {
     return this.page.getByTestId(`admin.packages.row.${id}`);
   }
 
+  /** A tariff row's Disable icon. */
+  disablePackage(id: number): Locator {
+    return this.page.getByTestId(`admin.packages.disable.${id}`);
+  }
+
   get packagesEmpty(): Locator {
     return this.page.getByTestId("admin.packages.empty");
   }

@@ -12,6 +12,8 @@ export interface PageOptions {
   /** the fixed moment the page's clock starts at */
   now?: string;
   timezoneId?: string;
+  /** "no-preference" lets the page run its motion (view transitions); reduced by default */
+  reducedMotion?: "reduce" | "no-preference";
 }
 
 export interface AppHarness {
@@ -51,7 +53,7 @@ export async function startApp(options: { seed?: Seed } = {}): Promise<AppHarnes
         viewport: { width: 360, height: 780 },
         deviceScaleFactor: 1,
         ignoreHTTPSErrors: true,
-        reducedMotion: "reduce",
+        reducedMotion: o.reducedMotion ?? "reduce",
         colorScheme: o.colorScheme ?? "light",
         locale: o.locale ?? "en-GB",
         timezoneId: o.timezoneId ?? "Asia/Ashgabat",

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../domain/session";
 import { sessionControllerProvider } from "../features/auth/session_controller";
 import { sectionBalanceProvider, shellCanCreateProvider } from "../features/home/home_view";
-import { clientsRepositoryProvider } from "../data/cache_providers";
+import { clientsRepositoryProvider, keysRepositoryProvider } from "../data/cache_providers";
 import type { ClientsRepository } from "../data/repo/clients_repository";
+import type { KeysRepository } from "../data/repo/keys_repository";
 import { ReadState } from "../data/repo/read_state";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { createContainer, overrideWithValue } from "../state/state";
@@ -48,12 +49,18 @@ function setup(canCreate = true, session: SessionState = SessionState.signedIn) 
     overrides: [
       overrideWithValue(sessionControllerProvider, session),
       overrideWithValue(shellCanCreateProvider, canCreate),
-      // The Clients tab draws its screen; it reads a cache that never answers here.
+      // The Clients and Keys tabs draw their screens; they read caches that never answer here.
       overrideWithValue(sectionBalanceProvider, { amount: null, tone: "normal" }),
       overrideWithValue(clientsRepositoryProvider, {
         watch: () => of(ReadState.initial()),
         refresh: () => Promise.resolve(),
       } as unknown as ClientsRepository),
+      overrideWithValue(keysRepositoryProvider, {
+        watch: () => of(ReadState.initial()),
+        refresh: () => Promise.resolve(),
+        firstPageFull: null,
+        page: () => new Promise(() => {}),
+      } as unknown as KeysRepository),
     ],
   });
   render(

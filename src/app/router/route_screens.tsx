@@ -14,8 +14,11 @@ export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<Scree
 // that its code (and the cache database's under it) stays out of the first screen's bundle.
 export const routeScreens: ScreenComponents = {
   HomeScreen: lazyScreen(() => import("../../features/home/home_screen"), "HomeScreen"),
-  KeysScreen: placeholderFor("KeysScreen"),
-  KeysScreenExpiring: placeholderFor("KeysScreenExpiring"),
+  KeysScreen: lazyScreen(() => import("../../features/keys/keys_screen"), "KeysScreen"),
+  KeysScreenExpiring: lazyScreen(
+    () => import("../../features/keys/keys_screen"),
+    "KeysScreenExpiring",
+  ),
   KeyScreen: lazyScreen(() => import("../../features/keys/key_screen"), "KeyScreen"),
   ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
@@ -32,7 +35,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/dealers/admin_dealers_screen"),
     "AdminDealersScreen",
   ),
-  AdminKeysScreen: placeholderFor("AdminKeysScreen"),
+  AdminKeysScreen: lazyScreen(
+    () => import("../../features/admin/keys/admin_keys_screen"),
+    "AdminKeysScreen",
+  ),
   AdminPanelsScreen: lazyScreen(
     () => import("../../features/admin/panels/admin_panels_screen"),
     "AdminPanelsScreen",
@@ -41,7 +47,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/dealers/dealer_card_screen"),
     "DealerCardScreen",
   ),
-  DealerCreditsScreen: placeholderFor("DealerCreditsScreen"),
+  DealerCreditsScreen: lazyScreen(
+    () => import("../../features/admin/dealers/dealer_credits_screen"),
+    "DealerCreditsScreen",
+  ),
   PanelScreen: lazyScreen(
     () => import("../../features/admin/panels/panel_tariff_actions"),
     "PanelScreenWithTariffs",
@@ -50,7 +59,10 @@ export const routeScreens: ScreenComponents = {
     () => import("../../features/admin/panels/package_screen"),
     "PackageScreen",
   ),
-  AdminReportsScreen: placeholderFor("AdminReportsScreen"),
+  AdminReportsScreen: lazyScreen(
+    () => import("../../features/admin/reports/admin_reports_screen"),
+    "AdminReportsScreen",
+  ),
   AdminLogsScreen: LazyAdminLogsScreen,
   CreateWizard: lazyScreen(() => import("../../features/create/wizard_shell"), "CreateWizard"),
   DoneScreen: lazyScreen(() => import("../../features/create/done_screen"), "DoneScreen"),

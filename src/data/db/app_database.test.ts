@@ -5,7 +5,7 @@ import { Moment } from "../../core/moment";
 import { memoryDatabase } from "./memory_database";
 import type { AppDatabase } from "./app_database";
 import { DataError } from "./table";
-import type { KeysCacheCompanion } from "./tables";
+import type { KeysCacheCompanion, LedgerCacheCompanion } from "./tables";
 
 const T = Moment.utcOf(2026, 12, 21, 9, 0, 0, 250, 125);
 
@@ -39,6 +39,22 @@ function key(id: number, extra: Partial<KeysCacheCompanion> = {}): KeysCacheComp
     trafficResetAllowed: false,
     devicesSupported: true,
     ...extra,
+  };
+}
+
+function ledger(id: number, amount: number): LedgerCacheCompanion {
+  return {
+    id: String(id),
+    operationType: "admin_credit",
+    amount,
+    balanceBefore: 0,
+    balanceAfter: amount,
+    packageName: null,
+    keyId: null,
+    clientName: null,
+    comment: null,
+    createdAt: T,
+    fetchedAt: T,
   };
 }
 
@@ -204,19 +220,7 @@ describe("the wipe", () => {
     const { db } = m;
     await db.insert(db.keysCache, key(1));
     await db.insert(db.syncState, { entity: "keys", lastOkAt: T });
-    await db.insert(db.ledgerCache, {
-      id: "901",
-      operationType: "admin_credit",
-      amount: 5,
-      balanceBefore: 0,
-      balanceAfter: 5,
-      packageName: null,
-      keyId: null,
-      clientName: null,
-      comment: null,
-      createdAt: T,
-      fetchedAt: T,
-    });
+    await db.insert(db.ledgerCache, ledger(901, 5));
     for (const operation of ["keyCreate", "adminCredit"]) {
       await db.insert(db.idempotencyKeys, { operation, key: "k", bodyHash: "{}", createdAt: T });
     }
@@ -320,6 +324,57 @@ describe("insert and update forms", () => {
     await expect(db.insert(db.keysCache, key(1))).rejects.toThrow(/UNIQUE constraint failed/);
     const rows = await db.kysely.selectFrom("keys_cache").select("name").execute();
     expect(rows).toEqual([{ name: "renamed" }]);
+  });
+});
+
+describe("one-round-trip writes", () => {
+  it("group forms of one shape into multi-row inserts within the value limit, later rows winning", async () => {
+    const { db } = memoryDatabase();
+    const forms = [
+      ...Array.from({ length: 100 }, (_, i) => ledger(i, 1)),
+      ledger(5, 99),
+      { ...ledger(200, 2), comment: undefined },
+    ];
+    const statements = db.ledgerCache.insertManyStatements(forms, "update");
+    // 11 values a row: 90 rows fit under 999, the next 11 share a second statement, and the
+    // form without a comment gives a third.
+    expect(statements.map((s) => s.params.length)).toEqual([990, 121, 10]);
+    await db.batchSince(undefined, statements);
+    const rows = await db.kysely.selectFrom("ledger_cache").select(["id", "amount"]).execute();
+    expect(rows).toHaveLength(101);
+    expect(rows.find((r) => r.id === "5")?.amount).toBe(99);
+  });
+
+  it("commit a batch whole and announce it once, roll it back whole, and skip it after a wipe", async () => {
+    const m = memoryDatabase();
+    const { db } = m;
+    const seen: string[][] = [];
+    const watching = db
+      .watch(db.kysely.selectFrom("ledger_cache").select("id"))
+      .subscribe((rows) => seen.push(rows.map((r) => r.id)));
+    await db.run("SELECT 1");
+    const statements = db.ledgerCache.insertManyStatements([ledger(1, 1), ledger(2, 2)]);
+    const mark = { sql: "INSERT INTO sync_state (entity) VALUES (?)", params: ["ledger"] };
+    expect(await db.batchSince(db.wipeMark(), [...statements, mark])).toBe(true);
+
+    m.failWhen((sql) => sql.startsWith("INSERT INTO sync_state"));
+    const more = db.ledgerCache.insertManyStatements([ledger(3, 3)]);
+    await expect(db.batchSince(undefined, [...more, mark])).rejects.toThrow(/injected failure/);
+    m.failWhen(() => false);
+
+    const since = db.wipeMark();
+    await db.wipe();
+    expect(await db.batchSince(since, more)).toBe(false);
+    await db.run("SELECT 1");
+    watching.unsubscribe();
+    // The first result, the committed batch, the wipe; the failed batch gave no run.
+    expect(seen).toEqual([[], ["1", "2"], []]);
+    expect(await entities(db)).toEqual([]);
+    // The connection is free again after the failure.
+    await db.batchSince(undefined, more);
+    expect(await db.kysely.selectFrom("ledger_cache").select("id").execute()).toEqual([
+      { id: "3" },
+    ]);
   });
 });
 

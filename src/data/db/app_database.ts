@@ -59,6 +59,11 @@ type TableName = keyof DbSchema & string;
  */
 export type WipeMark = number;
 
+const CONTROL = {
+  begin: { sql: "BEGIN", params: [] },
+  commit: { sql: "COMMIT", params: [] },
+} as const satisfies Record<string, SqlStatement>;
+
 /** What can run statements: the database itself, or one of its running transactions. */
 export interface DbExecutor {
   /** kysely's query builder over this executor */
@@ -239,6 +244,30 @@ export class AppDatabase implements DbExecutor {
     return this.transaction(async (tx) => {
       if (mark !== undefined && mark !== this.wipes) return false;
       await body(tx);
+      return true;
+    });
+  }
+
+  /**
+   * `statements` as one transaction in one round trip to the engine (BEGIN, the statements,
+   * COMMIT in one batch), unless a wipe has committed since `mark` (none given: always). Like
+   * `transactionSince`, the mark is compared once the connection is held. Watchers hear of the
+   * changed tables after the commit; a failure rolls everything back. Gives whether it ran.
+   */
+  async batchSince(
+    mark: WipeMark | undefined,
+    statements: readonly SqlStatement[],
+  ): Promise<boolean> {
+    return this.withLease(async (lease) => {
+      if (mark !== undefined && mark !== this.wipes) return false;
+      try {
+        await lease.batch([CONTROL.begin, ...statements, CONTROL.commit]);
+      } catch (e) {
+        // The batch stops at its first failure, which may be the BEGIN itself: then no
+        // transaction is open and the ROLLBACK fails too, which changes nothing.
+        await lease.rollback().catch(() => undefined);
+        throw e;
+      }
       return true;
     });
   }

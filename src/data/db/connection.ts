@@ -1,6 +1,7 @@
 import { Subject, type Observable } from "rxjs";
 import { StateError } from "../../core/errors";
 import type { SqlitePort, SqlStatement, SqlValue, StatementResult } from "./protocol";
+import { takeDatabaseWorker } from "../database_worker_start";
 import { workerSqlitePort } from "./worker_sqlite_port";
 
 /** The database file in the application's documents directory. */
@@ -304,10 +305,7 @@ export async function appDocumentsDirectory(): Promise<string> {
 /** The connection of the app: the database worker over the documents directory. */
 export function openAppDatabase(): SqliteConnection {
   return new SqliteConnection({
-    startEngine: () =>
-      workerSqlitePort(
-        new Worker(new URL("./database_worker.ts", import.meta.url), { type: "module" }),
-      ),
+    startEngine: () => workerSqlitePort(takeDatabaseWorker()),
     documentsDirectory: appDocumentsDirectory,
   });
 }

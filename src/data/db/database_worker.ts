@@ -9,12 +9,17 @@ import type { DbRequest, DbResponse } from "./protocol";
 let engine: SqliteEngine | undefined;
 let chain: Promise<void> = Promise.resolve();
 
+// The engine's module loads as soon as the worker runs, before the page asks to open the file:
+// the page may start the worker ahead of its first statement. A failure reaches the opening.
+silenceEngineDiagnostics();
+const engineModule = sqlite3InitModule();
+engineModule.catch(() => undefined);
+
 async function answer(request: DbRequest): Promise<DbResponse> {
   const { id } = request;
   if (request.kind === "open") {
     try {
-      silenceEngineDiagnostics();
-      const sqlite3 = await sqlite3InitModule();
+      const sqlite3 = await engineModule;
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: request.directory });
       const db = new pool.OpfsSAHPoolDb(`/${request.file}`);
       engine = new SqliteEngine(sqlite3, db);

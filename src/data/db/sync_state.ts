@@ -1,6 +1,7 @@
 import { map, type Observable } from "rxjs";
 import { requireUtc, type Moment } from "../../core/moment";
 import type { AppDatabase, DbExecutor } from "./app_database";
+import type { SqlStatement } from "./protocol";
 
 /** What `SyncTracker.watch` gives: the dashboard's last failure code, or null. */
 export interface SyncStamp {
@@ -21,9 +22,13 @@ export class SyncTracker {
 
   /** A successful refresh at `nowUtc`: the moment set, the failure code cleared. */
   async markOk(entity: string, nowUtc: Moment, within: DbExecutor = this.db): Promise<void> {
+    await within.batch([this.okStatement(entity, nowUtc)]);
+  }
+
+  /** The statement of `markOk`, for a write that sends it in its own batch. */
+  okStatement(entity: string, nowUtc: Moment): SqlStatement {
     requireUtc(nowUtc);
-    await within.insert(
-      this.db.syncState,
+    return this.db.syncState.insertStatement(
       { entity, lastOkAt: nowUtc, lastErrorCode: null },
       "update",
     );

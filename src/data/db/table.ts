@@ -152,6 +152,9 @@ export function tableSpec<Name extends string, const Cs extends readonly ColumnS
   return { sqlName, columns, rowClass, companionClass, hasRowid };
 }
 
+/** SQLite's lowest limit on the values bound to one statement, which every build allows. */
+export const MAX_PARAMS_PER_STATEMENT = 999;
+
 /** How a conflict on the primary key is met by an insert. */
 export type OnConflict = "fail" | "update" | "ignore";
 
@@ -302,20 +305,49 @@ export class Table<
   /** One INSERT statement of a checked form, with the conflict clause asked for. */
   insertStatement(form: CompanionOf<Cs>, onConflict: OnConflict = "fail"): SqlStatement {
     const values = this.insertValues(form);
-    const names = Object.keys(values);
-    const shape = `${onConflict}|${names.join(",")}`;
-    let text = this.insertSqlCache.get(shape);
-    if (text === undefined) {
-      text = this.insertSql(names, onConflict);
-      this.insertSqlCache.set(shape, text);
-    }
-    return { sql: text, params: Object.values(values) };
+    return { sql: this.insertSql(Object.keys(values), onConflict), params: Object.values(values) };
   }
 
-  private insertSql(names: readonly string[], onConflict: OnConflict): string {
+  /**
+   * The inserts of many checked forms as few statements: forms that give the same columns, one
+   * after the other, share one multi-row INSERT (of at most `MAX_PARAMS_PER_STATEMENT`
+   * values). Rows keep their order, so a later form of the same key still wins.
+   */
+  insertManyStatements(
+    forms: readonly CompanionOf<Cs>[],
+    onConflict: OnConflict = "fail",
+  ): SqlStatement[] {
+    const out: SqlStatement[] = [];
+    let names: string[] = [];
+    let params: SqlValue[] = [];
+    let rows = 0;
+    const flush = () => {
+      if (rows === 0) return;
+      out.push({ sql: this.insertSql(names, onConflict, rows), params });
+      params = [];
+      rows = 0;
+    };
+    for (const form of forms) {
+      const values = this.insertValues(form);
+      const given = Object.keys(values);
+      const sameShape = given.length === names.length && given.every((n, i) => n === names[i]);
+      if (!sameShape || (rows + 1) * given.length > MAX_PARAMS_PER_STATEMENT) flush();
+      names = given;
+      params.push(...Object.values(values));
+      rows++;
+    }
+    flush();
+    return out;
+  }
+
+  private insertSql(names: readonly string[], onConflict: OnConflict, rows = 1): string {
+    const shape = `${onConflict}|${rows}|${names.join(",")}`;
+    const known = this.insertSqlCache.get(shape);
+    if (known !== undefined) return known;
     const cols = names.map(quote).join(", ");
-    const marks = names.map(() => "?").join(", ");
-    let text = `INSERT INTO ${quote(this.spec.sqlName)} (${cols}) VALUES (${marks})`;
+    const row = `(${names.map(() => "?").join(", ")})`;
+    const marks = Array.from({ length: rows }, () => row).join(", ");
+    let text = `INSERT INTO ${quote(this.spec.sqlName)} (${cols}) VALUES ${marks}`;
     const keys = this.primaryKey.map((c) => quote(c.name)).join(", ");
     if (onConflict === "ignore") text += ` ON CONFLICT (${keys}) DO NOTHING`;
     if (onConflict === "update") {
@@ -327,6 +359,7 @@ export class Table<
           : ` ON CONFLICT (${keys}) DO UPDATE SET ` +
             set.map((n) => `${quote(n)} = excluded.${quote(n)}`).join(", ");
     }
+    this.insertSqlCache.set(shape, text);
     return text;
   }
 

@@ -16,6 +16,13 @@ import type { ReadState } from "./read_state";
  * it, paging through the server, and the key commands whose answers are written back.
  */
 export class KeysRepository implements ReadRepository<readonly KeyView[]> {
+  /**
+   * Whether the first page of the last good refresh in this process came full (as the server
+   * sent it, refunded keys included); null until one landed. Kept in memory only: the list
+   * refreshes each time it comes into view.
+   */
+  firstPageFull: boolean | null = null;
+
   constructor(
     private readonly api: KeysApi,
     private readonly store: KeysStore,
@@ -38,7 +45,9 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
       nowUtc,
       (code) => this.store.markFailed(code, since),
       async () => {
-        await this.store.replace(await this.api.list(), nowUtc, [], since);
+        const keys = await this.api.list();
+        await this.store.replace(keys, nowUtc, [], since);
+        this.firstPageFull = keys.length >= PAGE_SIZE;
       },
     );
   }
@@ -56,6 +65,7 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
         const keys = await this.api.list();
         const refunded = await this.api.page(1, { status: "refunded", perPage: PAGE_SIZE });
         await this.store.replace(keys, nowUtc, refunded.items, since);
+        this.firstPageFull = keys.length >= PAGE_SIZE;
       },
     );
   }

@@ -20,13 +20,20 @@ export class LedgerRepository extends StoreReadRepository<readonly LedgerEntry[]
 
   /**
    * A later page of the history: stored with the cached ledger, which is then marked good, and
-   * given back. A `Failure` propagates and nothing is written.
+   * given back. A `Failure` propagates and nothing is written. `fetched`, when given, gets the
+   * page as soon as it has arrived, while it is being written.
    */
-  async page(page: number, nowUtc: Moment): Promise<LedgerEntry[]> {
+  async page(
+    page: number,
+    nowUtc: Moment,
+    fetched?: (entries: readonly LedgerEntry[]) => void,
+  ): Promise<LedgerEntry[]> {
     requireUtc(nowUtc);
     const since = this.store.wipeMark();
     const entries = await this.api.ledger(page);
-    await this.store.append(entries, nowUtc, since);
+    const written = this.store.append(entries, nowUtc, since);
+    fetched?.(entries);
+    await written;
     return entries;
   }
 }

@@ -2,7 +2,7 @@ import { useNavigation } from "../../app/router/router_hooks";
 import { Formats } from "../../core/formats";
 import { avatarToneOf, initialsOf } from "../../core/initials";
 import type { ClientView } from "../../domain/client_view";
-import { keyClientLineOf, type KeyView } from "../../domain/key_view";
+import type { KeyView } from "../../domain/key_view";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useClientsTexts, type ClientsTexts } from "../../l10n/clients_texts";
@@ -25,7 +25,7 @@ import { Glyphs } from "../../ui/icons/glyphs";
 import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import { failureTextByCode } from "../common/failure_code_text";
-import { keyStatusLabel } from "../keys/key_status";
+import { keyCardFields } from "../keys/key_card_fields";
 import {
   clientCardProvider,
   clientControllerProvider,
@@ -198,28 +198,14 @@ function ClientKeysList({
     local: view.local ? t.filteredLoaded : null,
     dataFrom: t.dataFrom,
   });
-  const card = (key: KeyView) => {
-    const badge = keyStatusLabel(l10n, key);
-    return (
-      <KeyCard
-        key={key.id}
-        title={key.name}
-        clientLine={keyClientLineOf(key.name, key.clientName) ?? undefined}
-        statusLabel={badge.label}
-        tone={badge.tone}
-        meta={l10n.packageLine(key.packageName, key.deviceCount)}
-        server={key.panelName}
-        expiry={
-          key.isRefunded
-            ? t.created + formats.date(key.createdAt)
-            : l10n.keyValidUntil(formats.date(key.expiresAt), key.daysLeft)
-        }
-        semanticsLabel={t.keyLabel(key.name, badge.label)}
-        dimmed={key.isRefunded}
-        onTap={() => navigation.replace(`/keys/${key.id}`)}
-      />
-    );
-  };
+  const card = (key: KeyView) => (
+    <KeyCard
+      key={key.id}
+      {...keyCardFields(key, l10n, formats, t)}
+      onTap={() => navigation.replace(`/keys/${key.id}`)}
+    />
+  );
+
   return (
     <ListStateView
       phase={view.phase}

@@ -88,15 +88,24 @@ export function DoneScreen() {
   );
 }
 
+/** The control keys of a QR block: its box, the image, the failure sentence. */
+export interface QrBlockIds {
+  readonly box?: string;
+  readonly image: string;
+  readonly failure: string;
+}
+
+const DONE_QR_IDS: QrBlockIds = { image: "key.qr.image", failure: "key.qr.failure" };
+
 /** The key's QR code as the server drew it, or why there is none. */
-export function QrBlock({ keyId }: { keyId: number }) {
+export function QrBlock({ keyId, ids = DONE_QR_IDS }: { keyId: number; ids?: QrBlockIds }) {
   const shot = useProvider(keyQrProvider(keyId));
   const t = useCreateTexts();
   const l10n = useAppL10n();
   const url = useBlobUrl(shot?.bytes ?? null);
   if (shot === null) {
     return (
-      <div className={styles.qr}>
+      <div className={styles.qr} data-testid={ids.box}>
         <QrBox size={QR_SIZE}>
           <Skeleton height={72} radius={20} />
         </QrBox>
@@ -104,18 +113,18 @@ export function QrBlock({ keyId }: { keyId: number }) {
     );
   }
   return (
-    <div className={styles.qr}>
+    <div className={styles.qr} data-testid={ids.box}>
       <QrBox size={QR_SIZE}>
         {shot.bytes === null || url === null ? (
           <div className={styles.qrGlyph}>
             <AppIcon glyph={Glyphs.qrCode} size={40} color="var(--color-textFaint)" />
           </div>
         ) : (
-          <img className={styles.qrImage} src={url} alt="QR" data-testid="key.qr.image" />
+          <img className={styles.qrImage} src={url} alt="QR" data-testid={ids.image} />
         )}
       </QrBox>
       {shot.failureCode === null ? null : (
-        <p className={`${textStyles.bodySmall} ${styles.qrFailure}`} data-testid="key.qr.failure">
+        <p className={`${textStyles.bodySmall} ${styles.qrFailure}`} data-testid={ids.failure}>
           {failureTextByCode(l10n, shot.failureCode) + t.qrFailureTail}
         </p>
       )}

@@ -5,6 +5,8 @@
 import { ledgerRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { ReadState } from "../../data/repo/read_state";
+import type { Moment } from "../../core/moment";
+import { Cached } from "../../domain/cached";
 import type { LedgerEntry } from "../../domain/ledger_entry";
 import { isFailure } from "../../domain/failure";
 import { clockProvider } from "../../state/clock_provider";
@@ -97,10 +99,26 @@ export class HistoryPages extends Notifier<PagedState<LedgerEntry>> {
     const repository = this.ref.read(ledgerRepositoryProvider);
     const now = this.ref.read(clockProvider).nowUtc();
     let entries: readonly LedgerEntry[];
+    let shown = false;
     try {
-      entries = await repository.page(next, now);
+      entries = await repository.page(next, now, (fetched) => {
+        if (!this.mounted) return;
+        // Drawn while the engine writes it (Show more stays busy until it is written): the
+        // cache holds the same list a moment later.
+        shown = true;
+        const loading = this.state;
+        this.state = PagedState.of<LedgerEntry>({
+          source: withPage(loading.source, fetched, now),
+          page: loading.page,
+          reachedEnd: loading.reachedEnd,
+          loadingMore: true,
+        });
+      });
     } catch (e) {
       this.#inFlight = false;
+      // The page did not reach the cache after all: back to what the cache holds.
+      if (shown && this.mounted)
+        this.state = this.stateOf(this.ref.read(historyControllerProvider));
       if (!isFailure(e)) throw e;
       if (!this.mounted) return;
       this.state = this.state._copy({ failureCode: failureCode(e) });
@@ -111,7 +129,9 @@ export class HistoryPages extends Notifier<PagedState<LedgerEntry>> {
     this.#page = next;
     this.#lastPageShort = entries.length < LEDGER_PAGE_SIZE;
     this.state = PagedState.of<LedgerEntry>({
-      source: this.state.source,
+      // What the cache now holds: the page has been written and the ledger marked good. The
+      // cache's watch reads the same list again a little later.
+      source: withPage(this.state.source, entries, now),
       page: next,
       reachedEnd: this.#lastPageShort,
     });
@@ -123,3 +143,33 @@ export const historyPagesProvider = notifierProvider(
   () => new HistoryPages(),
   { autoDispose: true },
 );
+
+/**
+ * The cached ledger after a page was written into it at `nowUtc`: entries already cached are
+ * replaced, the others added, newest first (the cache's order). Nothing while the cache has
+ * no value yet.
+ */
+export function withPage(
+  source: ReadState<readonly LedgerEntry[]>,
+  page: readonly LedgerEntry[],
+  nowUtc: Moment,
+): ReadState<readonly LedgerEntry[]> {
+  const cached = source.cached;
+  if (cached === null) return source;
+  const fetched = new Map(page.map((e) => [e.id, e]));
+  const kept = cached.value.map((e) => {
+    const update = fetched.get(e.id);
+    if (update === undefined) return e;
+    fetched.delete(e.id);
+    return update;
+  });
+  const added = [...fetched.values()];
+  const last = kept.at(-1)?.createdAt.epochMs ?? Infinity;
+  // A later page is older than every cached entry, so it usually just goes after them.
+  const inOrder = added.every(
+    (e, i) => e.createdAt.epochMs <= (i === 0 ? last : added[i - 1]!.createdAt.epochMs),
+  );
+  const all = [...kept, ...added];
+  if (!inOrder) all.sort((a, b) => b.createdAt.epochMs - a.createdAt.epochMs);
+  return ReadState.of(Cached(Object.freeze(all), nowUtc), null);
+}

@@ -7,10 +7,14 @@ import { ledgerRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
+import { Cached } from "../../domain/cached";
+import { LedgerEntry } from "../../domain/ledger_entry";
+import { ReadState } from "../../data/repo/read_state";
 import {
   historyControllerProvider,
   historyFilterProvider,
   historyPagesProvider,
+  withPage,
 } from "./history_controller";
 import { historyViewProvider } from "./history_view";
 
@@ -123,6 +127,34 @@ describe("HistoryPages over the ledger cache", () => {
     expect(pagesAsked()).toEqual(["1", "2", "1"]);
   });
 
+  it("shows a page while it is written, busy until then; the cache's own read changes nothing", async () => {
+    await watched();
+    const seen: Array<[number, boolean]> = [];
+    container.listen(historyViewProvider, (v) => seen.push([v.entries.length, v.loadingMore]));
+    await pages().loadMore();
+    expect(seen).toEqual([
+      [20, true],
+      [27, true],
+      [27, false],
+    ]);
+    const ids = Array.from({ length: 27 }, (_, i) => `e${i}`);
+    expect(view().entries.map((e) => e.id)).toEqual(ids);
+    expect(view()).toMatchObject({ phase: "ready", hasMore: false, asOfUtc: null });
+    await land();
+    expect(view().entries.map((e) => e.id)).toEqual(ids);
+  });
+
+  it("takes a page back off the list when the cache could not store it", async () => {
+    await watched();
+    h.mem.failWhen((sql) => sql.startsWith('INSERT INTO "ledger_cache"'));
+    await expect(pages().loadMore()).rejects.toThrow(/injected failure/);
+    h.mem.failWhen(() => false);
+    expect(view().entries).toHaveLength(20);
+    expect(view()).toMatchObject({ hasMore: true, loadingMore: false });
+    await pages().loadMore();
+    expect(view().entries).toHaveLength(27);
+  });
+
   it("stays loading when a new ledger value lands while a page is on its way", async () => {
     await watched();
     let release: () => void = () => {};
@@ -212,5 +244,37 @@ describe("HistoryPages over the ledger cache", () => {
     container.read(historyFilterProvider.notifier).select("refunds");
     expect(view()).toMatchObject({ phase: "notFound", entries: [], hasMore: true });
     expect(pagesAsked()).toEqual(["1"]);
+  });
+});
+
+describe("withPage", () => {
+  const entry = (n: number, amount = 500) => LedgerEntry.fromJson({ ...entryJson(n), amount });
+  const cached = (ns: number[]) =>
+    ReadState.of(
+      Cached(
+        ns.map((n) => entry(n)),
+        T1,
+      ),
+      "offline",
+    );
+  it.each([
+    ["adds an older page after the cached entries", [0, 1], [2, 3], [0, 1, 2, 3]],
+    ["replaces a cached entry in its place", [0, 1], [1, 2], [0, 1, 2]],
+    ["puts a newer entry in its order", [0, 2], [1, 3], [0, 1, 2, 3]],
+  ])("%s", (_, have: number[], page: number[], shown: number[]) => {
+    const after = withPage(
+      cached(have),
+      page.map((n) => entry(n, 7)),
+      T1,
+    );
+    expect(after.cached?.value.map((e) => e.id)).toEqual(shown.map((n) => `e${n}`));
+    // The written page is the one shown, and the write marked the ledger good.
+    expect(after.cached?.value.find((e) => e.id === `e${page[0]}`)?.amount).toBe(7);
+    expect(after.errorCode).toBeNull();
+  });
+
+  it("leaves a cache without a value as it is", () => {
+    const none = ReadState.of<readonly LedgerEntry[]>(null, "offline");
+    expect(withPage(none, [entry(1)], T1)).toBe(none);
   });
 });

@@ -5,16 +5,14 @@ import { ApiFailure, TransportFailure } from "../../domain/failure";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
 import {
   _localToday,
-  _paymentRefusedText,
-  amountProblemOf,
   datePickOf,
   datePickerSpanOf,
   isWithinSpan,
   paidAtTextOf,
   paidAtWireOf,
   parsePickedDay,
-  receiptKilobytesOf,
-} from "./payment_form";
+} from "../../core/local_date";
+import { _paymentRefusedText, amountProblemOf, receiptKilobytesOf } from "./payment_form";
 import { stacksAt } from "./use_text_scale_stacks";
 
 const en = lookupAppL10n("en");

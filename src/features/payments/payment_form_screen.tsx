@@ -28,22 +28,24 @@ import {
 } from "../common/money_command_sheets";
 import {
   _localToday,
-  _paymentRefusedText,
-  amountProblemOf,
-  cancelPaymentAttempt,
   datePickOf,
   datePickerSpanOf,
   isWithinSpan,
   paidAtTextOf,
   paidAtWireOf,
   parsePickedDay,
+  type LocalDate,
+} from "../../core/local_date";
+import {
+  _paymentRefusedText,
+  amountProblemOf,
+  cancelPaymentAttempt,
   pickReceiptFromCamera,
   pickReceiptFromGallery,
   receiptKilobytesOf,
   refreshPaymentsList,
   submitPaymentAttempt,
   type AmountProblem,
-  type LocalDate,
   type ReceiptProblem,
 } from "./payment_form";
 import { useTextScaleStacks } from "./use_text_scale_stacks";

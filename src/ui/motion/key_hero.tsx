@@ -20,6 +20,7 @@ export function KeyHero({ heroId, children }: KeyHeroProps) {
   return (
     <div
       className={styles.hero}
+      data-hero={KeyHero.tagFor(heroId)}
       style={{ viewTransitionName: viewTransitionNameOf(KeyHero.tagFor(heroId)) }}
     >
       {children}
@@ -49,15 +50,47 @@ function typedTransitionsSupported(): boolean {
 /**
  * Runs a navigation that shows or leaves a key's screen (`navigate` changes the page: a push or a
  * pop of the router) inside a view transition typed `type`, so that the key's card flies between
- * the list and the screen with its top edge fixed. Where the WebView has no typed view
- * transitions, or the user asks for reduced motion, the navigation happens at once.
+ * the list and the screen with its top edge fixed. Given the key's `heroId`, the new page's
+ * picture waits (briefly) until that key's card is drawn there: a pushed key screen reads its key
+ * from the cache after its first frame. Where the WebView has no typed view transitions, or the
+ * user asks for reduced motion, the navigation happens at once.
  */
-export function flyKeyHero(type: HeroFlightType, navigate: () => void): void {
+export function flyKeyHero(type: HeroFlightType, navigate: () => void, heroId?: string): void {
   if (!typedTransitionsSupported()) {
     navigate();
     return;
   }
   // The new page must be in the document when the update returns: the browser takes its picture
   // then. React would otherwise commit the navigation later.
-  document.startViewTransition({ update: () => flushSync(navigate), types: [type] });
+  document.startViewTransition({
+    update: () => {
+      flushSync(navigate);
+      return heroId === undefined ? undefined : heroDrawn(KeyHero.tagFor(heroId));
+    },
+    types: [type],
+  });
+}
+
+/** How long the new page's picture may wait for the card: the screen stays frozen meanwhile. */
+const HERO_WAIT_MS = 400;
+
+/** Resolves once a visible element carries the hero `tag`, or after `HERO_WAIT_MS`. */
+function heroDrawn(tag: string): Promise<void> {
+  const shown = () =>
+    [...document.querySelectorAll(`[data-hero="${CSS.escape(tag)}"]`)].some((e) =>
+      e.checkVisibility(),
+    );
+  if (shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (shown()) done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const timer = setTimeout(done, HERO_WAIT_MS);
+  });
 }

@@ -68,10 +68,10 @@ export abstract class CacheStore {
   }
 
   /**
-   * The write of a refresh: the moment checked first, then one transaction that sends the
-   * statements in one batch and marks the entity good as its last step. Forms are checked while
-   * the statements are built, before anything runs. Nothing is written when a wipe came after
-   * `since` (the mark taken when the refresh began).
+   * The write of a refresh: the moment checked first, then one transaction, sent to the engine
+   * in one round trip, of the statements and, as its last step, the entity's good mark. Forms
+   * are checked while the statements are built, before anything runs. Nothing is written when
+   * a wipe came after `since` (the mark taken when the refresh began).
    */
   protected async writeRefresh(
     nowUtc: Moment,
@@ -80,10 +80,8 @@ export abstract class CacheStore {
   ): Promise<void> {
     requireUtc(nowUtc);
     const batch = statements();
-    await this.db.transactionSince(since, async (tx) => {
-      await tx.batch(batch);
-      await this.markOk(nowUtc, tx);
-    });
+    const mark = new SyncTracker(this.db).okStatement(this.entity, nowUtc);
+    await this.db.batchSince(since, [...batch, mark]);
   }
 
   /**

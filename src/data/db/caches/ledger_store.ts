@@ -26,23 +26,21 @@ export class LedgerStore extends CacheStore {
     return this.writeRefresh(
       nowUtc,
       () =>
-        entries.map((e) =>
-          table.insertStatement(
-            {
-              id: e.id,
-              operationType: ledgerOperationWireOf(e.operation),
-              amount: e.amount,
-              balanceBefore: e.balanceBefore,
-              balanceAfter: e.balanceAfter,
-              packageName: e.packageName,
-              keyId: e.keyId,
-              clientName: e.clientName,
-              comment: e.comment,
-              createdAt: e.createdAt,
-              fetchedAt: nowUtc,
-            },
-            "update",
-          ),
+        table.insertManyStatements(
+          entries.map((e) => ({
+            id: e.id,
+            operationType: ledgerOperationWireOf(e.operation),
+            amount: e.amount,
+            balanceBefore: e.balanceBefore,
+            balanceAfter: e.balanceAfter,
+            packageName: e.packageName,
+            keyId: e.keyId,
+            clientName: e.clientName,
+            comment: e.comment,
+            createdAt: e.createdAt,
+            fetchedAt: nowUtc,
+          })),
+          "update",
         ),
       since,
     );

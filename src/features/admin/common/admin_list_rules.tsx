@@ -1,8 +1,11 @@
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import type { AdminPage } from "../../../domain/admin/admin_page";
-import { isFailure, TransportFailure } from "../../../domain/failure";
+import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
 import type { AsyncValue } from "../../../state/future_provider";
 import { AdminPager } from "../../../ui/admin/admin_pager";
+import { EmptyState } from "../../../ui/components/empty_state";
+import { SecondaryButton } from "../../../ui/components/surface_button";
+import type { AppGlyph } from "../../../ui/icons/glyph";
 import {
   AdminTableData,
   AdminTableEmpty,
@@ -10,6 +13,13 @@ import {
   AdminTableLoading,
   type AdminTableState,
 } from "../../../ui/admin/admin_table";
+import { useOnScreen } from "./use_on_screen";
+import styles from "./admin_list_rules.module.css";
+
+/** An admin read's error as a failure: a `Failure` as it is, any other error as a bad response. */
+export function adminFailureOf(error: unknown): Failure {
+  return isFailure(error) ? error : TransportFailure("badResponse", error);
+}
 
 /**
  * The table state of a list screen from its page read: a failure with its text (any other error
@@ -21,9 +31,7 @@ export function adminTableStateOf<T>(read: AsyncValue<AdminPage<T>>): AdminTable
     case "loading":
       return AdminTableLoading;
     case "error":
-      return AdminTableError(
-        isFailure(read.error) ? read.error : TransportFailure("badResponse", read.error),
-      );
+      return AdminTableError(adminFailureOf(read.error));
     case "data":
       return read.value.items.length === 0 ? AdminTableEmpty : AdminTableData(read.value.items);
   }
@@ -66,4 +74,83 @@ export function usePagePastTheEnd<T>(
     const frame = requestAnimationFrame(() => setPage(pastTheEnd));
     return () => cancelAnimationFrame(frame);
   }, [pastTheEnd, setPage]);
+}
+
+/** The wait after the last keystroke before a list's search is applied. */
+export const ADMIN_SEARCH_DEBOUNCE_MS = 300;
+
+export interface AdminListSearch {
+  /** the search field's React key: a new one replaces the field by a fresh, empty one */
+  readonly fieldKey: number;
+  /** every edit; the last one is applied once the typing pauses */
+  onSearch(text: string): void;
+  /** drops a pending search and empties the field, for a reset of the filters */
+  clear(): void;
+}
+
+/**
+ * The search field of a list screen: applied 300 ms after the last edit, and only while the
+ * screen is there; the field is never filled from the query.
+ */
+export function useAdminListSearch(apply: (text: string) => void): AdminListSearch {
+  const onScreen = useOnScreen();
+  const [fieldKey, setFieldKey] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fieldKey,
+    onSearch: (text) => {
+      stop();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (onScreen()) apply(text);
+      }, ADMIN_SEARCH_DEBOUNCE_MS);
+    },
+    clear: () => {
+      stop();
+      setFieldKey((k) => k + 1);
+    },
+  };
+}
+
+export interface AdminListEmptyProps {
+  glyph: AppGlyph;
+  /** some filter is set: the filtered texts and Reset filters */
+  filtered: boolean;
+  title: string;
+  text: string;
+  filteredTitle: string;
+  filteredText: string;
+  resetLabel: string;
+  onReset: () => void;
+  /** the block's key; Reset filters is keyed with ".reset" after it */
+  testId: string;
+}
+
+/** A list's empty state: an invitation, or with filters set, the way to reset them. */
+export function AdminListEmpty(props: AdminListEmptyProps) {
+  const { glyph, filtered, testId } = props;
+  return (
+    <div className={styles.emptyPad} data-testid={testId}>
+      {filtered ? (
+        <EmptyState
+          glyph={glyph}
+          title={props.filteredTitle}
+          subtitle={props.filteredText}
+          action={
+            <SecondaryButton
+              label={props.resetLabel}
+              onPressed={props.onReset}
+              testId={`${testId}.reset`}
+            />
+          }
+        />
+      ) : (
+        <EmptyState glyph={glyph} title={props.title} subtitle={props.text} />
+      )}
+    </div>
+  );
 }

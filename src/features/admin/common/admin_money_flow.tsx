@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import type { AdminAttempt, AdminPendingAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
+import type { ApiFailure } from "../../../domain/failure";
 import { MoneyDone, type MoneyOutcome } from "../../../domain/money_outcome";
 import { useAppSheetGuard, showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
+import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { MoneyCommand, MoneyCommandPhase } from "../../common/money_command";
 import { showMoneyCancelSheet, showMoneyOfflineSheet } from "../../common/money_command_sheets";
@@ -171,4 +173,103 @@ export function useAdminMoneyFlow<A extends AdminAttempt, T>(
     cancel,
     back: () => setOutcome(null),
   };
+}
+
+/** The words of the views an admin money sheet shares. */
+export interface AdminMoneyViewTexts {
+  readonly retry: string;
+  readonly cancelAttempt: string;
+  readonly back: string;
+  readonly unknown: string;
+}
+
+/** What the shared views of an admin money sheet need; keys are `prefix` + ".retry" and so on. */
+export interface AdminMoneyViewOptions {
+  readonly flow: Pick<
+    AdminMoneyFlow<AdminAttempt, unknown>,
+    "inFlight" | "outcome" | "cancel" | "back"
+  >;
+  readonly texts: AdminMoneyViewTexts;
+  readonly prefix: string;
+  /** sends the attempt again */
+  readonly retry: () => void;
+}
+
+/** Retry (for an own attempt) and Cancel attempt, both held while a send runs. */
+export function adminMoneyAttemptButtons({ flow, texts, prefix, retry }: AdminMoneyViewOptions): {
+  retryButton: ReactElement;
+  cancelButton: ReactElement;
+} {
+  return {
+    retryButton: (
+      <SecondaryButton
+        key="retry"
+        label={texts.retry}
+        busy={flow.inFlight}
+        onPressed={flow.inFlight ? undefined : retry}
+        testId={`${prefix}.retry`}
+      />
+    ),
+    cancelButton: (
+      <DangerButton
+        key="cancel"
+        label={texts.cancelAttempt}
+        onPressed={flow.inFlight ? undefined : () => void flow.cancel()}
+        testId="money.cancel"
+      />
+    ),
+  };
+}
+
+/**
+ * The view that replaces the form after a refusal (its text and Back, which keeps the form's
+ * values) or an unknown outcome (Retry under the same key, or Cancel attempt); none while the
+ * form shows.
+ */
+export function adminMoneyOutcomeView(
+  options: AdminMoneyViewOptions & {
+    readonly title: string;
+    readonly subtitle?: string;
+    readonly refusalText: (failure: ApiFailure) => string;
+  },
+): ReactElement | null {
+  const { flow, texts, prefix, title, subtitle } = options;
+  const o = flow.outcome;
+  if (o === null) return null;
+  if (o.kind === "refused") {
+    return (
+      <AppSheetBody
+        title={title}
+        subtitle={subtitle}
+        canClose
+        testId={`${prefix}.sheet`}
+        actions={[
+          <SecondaryButton
+            key="back"
+            label={texts.back}
+            onPressed={flow.back}
+            testId={`${prefix}.refusal.back`}
+          />,
+        ]}
+      >
+        <StatusStrip
+          text={options.refusalText(o.failure)}
+          tone="danger"
+          testId={`${prefix}.refusal`}
+        />
+      </AppSheetBody>
+    );
+  }
+  const { retryButton, cancelButton } = adminMoneyAttemptButtons(options);
+  return (
+    <AppSheetBody
+      title={title}
+      subtitle={subtitle}
+      canClose={!flow.inFlight}
+      testId={`${prefix}.sheet`}
+      actions={[retryButton, cancelButton]}
+    >
+      <StatusStrip text={texts.unknown} tone="warn" testId={`${prefix}.unknown`} />
+    </AppSheetBody>
+  );
 }

@@ -2,16 +2,36 @@ import { describe, expect, it } from "vitest";
 import type { AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import { ApiFailure, TransportFailure } from "../../../domain/failure";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
-import { adminReadRepositoryProvider } from "../../../data/admin_providers";
-import { createContainer, overrideWithValue } from "../../../state/state";
+import type { AdminMoneyRepository } from "../../../data/repo/admin/admin_money_repository";
+import {
+  adminMoneyRepositoryProvider,
+  adminReadRepositoryProvider,
+} from "../../../data/admin_providers";
+import { adminCreditsTextsEn, adminCreditsTextsRu } from "../../../l10n/admin_credits_texts";
+import { AppL10nEn } from "../../../l10n/app_l10n_en";
+import { AppL10nRu } from "../../../l10n/app_l10n_ru";
+import { failureText } from "../../../l10n/failure_l10n";
+import { createContainer, overrideWithValue, type Provider } from "../../../state/state";
 import {
   adminActivePanelsProvider,
+  adminCreditsDataProvider,
+  creditsAbandon,
+  creditsAttempt,
+  creditsRefusalText,
+  creditsSend,
   adminDealerCardProvider,
   adminDealersFilterCount,
   adminDealersProvider,
   adminDealersQueryProvider,
 } from "./admin_dealers_controller";
-import { parseDailyRefundLimit, parsePersonalPrice, pricesToSend } from "./dealer_card_screen";
+import {
+  parseDailyRefundLimit,
+  parsePersonalPrice,
+  pricesChanged,
+  priceFieldText,
+  pricesToSend,
+} from "./dealer_card_screen";
+import { commentWithMethod } from "./dealer_credits_screen";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -66,6 +86,27 @@ describe("the dealer card's number rules", () => {
     ]);
     // A price without a field counts as blank.
     expect(pricesToSend(card, new Map([[3, "1"]]))).toEqual([{ packageId: 3, price: 1 }]);
+  });
+
+  it("sends no prices when the fields are as loaded, so prices the card does not list stay", () => {
+    const own = (packageId: number, base: number, mine: number): AdminDealerPrice => ({
+      ...price(packageId, base),
+      pricePerDevice: mine,
+    });
+    const card = [own(5, 100, 90), price(3, 200), own(9, 300, 310)];
+    const loaded = new Map(card.map((p) => [p.packageId, priceFieldText(p)] as const));
+    expect(pricesChanged(card, pricesToSend(card, loaded))).toBe(false);
+    // The shared price typed where there was none still changes nothing.
+    expect(pricesChanged(card, pricesToSend(card, new Map(loaded).set(3, "200")))).toBe(false);
+    for (const [packageId, text] of [
+      [5, "91"],
+      [5, ""],
+      [3, "150"],
+    ] as const) {
+      expect(pricesChanged(card, pricesToSend(card, new Map(loaded).set(packageId, text)))).toBe(
+        true,
+      );
+    }
   });
 });
 
@@ -222,5 +263,162 @@ describe("the card bundle", () => {
     expect(read.kind === "data" && read.value.map((p) => p.id)).toEqual([1, 3]);
     expect(asked).toEqual([{ perPage: 100, page: 1 }]);
     stop();
+  });
+});
+
+describe("the credits screen's data and operations", () => {
+  const card = { id: 7, name: "Aman" };
+  const pendingPage = { items: [{ id: 40 }, { id: 41 }], total: 2, page: 1, pages: 1 };
+
+  it("loads the dealer and their first 50 pending payments together", async () => {
+    const started: string[] = [];
+    const held: (() => void)[] = [];
+    const later = <T>(name: string, value: T) => {
+      started.push(name);
+      return new Promise<T>((r) => held.push(() => r(value)));
+    };
+    const asked: unknown[] = [];
+    const { repo } = fakeRepo({
+      dealer: ((id: number) => later(`dealer ${id}`, card)) as never,
+      payments: ((o: unknown) => (asked.push(o), later("payments", pendingPage))) as never,
+    });
+    const c = createContainer({
+      overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+    });
+    const p = adminCreditsDataProvider(7);
+    expect(String(p)).toBe("adminCreditsDataProvider(7)");
+    expect(adminCreditsDataProvider(7)).toBe(p);
+    const stop = c.listen(p, () => {});
+    expect(started).toEqual(["dealer 7", "payments"]);
+    expect(asked).toEqual([{ perPage: 50, page: 1, dealerId: 7, status: "pending" }]);
+    for (const r of held.splice(0)) r();
+    await tick();
+    expect(c.read(p)).toMatchObject({
+      kind: "data",
+      value: { card, payments: pendingPage.items },
+    });
+    stop();
+  });
+
+  it("fails with the failed read's own failure, the dealer's first", async () => {
+    const gone = ApiFailure("notFound");
+    const offline = TransportFailure("offline", null);
+    const cases = [
+      [() => Promise.reject(gone), () => Promise.reject(offline), gone],
+      [() => Promise.resolve(card), () => Promise.reject(offline), offline],
+    ] as const;
+    for (const [dealer, payments, expected] of cases) {
+      const { repo } = fakeRepo({ dealer: dealer as never, payments: payments as never });
+      const c = createContainer({
+        overrides: [overrideWithValue(adminReadRepositoryProvider, repo)],
+      });
+      const stop = c.listen(adminCreditsDataProvider(3), () => {});
+      await tick();
+      expect(c.read(adminCreditsDataProvider(3))).toEqual({
+        kind: "error",
+        error: expected,
+        lastValue: null,
+      });
+      stop();
+    }
+  });
+
+  it("sends, reads and abandons through the repository read at the moment of the call", async () => {
+    const calls: unknown[] = [];
+    const money = (tag: string) =>
+      ({
+        credit: (r: unknown) => (calls.push([tag, "credit", r]), Promise.resolve({ kind: "x" })),
+        creditAttempt: () => (calls.push([tag, "attempt"]), Promise.resolve(null)),
+        abandon: (op: unknown) => (calls.push([tag, "abandon", op]), Promise.resolve()),
+      }) as unknown as AdminMoneyRepository;
+    let current = money("first");
+    const reader = {
+      read: <T>(p: Provider<T>): T => {
+        expect(p).toBe(adminMoneyRepositoryProvider);
+        return current as T;
+      },
+    };
+    const request = {
+      amount: -5,
+      comment: "Correction",
+      dealerId: 7,
+      label: "Aman",
+      paymentId: 40,
+    };
+    await creditsSend(reader, request);
+    current = money("second");
+    await creditsAttempt(reader);
+    await creditsAbandon(reader);
+    expect(calls).toEqual([
+      ["first", "credit", request],
+      ["second", "attempt"],
+      ["second", "abandon", "adminCredit"],
+    ]);
+  });
+
+  const en = new AppL10nEn();
+  const ru = new AppL10nRu();
+  it.each([
+    [
+      en,
+      { required: 120, balance: 30 },
+      "Not enough credits. 120 credits are required, the balance is 30.",
+    ],
+    [
+      en,
+      { required: 1, balance: 0 },
+      "Not enough credits. 1 credit is required, the balance is 0.",
+    ],
+    [
+      en,
+      { required: 1500, balance: 1200 },
+      "Not enough credits. 1,500 credits are required, the balance is 1,200.",
+    ],
+    [ru, { required: 2, balance: 1 }, "Недостаточно средств. Нужно 2 кредита, на балансе 1."],
+    [ru, { required: 5, balance: 1 }, "Недостаточно средств. Нужно 5 кредитов, на балансе 1."],
+    [ru, { required: 21, balance: 1 }, "Недостаточно средств. Нужен 21 кредит, на балансе 1."],
+    // Without both whole numbers, the failure's own text.
+    [en, { balance: 30 }, "Not enough credits"],
+    [en, { required: 1.5, balance: 30 }, "Not enough credits"],
+    [en, { required: "120", balance: 30 }, "Not enough credits"],
+  ])("words a lack of credits (%#)", (l10n, details, text) => {
+    expect(creditsRefusalText(l10n, ApiFailure("insufficientFunds", null, details))).toBe(text);
+  });
+
+  it("words any other refusal by the failure's own text", () => {
+    const f = ApiFailure("notFound", null, { required: 1, balance: 2 });
+    expect(creditsRefusalText(en, f)).toBe(failureText(en, f));
+    const offline = TransportFailure("offline", null);
+    expect(creditsRefusalText(en, offline)).toBe(failureText(en, offline));
+  });
+});
+
+describe("the credits form's texts", () => {
+  it.each([
+    ["", "Cash", "Cash"],
+    ["Cash", "Bank transfer", "Cash, Bank transfer"],
+    ["  paid  ", "Correction", "paid, Correction"],
+    ["Cash", "Cash", "Cash, Cash"],
+  ])("a method chip on %j with %j gives %j", (before, word, after) => {
+    expect(commentWithMethod(before, word)).toBe(after);
+  });
+
+  it("puts the plural form after every number", () => {
+    expect(adminCreditsTextsEn.submitCredit(0)).toBe("Add 0 credits");
+    expect(adminCreditsTextsEn.submitCredit(1)).toBe("Add 1 credit");
+    expect(adminCreditsTextsEn.submitDebit(1200)).toBe("Deduct 1,200 credits");
+    expect(adminCreditsTextsEn.pendingCredit("Aman", 12)).toBe(
+      "Not completed: crediting dealer Aman with 12 credits",
+    );
+    expect(adminCreditsTextsEn.pendingDebit("#7", 1)).toBe(
+      "Not completed: debiting dealer #7 by 1 credit",
+    );
+    expect(adminCreditsTextsEn.added(1, 1)).toBe("1 credit added. Dealer balance: 1.");
+    expect(adminCreditsTextsEn.deducted(5, 0)).toBe("5 credits deducted. Dealer balance: 0.");
+    expect(adminCreditsTextsRu.submitCredit(1)).toBe("Начислить 1 кредит");
+    expect(adminCreditsTextsRu.submitCredit(3)).toBe("Начислить 3 кредита");
+    expect(adminCreditsTextsRu.submitDebit(11)).toBe("Списать 11 кредитов");
+    expect(adminCreditsTextsRu.added(1, 5)).toBe("Начислен 1 кредит. Баланс дилера: 5.");
+    expect(adminCreditsTextsRu.deducted(2, 5)).toBe("Списано 2 кредита. Баланс дилера: 5.");
   });
 });

@@ -7,10 +7,18 @@ import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
+import type { AdminCreditAttempt, AdminPendingAttempt } from "../../../domain/admin/admin_attempt";
+import type { AdminCreditResult } from "../../../domain/admin/admin_money_answers";
+import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
+import { detailInteger, isApiFailure, type Failure } from "../../../domain/failure";
 import {
+  adminMoneyRepositoryProvider,
   adminReadRepositoryProvider,
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
+import { adminCreditsTextsOf } from "../../../l10n/admin_credits_texts";
+import type { AppL10n } from "../../../l10n/app_l10n";
+import { failureText } from "../../../l10n/failure_l10n";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
 import { notifierProvider, QueryNotifier, type Provider } from "../../../state/state";
 
@@ -187,4 +195,74 @@ export function dealerSavePrices(
   return container.read(adminWriteRepositoryProvider).saveDealerPrices(dealerId, prices);
 }
 
-// The credits screen's providers and money operations belong here too, below this line.
+// ---------------------------------------------------------------------------------------------
+// The credits screen
+
+/** What the credits screen loads: the dealer and their payments still under review. */
+export interface CreditsBundle {
+  readonly card: AdminDealerCard;
+  /** the first 50 pending payments of the dealer, in the server's order */
+  readonly payments: readonly AdminPayment[];
+}
+
+/** The credits form's choice of linked payment takes the first 50 under review. */
+const CREDITS_PAYMENTS = 50;
+
+/** Both reads start together; a failure is the first failed one's, in request order. */
+export const adminCreditsDataProvider = futureFamily<number, CreditsBundle>(
+  "adminCreditsDataProvider",
+  async (ref, dealerId) => {
+    const repo = ref.watch(adminReadRepositoryProvider);
+    const [card, payments] = await Promise.allSettled([
+      repo.dealer(dealerId),
+      repo.payments({ perPage: CREDITS_PAYMENTS, page: 1, dealerId, status: "pending" }),
+    ]);
+    return Object.freeze({
+      card: settledValue(card),
+      payments: settledValue(payments).items,
+    });
+  },
+  { autoDispose: true },
+);
+
+/** A credit (amount above 0) or a debit (below 0) of one dealer, under an idempotency key. */
+export function creditsSend(
+  container: ContainerReader,
+  request: {
+    readonly amount: number;
+    readonly comment: string;
+    readonly dealerId: number;
+    /** the dealer's name, naming a stored attempt */
+    readonly label: string;
+    readonly paymentId: number | null;
+  },
+): Promise<AdminMoneyResult<AdminCreditResult>> {
+  return container.read(adminMoneyRepositoryProvider).credit(request);
+}
+
+/** The stored credit attempt, if any. */
+export function creditsAttempt(
+  container: ContainerReader,
+): Promise<AdminPendingAttempt<AdminCreditAttempt> | null> {
+  return container.read(adminMoneyRepositoryProvider).creditAttempt();
+}
+
+/** Forgets the stored credit attempt; the server is not told. */
+export function creditsAbandon(container: ContainerReader): Promise<void> {
+  return container.read(adminMoneyRepositoryProvider).abandon("adminCredit");
+}
+
+/**
+ * A refused credit's text: a lack of credits names what was required and the balance when the
+ * server sent both as whole numbers; anything else is the failure's own text.
+ */
+export function creditsRefusalText(l10n: AppL10n, failure: Failure): string {
+  if (isApiFailure(failure) && failure.code === "insufficientFunds") {
+    const required = detailInteger(failure.details, "required");
+    const balance = detailInteger(failure.details, "balance");
+    if (required !== null && balance !== null) {
+      return adminCreditsTextsOf(l10n).notEnough(required, balance);
+    }
+  }
+  return failureText(l10n, failure);
+}

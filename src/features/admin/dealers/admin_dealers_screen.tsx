@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { AppKeys } from "../../../core/app_keys";
 import { Money } from "../../../core/money";
 import { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
@@ -10,18 +10,22 @@ import { AdminFilterBar } from "../../../ui/admin/admin_filter_bar";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import { AdminTable, type AdminColumn } from "../../../ui/admin/admin_table";
 import { AppIconButton } from "../../../ui/components/app_icon_button";
-import { EmptyState } from "../../../ui/components/empty_state";
 import { Ring } from "../../../ui/components/focus_ring";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { SearchField } from "../../../ui/components/search_field";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { StatusBadge } from "../../../ui/components/status_badge";
-import { SecondaryButton } from "../../../ui/components/surface_button";
 import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../../app/router/router_hooks";
-import { adminPagerOf, adminTableStateOf, usePagePastTheEnd } from "../common/admin_list_rules";
+import {
+  AdminListEmpty,
+  adminPagerOf,
+  adminTableStateOf,
+  useAdminListSearch,
+  usePagePastTheEnd,
+} from "../common/admin_list_rules";
 import { AdminRoutes } from "../common/admin_routes";
 import { useOnScreen } from "../common/use_on_screen";
 import {
@@ -34,9 +38,6 @@ import { showDealerBlockSheet } from "./dealer_block_sheet";
 import { showDealerCreateSheet } from "./dealer_create_sheet";
 import { showDealerPasswordSheet } from "./dealer_password_sheet";
 import styles from "./admin_dealers.module.css";
-
-/** The wait after the last keystroke before a search is applied. */
-export const DEALERS_SEARCH_DEBOUNCE_MS = 300;
 
 function statusLabel(t: AdminDealersTexts, s: AdminDealersStatus): string {
   return s === "all" ? t.statusAll : s === "active" ? t.statusActive : t.statusBlocked;
@@ -71,26 +72,15 @@ export function AdminDealersScreen() {
   const notifier = useNotifier(adminDealersQueryProvider);
   const read = useProvider(adminDealersProvider);
   const [creating, setCreating] = useState(false);
-  const [searchKey, setSearchKey] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The last page offered, also while the next one loads.
   const last = latestValue(read) ?? read;
   const setPage = useCallback((page: number) => notifier.setPage(page), [notifier]);
   usePagePastTheEnd(last, query.page, setPage);
 
-  const onSearch = (text: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (onScreen()) notifier.setSearch(text);
-    }, DEALERS_SEARCH_DEBOUNCE_MS);
-  };
-
+  const search = useAdminListSearch((text) => notifier.setSearch(text));
   const resetFilters = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    setSearchKey((k) => k + 1);
+    search.clear();
     notifier.reset();
   };
 
@@ -184,24 +174,17 @@ export function AdminDealersScreen() {
   };
 
   const empty = (
-    <div className={styles.emptyPad} data-testid="admin.dealers.empty">
-      {count >= 1 ? (
-        <EmptyState
-          glyph={Glyphs.users}
-          title={t.emptyFilteredTitle}
-          subtitle={t.emptyFilteredText}
-          action={
-            <SecondaryButton
-              label={t.resetFilters}
-              onPressed={resetFilters}
-              testId="admin.dealers.empty.reset"
-            />
-          }
-        />
-      ) : (
-        <EmptyState glyph={Glyphs.users} title={t.emptyTitle} subtitle={t.emptyText} />
-      )}
-    </div>
+    <AdminListEmpty
+      glyph={Glyphs.users}
+      filtered={count >= 1}
+      title={t.emptyTitle}
+      text={t.emptyText}
+      filteredTitle={t.emptyFilteredTitle}
+      filteredText={t.emptyFilteredText}
+      resetLabel={t.resetFilters}
+      onReset={resetFilters}
+      testId="admin.dealers.empty"
+    />
   );
 
   const statusFilter = (
@@ -236,9 +219,9 @@ export function AdminDealersScreen() {
         <AdminFilterBar
           search={
             <SearchField
-              key={searchKey}
+              key={search.fieldKey}
               label={t.search}
-              onChanged={onSearch}
+              onChanged={search.onSearch}
               testId="admin.dealers.search"
             />
           }

@@ -5,8 +5,7 @@ import type { AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
-import { isFailure, TransportFailure } from "../../../domain/failure";
-import type { KeyStatus } from "../../../domain/key_status";
+import { isFailure } from "../../../domain/failure";
 import type { PaymentStatus } from "../../../domain/payment_status";
 import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -27,7 +26,6 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { FittedAmount } from "../../../ui/components/balance_hero";
 import { CardSurface } from "../../../ui/components/card_surface";
 import { DataRows } from "../../../ui/components/data_rows";
-import { EmptyState } from "../../../ui/components/empty_state";
 import { LinkAction } from "../../../ui/components/link_action";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
@@ -36,13 +34,14 @@ import { showSelectSheet } from "../../../ui/components/select_sheet";
 import { StatusBadge } from "../../../ui/components/status_badge";
 import type { StatusTone } from "../../../ui/components/status_tone";
 import { SecondaryButton } from "../../../ui/components/surface_button";
-import { Glyphs } from "../../../ui/icons/glyphs";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
 import { paymentStatusLabel } from "../../payments/payments_controller";
+import { keyStatusLabel, keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
+import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { useOnScreen } from "../common/use_on_screen";
 import {
@@ -88,6 +87,24 @@ export function pricesToSend(
   return out;
 }
 
+/**
+ * Whether the prices a save would send differ from the card's personal prices as loaded. The
+ * service replaces the dealer's whole set with what is sent, prices of tariffs the card does not
+ * list (disabled ones) included: a save that changed no price must not send them.
+ */
+export function pricesChanged(
+  prices: readonly AdminDealerPrice[],
+  toSend: readonly DealerPriceToSend[],
+): boolean {
+  const loaded = prices.filter((p) => p.pricePerDevice !== p.basePricePerDevice);
+  return (
+    loaded.length !== toSend.length ||
+    loaded.some(
+      (p, i) => toSend[i]?.packageId !== p.packageId || toSend[i]?.price !== p.pricePerDevice,
+    )
+  );
+}
+
 /** A price field's text when the card is loaded: blank for the shared price. */
 export function priceFieldText(p: AdminDealerPrice): string {
   return p.pricePerDevice === p.basePricePerDevice ? "" : String(p.pricePerDevice);
@@ -101,31 +118,6 @@ function dealerBack(navigation: Navigation): void {
 
 function languageLabel(t: AdminDealersTexts, language: string): string {
   return language === "ru" ? t.russian : t.english;
-}
-
-function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
-  switch (status) {
-    case "active":
-      return t.keyActive;
-    case "expired":
-      return t.keyExpired;
-    case "refunded":
-      return t.keyRefunded;
-    case "deleted":
-      return t.keyDeleted;
-    default:
-      return t.keyDisabled;
-  }
-}
-
-function keyStatusTone(status: KeyStatus): StatusTone {
-  return status === "active"
-    ? "ok"
-    : status === "expired"
-      ? "danger"
-      : status === "refunded"
-        ? "info"
-        : "neutral";
 }
 
 const PAYMENT_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze({
@@ -149,7 +141,6 @@ function keyOfBundle(bundle: DealerCardBundle): string {
 /** One dealer's card: the form on the loaded bundle, or the first load's skeleton or error. */
 export function DealerCardScreen({ id }: { id: number }) {
   const t = useAdminDealersTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
   const navigation = useNavigation();
   const provider = adminDealerCardProvider(id);
@@ -159,30 +150,19 @@ export function DealerCardScreen({ id }: { id: number }) {
     return <DealerCardForm key={keyOfBundle(held.value)} dealerId={id} bundle={held.value} />;
   }
   if (read.kind === "error") {
-    const failure = isFailure(read.error)
-      ? read.error
-      : TransportFailure("badResponse", read.error);
     return (
       <AdminScreen
         title={t.cardTitle}
         onBack={() => dealerBack(navigation)}
         testId="admin.dealer.screen"
         body={
-          <CardSurface segment="single" radius={20}>
-            <EmptyState
-              error
-              glyph={Glyphs.alert}
-              title={t.couldNotLoad}
-              subtitle={failureText(l10n, failure)}
-              action={
-                <SecondaryButton
-                  label={t.retry}
-                  onPressed={() => container.invalidate(provider)}
-                  testId="admin.dealer.retry"
-                />
-              }
-            />
-          </CardSurface>
+          <AdminLoadFailedCard
+            error={read.error}
+            title={t.couldNotLoad}
+            retryLabel={t.retry}
+            onRetry={() => container.invalidate(provider)}
+            retryTestId="admin.dealer.retry"
+          />
         }
       />
     );
@@ -291,8 +271,9 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
       return;
     }
     const draft = new Map([...priceTexts].map(([k, v]) => [k, v.trim()] as const));
+    const prices = pricesToSend(card.prices, draft);
     try {
-      await dealerSavePrices(container, dealerId, pricesToSend(card.prices, draft));
+      if (pricesChanged(card.prices, prices)) await dealerSavePrices(container, dealerId, prices);
     } catch (e) {
       if (onScreen()) stopSaving();
       if (!isFailure(e)) throw e;

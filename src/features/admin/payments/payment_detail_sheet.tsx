@@ -16,10 +16,14 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { DataRows, type DataRowItem } from "../../../ui/components/data_rows";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
-import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
+import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { paymentStatusLabel } from "../../payments/payments_controller";
-import { useAdminMoneyFlow } from "../common/admin_money_flow";
+import {
+  adminMoneyAttemptButtons,
+  adminMoneyOutcomeView,
+  useAdminMoneyFlow,
+} from "../common/admin_money_flow";
 import { showAdminToast } from "../common/admin_toast";
 import { adminDealerCardProvider, adminDealersProvider } from "../dealers/admin_dealers_controller";
 import { parsePersonalPrice } from "../dealers/dealer_card_screen";
@@ -88,63 +92,15 @@ export function PaymentDetailSheet({ payment }: { payment: AdminPayment }) {
     if (rejected === true) sheet?.close();
   };
 
-  const retryButton = (
-    <SecondaryButton
-      key="retry"
-      label={t.retry}
-      busy={flow.inFlight}
-      onPressed={flow.inFlight ? undefined : submit}
-      testId="admin.payment.retry"
-    />
-  );
-  const cancelButton = (
-    <DangerButton
-      key="cancel"
-      label={t.cancelAttempt}
-      onPressed={flow.inFlight ? undefined : () => void flow.cancel()}
-      testId="money.cancel"
-    />
-  );
-
+  const views = { flow, texts: t, prefix: "admin.payment", retry: submit };
+  const { retryButton, cancelButton } = adminMoneyAttemptButtons(views);
   const title = t.sheetTitle(payment.id);
-  const o = flow.outcome;
-  if (o !== null && o.kind === "refused") {
-    return (
-      <AppSheetBody
-        title={title}
-        canClose
-        testId="admin.payment.sheet"
-        actions={[
-          <SecondaryButton
-            key="back"
-            label={t.back}
-            onPressed={flow.back}
-            testId="admin.payment.refusal.back"
-          />,
-        ]}
-      >
-        <StatusStrip
-          text={
-            isPaymentAlreadyDecided(o.failure) ? t.alreadyProcessed : failureText(l10n, o.failure)
-          }
-          tone="danger"
-          testId="admin.payment.refusal"
-        />
-      </AppSheetBody>
-    );
-  }
-  if (o !== null) {
-    return (
-      <AppSheetBody
-        title={title}
-        canClose={!flow.inFlight}
-        testId="admin.payment.sheet"
-        actions={[retryButton, cancelButton]}
-      >
-        <StatusStrip text={t.unknown} tone="warn" testId="admin.payment.unknown" />
-      </AppSheetBody>
-    );
-  }
+  const outcomeView = adminMoneyOutcomeView({
+    ...views,
+    title,
+    refusalText: (f) => (isPaymentAlreadyDecided(f) ? t.alreadyProcessed : failureText(l10n, f)),
+  });
+  if (outcomeView !== null) return outcomeView;
 
   const attempt = flow.attempt;
   const attemptText =

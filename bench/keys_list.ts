@@ -1,0 +1,159 @@
+import { execFileSync } from "node:child_process";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { startFakeService, type RunningFake } from "../fake-service/server";
+import { serveBuild } from "../fake-service/static_files";
+import { findChromium } from "../scripts/chromium";
+import { freePort } from "./dev_build";
+import { armDrawWatch } from "./history_list";
+import type { Figure } from "./figures";
+import { demoDealerBundle, keysAnswerMaker } from "./keys_refresh";
+import { mostNodesWhileScrolling } from "./list_dom_nodes";
+import { median } from "./startup";
+
+const OUT = ".tmp/bench-keys-list-dist";
+const DEALER = { login: "dealer", password: "dealer-demo-1" };
+const RUNS = Number(process.env.KEYS_LIST_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const LIST = '[data-testid="keys.list"]';
+const CARD = `${LIST} [data-hero]`;
+
+/** What GET "/keys" gets: the fake's own answer, a long list of keys, or a failure. */
+type KeysAnswer = { kind: "fake" } | { kind: "keys"; body: string } | { kind: "fail" };
+
+async function atHome(page: Page): Promise<void> {
+  await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
+  await page.getByTestId("shell.dealer").waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/**
+ * Signs in on a fresh phone and lets the Keys tab cache `count` keys through the app's own
+ * refresh (so through the keys store); from then on GET "/keys" fails. Then, `RUNS` times: a
+ * reload onto the home tab and a tap on the Keys tab, timed to the frame that draws the first
+ * card, at 4× CPU. With `scroll`, the most elements the page holds while the list is scrolled
+ * from the top to the end after the last run.
+ */
+async function measure(
+  browser: Browser,
+  fake: RunningFake,
+  setAnswer: (a: KeysAnswer) => void,
+  body: string,
+  count: number,
+  scroll: boolean,
+): Promise<{ draw: number; most: number; rows: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 1,
+    ignoreHTTPSErrors: true,
+    reducedMotion: "reduce",
+    locale: "en-GB",
+    timezoneId: "Asia/Ashgabat",
+  });
+  try {
+    const page = await context.newPage();
+    setAnswer({ kind: "fake" });
+    await page.goto(`${fake.origin}/`);
+    await page.getByTestId("login.login").fill(DEALER.login);
+    await page.getByTestId("login.password").fill(DEALER.password);
+    await page.getByTestId("screen.primaryAction").click();
+    await atHome(page);
+    setAnswer({ kind: "keys", body });
+    await page.getByTestId("nav.slot.keys").click();
+    await page.getByRole("button", { name: /^Key “bench key 0”/ }).waitFor({ timeout: 60_000 });
+    setAnswer({ kind: "fail" });
+
+    const cdp = await context.newCDPSession(page);
+    const draws: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh start of the app (the address without the last location), onto the home tab.
+      await page.goto(`${fake.origin}/`);
+      await atHome(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await page.evaluate(armDrawWatch(CARD));
+      await page.getByTestId("nav.slot.keys").click();
+      draws.push(
+        await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn),
+      );
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    }
+    // The cached list stays: the refresh failed and said so above it.
+    await page.getByTestId("list.notice").first().waitFor();
+    const shown = await page.locator(`${LIST} [data-index]`).count();
+    if (shown === 0 || shown > count) throw new Error(`the list drew ${shown} of ${count} keys`);
+    const { most, rows } = scroll
+      ? await mostNodesWhileScrolling(page, LIST, `${LIST} [data-index]`)
+      : { most: 0, rows: 0 };
+    if (scroll) {
+      const last = await page
+        .locator(`${LIST} [data-index]`)
+        .evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute("data-index")))));
+      if (last !== count - 1) throw new Error(`the list ended at ${last}, not ${count - 1}`);
+    }
+    return { draw: median(draws), most, rows };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The Keys tab of the production build in Chromium at 360 × 780, its cache holding 10,000 keys
+ * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
+ * elements the page holds while the list is scrolled end to end, and the time from the tap on
+ * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
+ * 20 cached keys.
+ */
+export async function keysList(): Promise<Figure[]> {
+  const port = await freePort();
+  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
+    stdio: "inherit",
+    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
+  });
+  let answer: KeysAnswer = { kind: "fake" };
+  const serveBuilt = serveBuild(resolve(OUT));
+  const before = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const url = new URL(req.url ?? "/", "https://127.0.0.1");
+    if (req.method === "GET" && url.pathname === "/api/v1/keys" && answer.kind !== "fake") {
+      res.writeHead(answer.kind === "keys" ? 200 : 503, { "content-type": "application/json" });
+      res.end(answer.kind === "keys" ? answer.body : "");
+      return true;
+    }
+    return serveBuilt(req, res);
+  };
+  const fake = await startFakeService({ port, before });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const answerOf = await keysAnswerMaker(await demoDealerBundle(fake));
+    const setAnswer = (a: KeysAnswer) => (answer = a);
+    const name = (i: number) => `bench key ${i}`;
+    const many = await measure(browser, fake, setAnswer, answerOf(10_000, name), 10_000, true);
+    const few = await measure(browser, fake, setAnswer, answerOf(20, name), 20, false);
+    return [
+      { name: "keys list, 10,000 cached keys, rows in the page", value: many.rows, unit: "rows" },
+      {
+        name: "keys list, 10,000 cached keys, most DOM elements while scrolling",
+        value: many.most,
+        unit: "nodes",
+        budget: { value: 799, label: "< 800 nodes" },
+      },
+      {
+        name: `keys list, 10,000 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: many.draw,
+        unit: "ms",
+        budget: { value: 1000, label: "≤ 1 s" },
+      },
+      {
+        name: `keys list, 20 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: few.draw,
+        unit: "ms",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await fake.close();
+  }
+}
