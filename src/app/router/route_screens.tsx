@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import { lazyScreen } from "./lazy_screen";
-import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
