@@ -18,6 +18,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["startup", () => import("./startup").then((m) => m.startup())],
   ["history list", () => import("./history_list").then((m) => m.historyList())],
   ["keys list", () => import("./keys_list").then((m) => m.keysList())],
+  ["admin overview", () => import("./admin_overview").then((m) => m.adminOverview())],
 ];
 
 const only = process.argv[2];

@@ -28,7 +28,7 @@ const TARGETS = {
 } as const;
 type Target = keyof typeof TARGETS;
 
-interface Mark {
+export interface Mark {
   /** ms after navigation start when the frame that first showed the target began */
   frame: number;
   /** ms after navigation start when that frame had been painted (the task after it) */
@@ -38,7 +38,7 @@ interface Mark {
 // The page reports the mark as a console message, which the browser sends unasked: reading it
 // needs no polling or script injection in the page, either of which would take main-thread time
 // from the start being measured.
-const MARK_PREFIX = "startup-mark ";
+export const MARK_PREFIX = "startup-mark ";
 
 /**
  * Watches every frame from the document's creation: the first frame whose layout shows every
@@ -46,7 +46,7 @@ const MARK_PREFIX = "startup-mark ";
  * runs once the frame has been painted. Written as page text, since tsx would wrap a compiled
  * function in helpers the page does not have.
  */
-function watchFirstFrame(selectors: readonly string[]): string {
+export function watchFirstFrame(selectors: readonly string[]): string {
   return `(() => {
     const selectors = ${JSON.stringify(selectors)};
     const shown = (s) => {
@@ -79,7 +79,7 @@ export function median(values: number[]): number {
 }
 
 /** A fresh context as the browser tests make one: a 360 × 780 phone, light, English. */
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,
@@ -122,19 +122,27 @@ async function measure(page: Page, origin: string, target: Target): Promise<Mark
 }
 
 /**
- * Signs in through the app's own sign-in screen, which leaves the session stored, and waits for
- * the balance, which the home draws from the cache: closed any earlier, the tab could leave no
- * dashboard cached, and the measured start would wait for the held dashboard instead.
+ * Signs in through the app's own sign-in screen, which leaves the session stored, and waits
+ * until the user's first screen shows `ready`. For the dealer that is the balance, which the
+ * home draws from the cache: closed any earlier, the tab could leave no dashboard cached, and
+ * the measured start would wait for the held dashboard instead.
  */
-async function signIn(context: BrowserContext, origin: string): Promise<void> {
+export async function signIn(
+  context: BrowserContext,
+  origin: string,
+  user: { login: string; password: string; landing: string; ready: string } = {
+    ...DEALER,
+    landing: "/home",
+    ready: TARGETS.home.at(-1)!,
+  },
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.getByTestId("login.login").fill(DEALER.login);
-  await page.getByTestId("login.password").fill(DEALER.password);
+  await page.getByTestId("login.login").fill(user.login);
+  await page.getByTestId("login.password").fill(user.password);
   await page.getByTestId("screen.primaryAction").click();
-  await page.locator('[data-testid="router.root"][data-location="/home"]').waitFor();
-  await page.getByTestId("shell.dealer").waitFor();
-  await page.locator(TARGETS.home.at(-1)!).waitFor();
+  await page.locator(`[data-testid="router.root"][data-location="${user.landing}"]`).waitFor();
+  await page.locator(user.ready).waitFor();
   await page.close();
 }
 

@@ -169,8 +169,9 @@ describe("overview and reports from the ledger", () => {
     const res = await kit.call("GET", "/admin/reports/overview?period=today&utc_offset=345");
     const o = res.json as Json & { series: Json[]; metrics: Record<string, Json> };
     expect(o).toMatchObject({ period: "today", from: "2026-12-20T18:15:00Z" });
-    expect(o.to).toBe("2026-12-21T18:15:00Z");
-    expect(o.series).toHaveLength(24);
+    expect(o.to).toBe(SEED_ANCHOR);
+    // 18:15 to 08:15 UTC: fifteen hours begun by 09:00.
+    expect(o.series).toHaveLength(15);
     const spentInSeries = o.series.reduce((s, b) => s + (b.credits_spent as number), 0);
     expect(spentInSeries).toBe(o.metrics.credits_spent!.value);
     const { state } = kit.fake;

@@ -128,7 +128,7 @@ export class AdminDealersPage {
   }
 
   async openFilters(): Promise<void> {
-    await this.page.getByTestId("admin.filter.open").click();
+    await this.screen.getByTestId("admin.filter.open").click();
     await this.page.getByTestId("admin.filter.sheet").waitFor();
   }
 

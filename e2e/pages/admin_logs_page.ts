@@ -64,7 +64,7 @@ export class AdminLogsPage {
   }
 
   async openFilters(): Promise<void> {
-    await this.page.getByTestId("admin.filter.open").click();
+    await this.screen.getByTestId("admin.filter.open").click();
     await this.page.getByTestId("admin.filter.sheet").waitFor();
   }
 
@@ -82,7 +82,7 @@ export class AdminLogsPage {
   }
 
   get filterButton(): Locator {
-    return this.page.getByTestId("admin.filter.open");
+    return this.screen.getByTestId("admin.filter.open");
   }
 
   pageButton(n: number): Locator {

@@ -103,7 +103,7 @@ export class AdminPaymentsPage {
   }
 
   async openFilters(): Promise<void> {
-    await this.page.getByTestId("admin.filter.open").click();
+    await this.screen.getByTestId("admin.filter.open").click();
     await this.page.getByTestId("admin.filter.sheet").waitFor();
   }
 

@@ -70,7 +70,7 @@ export class AdminReportsPage {
   }
 
   get filterButton(): Locator {
-    return this.page.getByTestId("admin.filter.open");
+    return this.screen.getByTestId("admin.filter.open");
   }
 
   /** The requests of one read, in order. */

@@ -156,7 +156,8 @@ function overview(c: Context, state: FakeState) {
   return {
     period: p,
     from: wireMoment(from),
-    to: wireMoment(to),
+    // The service answers the moment of the read as the period's end.
+    to: wireMoment(Math.min(now, to)),
     metrics: {
       credits_spent: metric(cur.creditsSpent, prev.creditsSpent),
       keys_created: metric(cur.keysCreated, prev.keysCreated),
@@ -167,15 +168,18 @@ function overview(c: Context, state: FakeState) {
     payments_pending: state.seed.payments.filter(
       (x) => x.status === "pending" && (dealerId === undefined || x.dealerId === dealerId),
     ).length,
-    series: starts.map((start, i) => {
-      const end = starts[i + 1] ?? to;
-      const t = tally(within(current, start, end));
-      return {
-        start: wireMoment(start),
-        credits_spent: t.creditsSpent,
-        keys_created: t.keysCreated,
-      };
-    }),
+    // Buckets up to the one under way: the service draws no hours or days still to come.
+    series: starts
+      .filter((start) => start <= now)
+      .map((start, i) => {
+        const end = starts[i + 1] ?? to;
+        const t = tally(within(current, start, end));
+        return {
+          start: wireMoment(start),
+          credits_spent: t.creditsSpent,
+          keys_created: t.keysCreated,
+        };
+      }),
     top_dealers,
     top_packages,
   };

@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import { lazyScreen } from "./lazy_screen";
-import { placeholderFor } from "../../features/placeholders/placeholder_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
@@ -23,7 +22,10 @@ export const routeScreens: ScreenComponents = {
   ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
-  AdminOverviewScreen: placeholderFor("AdminOverviewScreen"),
+  AdminOverviewScreen: lazyScreen(
+    () => import("../../features/admin/admin_console"),
+    "AdminOverviewScreen",
+  ),
   AdminPaymentsScreen: lazyScreen(
     () => import("../../features/admin/payments/admin_payments_screen"),
     "AdminPaymentsScreen",

@@ -5,3 +5,5 @@
  */
 export { AdminShell } from "./shell/admin_shell";
 export { AdminLogsScreen } from "./logs/admin_logs_screen";
+// The administrator's first screen comes with the shell, so that it draws in the shell's frame.
+export { AdminOverviewScreen } from "./overview/admin_overview_screen";
