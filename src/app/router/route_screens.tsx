@@ -8,9 +8,9 @@ import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
 
-// A screen's line changes from its placeholder to the screen when the screen lands. Only the
-// screens that start-up can show first are imported here; every other one is a lazy entry, so
-// that its code (and the cache database's under it) stays out of the first screen's bundle.
+// Only the screens that start-up can show first are imported here; every other one is a lazy
+// entry, so that its code (and the cache database's under it) stays out of the first screen's
+// bundle.
 export const routeScreens: ScreenComponents = {
   HomeScreen: lazyScreen(() => import("../../features/home/home_screen"), "HomeScreen"),
   KeysScreen: lazyScreen(() => import("../../features/keys/keys_screen"), "KeysScreen"),
