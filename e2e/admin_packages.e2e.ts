@@ -89,6 +89,18 @@ const LOOKS = [
   { theme: "dark", lang: "ru", options: { colorScheme: "dark", locale: "ru-RU" } },
 ] as const;
 
+/** A field label's colour eases in on focus and on error: a picture waits until it has ended. */
+async function finiteAnimationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ).then(() => undefined),
+  );
+}
+
 describe("the package screens as they look", () => {
   let h: AppHarness;
   beforeAll(async () => {
@@ -111,15 +123,7 @@ describe("the package screens as they look", () => {
       await s.price.part("price").fill("400");
       // The common price: the field's refusal is drawn before the picture is taken.
       await s.price.sheet.locator("[id$='-error']").waitFor();
-      // The label's colour eases in on focus: the picture waits until every transition has ended.
-      await s.page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-            .map((a) => a.finished),
-        ).then(() => undefined),
-      );
+      await finiteAnimationsEnded(s.page);
       await expectAccessible(s.page, `the price sheet, ${name}`);
       expectMatchesReference(await s.page.screenshot(), `admin-package-price-${name}`);
       await s.price.close.click();
@@ -131,6 +135,7 @@ describe("the package screens as they look", () => {
       await s.form.fill({ name: "Month" });
       await s.form.submit.click();
       await s.form.error.waitFor();
+      await finiteAnimationsEnded(s.page);
       await expectAccessible(s.page, `the form with a marked field, ${name}`);
       expectMatchesReference(await s.page.screenshot(), `admin-package-form-${name}`);
       await s.form.close.click();
