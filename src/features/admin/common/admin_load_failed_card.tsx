@@ -1,10 +1,10 @@
-import { isFailure, TransportFailure } from "../../../domain/failure";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { CardSurface } from "../../../ui/components/card_surface";
 import { EmptyState } from "../../../ui/components/empty_state";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
+import { adminFailureOf } from "./admin_list_rules";
 
 export interface AdminLoadFailedCardProps {
   /** what the first load failed with; anything that is no failure reads as a bad response */
@@ -18,9 +18,7 @@ export interface AdminLoadFailedCardProps {
 /** The body of an admin card screen whose first load failed: the failure's text and Retry. */
 export function AdminLoadFailedCard(props: AdminLoadFailedCardProps) {
   const l10n = useAppL10n();
-  const failure = isFailure(props.error)
-    ? props.error
-    : TransportFailure("badResponse", props.error);
+  const failure = adminFailureOf(props.error);
   return (
     <CardSurface segment="single" radius={20}>
       <EmptyState

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
+import type { Failure } from "../../../domain/failure";
 import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -20,6 +20,7 @@ import { useAdminSheetWrite } from "../common/admin_sheet_write";
 import { adminActivePanelsProvider, adminDealersProvider } from "./admin_dealers_controller";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_dealers.module.css";
+import { adminFailureOf } from "../common/admin_list_rules";
 
 const LANGUAGES = ["ru", "en"] as const;
 type DealerLanguage = (typeof LANGUAGES)[number];
@@ -84,9 +85,7 @@ export function DealerCreateSheet() {
 
   let panelsBlock;
   if (panels.kind === "error") {
-    const f = isFailure(panels.error)
-      ? panels.error
-      : TransportFailure("badResponse", panels.error);
+    const f = adminFailureOf(panels.error);
     panelsBlock = (
       <>
         <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{failureText(l10n, f)}</p>

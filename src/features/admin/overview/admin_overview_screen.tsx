@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef } from "react";
 import { Formats } from "../../../core/formats";
 import type { AdminOverview, AdminOverviewPeriod } from "../../../domain/admin/admin_overview";
 import { ADMIN_OVERVIEW_PERIODS } from "../../../domain/admin/admin_overview";
-import { isFailure, TransportFailure } from "../../../domain/failure";
 import { useAdminOverviewTexts, type AdminOverviewTexts } from "../../../l10n/admin_overview_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -29,6 +28,7 @@ import { OverviewSkeleton } from "./overview_skeleton";
 import { OverviewTopLists } from "./overview_top_lists";
 import { overviewText } from "./overview_text";
 import styles from "./overview.module.css";
+import { adminFailureOf } from "../common/admin_list_rules";
 
 /** The period line: the answer's span in local time, worded by the period. */
 export function _whenText(l10n: AppL10n, overview: AdminOverview, zoneOffset: number): string {
@@ -180,9 +180,7 @@ export function AdminOverviewScreen() {
       </div>
     );
   } else if (read.kind === "error") {
-    const failure = isFailure(read.error)
-      ? read.error
-      : TransportFailure("badResponse", read.error);
+    const failure = adminFailureOf(read.error);
     content = (
       <EmptyState
         error

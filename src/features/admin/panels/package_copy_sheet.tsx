@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { Money } from "../../../core/money";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { isFailure, TransportFailure } from "../../../domain/failure";
 import { useAdminPackagesTexts } from "../../../l10n/admin_packages_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -23,6 +22,7 @@ import {
   packagesCopy,
 } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
+import { adminFailureOf } from "../common/admin_list_rules";
 
 export function showPackageCopySheet(targetPanelId: number): Promise<undefined> {
   return showAppSheet<undefined>(() => <PackageCopySheet targetPanelId={targetPanelId} />, {
@@ -105,7 +105,7 @@ export function CopyPreview({ source, target }: { source: number; target: number
   const taken = new Set((targetData?.value.packages ?? []).map((p) => p.name));
   if (packages.kind === "error") {
     const error = packages.error;
-    const f = isFailure(error) ? error : TransportFailure("badResponse", error);
+    const f = adminFailureOf(error);
     return (
       <StatusStrip text={failureText(l10n, f)} tone="danger" testId="admin.package.copy.preview" />
     );

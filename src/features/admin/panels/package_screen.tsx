@@ -4,13 +4,7 @@ import { AppKeys } from "../../../core/app_keys";
 import { Money } from "../../../core/money";
 import { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
 import type { AdminPackage, AdminPackagePriceRow } from "../../../domain/admin/admin_package";
-import {
-  ApiFailure,
-  isApiFailure,
-  isFailure,
-  TransportFailure,
-  type Failure,
-} from "../../../domain/failure";
+import { ApiFailure, isApiFailure, type Failure } from "../../../domain/failure";
 import { useAdminPackagesTexts, type AdminPackagesTexts } from "../../../l10n/admin_packages_texts";
 import { useAdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -51,6 +45,7 @@ import { showPackagePriceRemoveSheet } from "./package_price_remove_sheet";
 import { showPackagePriceSheet } from "./package_price_sheet";
 import { useOnScreen } from "../common/use_on_screen";
 import styles from "./package_screen.module.css";
+import { adminFailureOf } from "../common/admin_list_rules";
 
 /** Back from a package's screen: the page under it, else its panel's screen, else the list. */
 export function _packageBack(navigation: Navigation, panelId: number | null): void {
@@ -90,9 +85,7 @@ function PackageScreenLoaded({ panelId, packageId }: { panelId: number; packageI
     );
   }
   if (read.kind === "error") {
-    const failure = isFailure(read.error)
-      ? read.error
-      : TransportFailure("badResponse", read.error);
+    const failure = adminFailureOf(read.error);
     return (
       <PackageFailed
         panelId={panelId}

@@ -6,7 +6,7 @@ import { keysInOrder, JsonFraction, type JsonValue } from "../../../core/json";
 import { Money } from "../../../core/money";
 import type { AdminPackage } from "../../../domain/admin/admin_package";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { isApiFailure, isFailure, TransportFailure, type Failure } from "../../../domain/failure";
+import { isApiFailure, isFailure, type Failure } from "../../../domain/failure";
 import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -61,6 +61,7 @@ import { showPanelFormSheet } from "./panel_form_sheet";
 import { showPanelGrantAllSheet } from "./panel_grant_all_sheet";
 import { useOnScreen } from "../common/use_on_screen";
 import styles from "./panel_screen.module.css";
+import { adminFailureOf } from "../common/admin_list_rules";
 
 /**
  * The tariff actions of the panel screen: creating, copying, editing and disabling tariffs.
@@ -111,9 +112,7 @@ export function PanelScreen({
   }
   const back = () => panelBack(navigation);
   if (read.kind === "error") {
-    const failure: Failure = isFailure(read.error)
-      ? read.error
-      : TransportFailure("badResponse", read.error);
+    const failure: Failure = adminFailureOf(read.error);
     return (
       <AdminScreen
         title={t.panels}
