@@ -4,6 +4,7 @@ import { startFakeService, type RunningFake } from "../fake-service/server";
 import { Moment } from "../src/core/moment";
 import { ApiBundle } from "../src/data/api/api_bundle";
 import { AuthInterceptor } from "../src/data/api/auth_interceptor";
+import { KeysApi } from "../src/data/api/keys_api";
 import { KeysStore } from "../src/data/db/caches/keys_store";
 import { AppDatabase } from "../src/data/db/app_database";
 import { SqliteConnection } from "../src/data/db/connection";
@@ -101,7 +102,7 @@ export async function keysRefresh(): Promise<Figure[]> {
   try {
     const bundle = await demoDealerBundle(fake);
     const answerOf = await keysAnswerMaker(bundle);
-    const repo = new KeysRepository(bundle.keys, new KeysStore(db));
+    const repo = new KeysRepository(new KeysApi(bundle.client), new KeysStore(db));
     const base = Moment.utcOf(2026, 12, 21, 9);
     const totals: number[] = [];
     const sqlite: number[] = [];

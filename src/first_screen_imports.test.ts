@@ -97,7 +97,7 @@ describe("the first screen's static imports", () => {
     expect(files).toContain("src/data/providers.ts");
   });
 
-  it("stay clear of the relational layer, the cache built on it and the admin console's API", () => {
+  it("stay clear of the relational layer, the cache built on it, the dealer's and the admin console's APIs", () => {
     const packages = ["kysely", "@sqlite.org/sqlite-wasm", "@noble/hashes"].filter((p) =>
       graph.packages.has(p),
     );
@@ -109,6 +109,9 @@ describe("the first screen's static imports", () => {
         name === "src/data/database_provider.ts" ||
         name === "src/data/admin_providers.ts" ||
         name === "src/data/api/admin_api.ts" ||
+        name === "src/data/api/dealer_apis.ts" ||
+        name === "src/data/api/keys_api.ts" ||
+        name === "src/data/api/payments_api.ts" ||
         name === "src/data/api/apk_download_api.ts"
       );
     });

@@ -8,6 +8,7 @@ import { clockProvider } from "../state/clock_provider";
 import { family, provider } from "../state/state";
 import { appDatabaseProvider } from "./database_provider";
 import { apiProvider } from "./providers";
+import { DealerApis } from "./api/dealer_apis";
 import { ClientsStore } from "./db/caches/clients_store";
 import { DashboardStore } from "./db/caches/dashboard_store";
 import { KeysStore } from "./db/caches/keys_store";
@@ -31,13 +32,19 @@ import { PaymentsRepository } from "./repo/payments_repository";
 import { PricesRepository } from "./repo/prices_repository";
 import { ProfileRepository } from "./repo/profile_repository";
 
+/** The dealer's APIs over the bundle's main client. */
+export const dealerApisProvider = provider(
+  "dealerApisProvider",
+  (ref) => new DealerApis(ref.watch(apiProvider).client),
+);
+
 // The dealer's read repositories, each over its API and a store of its entity.
 
 export const profileRepositoryProvider = provider(
   "profileRepositoryProvider",
   (ref) =>
     new ProfileRepository(
-      ref.watch(apiProvider).dealer,
+      ref.watch(dealerApisProvider).dealer,
       new ProfileStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -46,7 +53,7 @@ export const dashboardRepositoryProvider = provider(
   "dashboardRepositoryProvider",
   (ref) =>
     new DashboardRepository(
-      ref.watch(apiProvider).dealer,
+      ref.watch(dealerApisProvider).dealer,
       new DashboardStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -54,7 +61,10 @@ export const dashboardRepositoryProvider = provider(
 export const keysRepositoryProvider = provider(
   "keysRepositoryProvider",
   (ref) =>
-    new KeysRepository(ref.watch(apiProvider).keys, new KeysStore(ref.watch(appDatabaseProvider))),
+    new KeysRepository(
+      ref.watch(dealerApisProvider).keys,
+      new KeysStore(ref.watch(appDatabaseProvider)),
+    ),
 );
 
 /** One key's repository; every reader of one id shares it. */
@@ -67,7 +77,7 @@ export const clientsRepositoryProvider = provider(
   "clientsRepositoryProvider",
   (ref) =>
     new ClientsRepository(
-      ref.watch(apiProvider).clients,
+      ref.watch(dealerApisProvider).clients,
       new ClientsStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -82,7 +92,7 @@ export const ledgerRepositoryProvider = provider(
   "ledgerRepositoryProvider",
   (ref) =>
     new LedgerRepository(
-      ref.watch(apiProvider).dealer,
+      ref.watch(dealerApisProvider).dealer,
       new LedgerStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -92,7 +102,7 @@ export const pricesRepositoryProvider = family(
   "pricesRepositoryProvider",
   (ref, panelId: number) =>
     new PricesRepository(
-      ref.watch(apiProvider).dealer,
+      ref.watch(dealerApisProvider).dealer,
       new PricesStore(ref.watch(appDatabaseProvider), panelId),
     ),
 );
@@ -101,7 +111,7 @@ export const panelsRepositoryProvider = provider(
   "panelsRepositoryProvider",
   (ref) =>
     new PanelsRepository(
-      ref.watch(apiProvider).dealer,
+      ref.watch(dealerApisProvider).dealer,
       new PanelsStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -110,7 +120,7 @@ export const paymentsRepositoryProvider = provider(
   "paymentsRepositoryProvider",
   (ref) =>
     new PaymentsRepository(
-      ref.watch(apiProvider).payments,
+      ref.watch(dealerApisProvider).payments,
       new PaymentsStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -119,7 +129,7 @@ export const notificationsRepositoryProvider = provider(
   "notificationsRepositoryProvider",
   (ref) =>
     new NotificationsRepository(
-      ref.watch(apiProvider).notifications,
+      ref.watch(dealerApisProvider).notifications,
       new NotificationsStore(ref.watch(appDatabaseProvider)),
     ),
 );
@@ -131,7 +141,7 @@ export const idempotencyStoreProvider = provider(
 
 /** The dealer's money operations; their own idempotency store and sync tracker, same rows. */
 export const moneyRepositoryProvider = provider("moneyRepositoryProvider", (ref) => {
-  const api = ref.watch(apiProvider);
+  const api = ref.watch(dealerApisProvider);
   return new MoneyRepository(
     api.keys,
     api.payments,

@@ -40,6 +40,7 @@ import {
   adminWriteRepositoryProvider,
 } from "./admin_providers";
 import { AdminApi } from "./api/admin_api";
+import { DealerApi } from "./api/dealer_api";
 import { appDatabaseProvider } from "./database_provider";
 import type { ReadRepository } from "./repo/read_repository";
 import { MemorySecureStore } from "./secure/memory_secure_store";
@@ -187,7 +188,7 @@ describe("the admin wiring", () => {
       id: 2,
     });
     fake.faults.arm({ kind: "drop", method: "GET", path: "/me", times: 1 });
-    await bundle.dealer.me().catch(() => null);
+    await new DealerApi(bundle.client).me().catch(() => null);
     expect(bundle.adminLink.reachable).toBe(false);
 
     const money = container.read(adminMoneyRepositoryProvider);

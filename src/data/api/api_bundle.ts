@@ -5,12 +5,7 @@ import { AppApi } from "./app_api";
 import { AuthApi } from "./auth_api";
 import type { AuthInterceptor } from "./auth_interceptor";
 import { buildDownloadClient, buildHttpClient, type ApiTimeouts } from "./api_client";
-import { ClientsApi } from "./clients_api";
-import { DealerApi } from "./dealer_api";
 import type { HttpClient, HttpTransport } from "./http_client";
-import { KeysApi } from "./keys_api";
-import { NotificationsApi } from "./notifications_api";
-import { PaymentsApi } from "./payments_api";
 import type { DigestMaker } from "./streaming_digest";
 
 export interface ApiBundleOptions {
@@ -26,19 +21,14 @@ export interface ApiBundleOptions {
 /**
  * The one holder of every API client of the process. The main client carries the request
  * guard, the auth interceptor and, last, the admin link's reachability hook; the refresh client
- * lives inside the interceptor; the download client has no hooks at all. The admin console's
- * API is built over `client` by its own wiring (data/admin_providers.ts), so that its code is
- * not part of the first screen.
+ * lives inside the interceptor; the download client has no hooks at all. The dealer's APIs
+ * (`DealerApis`, data/cache_providers.ts) and the admin console's (data/admin_providers.ts) are
+ * built over `client` by their own wiring, so that their code is not part of the first screen.
  */
 export class ApiBundle {
   private constructor(
     readonly auth: AuthApi,
-    readonly dealer: DealerApi,
-    readonly keys: KeysApi,
-    readonly clients: ClientsApi,
-    readonly payments: PaymentsApi,
     readonly app: AppApi,
-    readonly notifications: NotificationsApi,
     /** the reachability flag fed by every outcome of the main client */
     readonly adminLink: AdminLink,
     readonly apkDownload: ApkDownloader,
@@ -68,12 +58,7 @@ export class ApiBundle {
     const downloadClient = buildDownloadClient(options.transport);
     return new ApiBundle(
       new AuthApi(client),
-      new DealerApi(client),
-      new KeysApi(client),
-      new ClientsApi(client),
-      new PaymentsApi(client),
       new AppApi(client),
-      new NotificationsApi(client),
       adminLink,
       lazyApkDownloader(downloadClient, options),
       client,

@@ -6,6 +6,7 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import { buildHttpClient } from "./api_client";
 import { ApiBundle } from "./api_bundle";
 import { AuthInterceptor } from "./auth_interceptor";
+import { DealerApi } from "./dealer_api";
 import { KeysApi } from "./keys_api";
 import { NodeDownloadFiles } from "../app/node_download_files";
 import { queryOf, recordingTransport, type Reply } from "./testing/recording_transport";
@@ -185,21 +186,21 @@ describe("KeysApi money operations against the fake", () => {
   beforeEach(() => fake.faults.clear());
 
   it("creates one key and charges once when a lost answer is sent again under the same key", async () => {
-    const me = await bundle.dealer.me();
+    const me = await new DealerApi(bundle.client).me();
     const keysBefore = fake.state.seed.keys.length;
     fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys", times: 1 });
 
-    const lost = await failureOf(bundle.keys.create(createBody, "k-lost-answer"));
+    const lost = await failureOf(new KeysApi(bundle.client).create(createBody, "k-lost-answer"));
     expect(isTransportFailure(lost) && lost.kind === "offline").toBe(true);
 
-    const created = await bundle.keys.create(createBody, "k-lost-answer");
+    const created = await new KeysApi(bundle.client).create(createBody, "k-lost-answer");
     expect(created.key.name).toBe("Office phone");
     expect(fake.state.seed.keys).toHaveLength(keysBefore + 1);
     expect(created.balanceAfter).toBe(me.balance - created.charged);
-    expect((await bundle.dealer.me()).balance).toBe(me.balance - created.charged);
+    expect((await new DealerApi(bundle.client).me()).balance).toBe(me.balance - created.charged);
 
     const changed = await failureOf(
-      bundle.keys.create({ ...createBody, device_count: 1 }, "k-lost-answer"),
+      new KeysApi(bundle.client).create({ ...createBody, device_count: 1 }, "k-lost-answer"),
     );
     expect(isApiFailure(changed) && changed.code).toBe("idempotencyConflict");
     expect(isApiFailure(changed) && changed.reason).toBe("keyChanged");

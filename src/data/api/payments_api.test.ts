@@ -138,7 +138,7 @@ describe("PaymentsApi against the fake", () => {
     const before = fake.state.seed.payments.length;
 
     expireAccessTokens(fake.state);
-    await bundle.payments.submit({
+    await new PaymentsApi(bundle.client).submit({
       amountTmt: "75",
       comment: "cash",
       idempotencyKey: "k-pay-401",

@@ -88,7 +88,7 @@ beforeEach(async () => {
       overrideWithValue(clockProvider, clock),
       overrideWithValue(
         moneyRepositoryProvider,
-        new MoneyRepository(h.bundle.keys, h.bundle.payments, h.mem.db, clock),
+        new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, clock),
       ),
       overrideWithValue(idempotencyStoreProvider, new IdempotencyStore(h.mem.db)),
       overrideWithValue(dashboardRepositoryProvider, h.dashboard),

@@ -128,7 +128,7 @@ describe("the keys list against the fake", () => {
   }
 
   it("All on the demo seed: 18 of a full first page, then every key but the refunded ones", async () => {
-    const everything = await h.bundle.keys.page(1, { perPage: 100 });
+    const everything = await h.apis.keys.page(1, { perPage: 100 });
     const expected = everything.items.filter((k) => k.status !== "refunded").map((k) => k.id);
     await open();
     expect(view()).toMatchObject({ phase: "ready", canLoadMore: true, total: null });

@@ -12,6 +12,7 @@ import {
   type Failure,
 } from "../../../domain/failure";
 import { AdminApi } from "../../api/admin_api";
+import { DealerApi } from "../../api/dealer_api";
 import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
 import { SqliteError } from "../../db/protocol";
 import { ADMIN, MoneyHarness } from "../testing/money_harness";
@@ -362,7 +363,7 @@ describe("reachability", () => {
     expect(versionAsks()).toBe(0);
 
     stallOnce("GET", "/me/dashboard");
-    await h.bundle.dealer.dashboard().catch(() => undefined);
+    await new DealerApi(h.bundle.client).dashboard().catch(() => undefined);
     expect(h.bundle.adminLink.reachable).toBe(false);
     expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 7, comment: "x" }))).toBe("done");
     expect(versionAsks()).toBe(1);
@@ -371,7 +372,7 @@ describe("reachability", () => {
 
   it("proceeds on any answer of the app version while the flag is down, and is offline on none", async () => {
     fake.faults.arm({ kind: "drop", method: "GET", path: "/me", times: 1 });
-    await h.bundle.dealer.me().catch(() => undefined);
+    await new DealerApi(h.bundle.client).me().catch(() => undefined);
     expect(h.bundle.adminLink.reachable).toBe(false);
 
     fake.faults.arm({ kind: "drop", method: "GET", path: "/app/version", times: 1 });

@@ -42,7 +42,7 @@ export class KeyMoneyWiring {
     now: Moment,
   ) {
     this.clock = new FixedClock(now);
-    this.money = new MoneyRepository(h.bundle.keys, h.bundle.payments, h.mem.db, this.clock);
+    this.money = new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, this.clock);
     this.store = new IdempotencyStore(h.mem.db);
     this.container = createContainer({
       overrides: [

@@ -3,6 +3,7 @@ import { startFakeService, type RunningFake } from "../../../../fake-service/ser
 import { makeLoopbackCertificate, type TlsMaterial } from "../../../../fake-service/tls";
 import { SEED_ANCHOR } from "../../../../fake-service/seed";
 import { ApiBundle } from "../../api/api_bundle";
+import { DealerApis } from "../../api/dealer_apis";
 import { AuthInterceptor } from "../../api/auth_interceptor";
 import type { HttpTransport } from "../../api/http_client";
 import { ClientsStore } from "../../db/caches/clients_store";
@@ -65,6 +66,8 @@ export class ReadHarness {
   intercept: Intercept | undefined;
   readonly mem: MemoryDatabase;
   readonly bundle: ApiBundle;
+  /** the dealer's APIs over the bundle's client, as the app wires them */
+  readonly apis: DealerApis;
   readonly profile: ProfileRepository;
   readonly dashboard: DashboardRepository;
   readonly keys: KeysRepository;
@@ -117,7 +120,7 @@ export class ReadHarness {
     });
     this.interceptorRef = interceptor;
     const db = mem.db;
-    const api = this.bundle;
+    const api = (this.apis = new DealerApis(this.bundle.client));
     this.keysStore = new KeysStore(db);
     this.notificationsStore = new NotificationsStore(db);
     this.profile = new ProfileRepository(api.dealer, new ProfileStore(db));
@@ -158,7 +161,7 @@ export class ReadHarness {
   }
 
   prices(panelId: number): PricesRepository {
-    return new PricesRepository(this.bundle.dealer, new PricesStore(this.mem.db, panelId));
+    return new PricesRepository(this.apis.dealer, new PricesStore(this.mem.db, panelId));
   }
 
   /** The requests sent to a path, in order. */
