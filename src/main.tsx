@@ -1,15 +1,14 @@
 // First, for its side effect: starts the secure store's read before the other modules run.
 import "./read_ahead";
+// Second: opens the preferences (and starts the database worker for a stored session).
+import { preferencesReadAhead } from "./prefs_read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
 import { loadHomeView } from "./app/dealer_shell";
 import { prefsProvider, storedRoleOf } from "./data/settings";
-import { startDatabaseWorker } from "./data/database_worker_start";
 import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
-import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
-import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { sessionControllerProvider } from "./features/auth/session_controller";
 import { loadDatabaseWiring } from "./data/providers";
 import { preloadRouteScreens } from "./app/router/route_screens";
@@ -24,10 +23,9 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
 
-  const prefs = await PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
-  // A stored session opens on the cached home: the database's engine loads on its own thread
-  // beside the app's code instead of after the home's first render. Signed out, it waits.
-  if (storedRoleOf(prefs) !== null) startDatabaseWorker();
+  // Opened by the bundle's first module, which also starts the database worker for a stored
+  // session.
+  const prefs = await preferencesReadAhead();
   const state = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
@@ -43,15 +41,16 @@ async function main(): Promise<void> {
   );
 
   // The cache database's code, the home's controllers on it and the lazy screens are not part
-  // of the first screen: they are fetched once the screen that the session decides has had its frame (a task
-  // after the next frame), so that they are there before a later screen needs them and never
-  // delay the first one.
+  // of the first screen: they are fetched once the screen that the session decides has had its
+  // frame (a task after the next frame), so that they are there before a later screen needs
+  // them and never delay the first one. The screens come one at a time at idle moments, and
+  // only the signed-in role's.
   const fetchDatabaseWiring = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         void loadDatabaseWiring().catch(() => undefined);
         void loadHomeView().catch(() => undefined);
-        void preloadRouteScreens().catch(() => undefined);
+        void preloadRouteScreens(storedRoleOf(prefs));
       }),
     );
   void restored.then(fetchDatabaseWiring, (e: unknown) => {

@@ -3,6 +3,7 @@ import { lazyScreen } from "./lazy_screen";
 import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
+import { UserRole } from "../../domain/session";
 import { LazyAdminLogsScreen } from "../lazy_admin_shell";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
@@ -90,11 +91,65 @@ export const routeScreens: ScreenComponents = {
   UnlockScreen: UnlockScreen,
 };
 
-/** Fetches every lazy screen's code: start-up asks for it once the first screen has its frame. */
-export function preloadRouteScreens(): Promise<void> {
-  const preloads = Object.values<object>(routeScreens).flatMap((screen) => {
-    const preload = (screen as { preload?: () => Promise<void> }).preload;
-    return preload === undefined ? [] : [preload()];
+/** Screens only an administrator reaches; the dealer's own are the other lazy ones but two. */
+const ADMIN_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  "AdminOverviewScreen",
+  "AdminPaymentsScreen",
+  "AdminDealersScreen",
+  "AdminKeysScreen",
+  "AdminPanelsScreen",
+  "DealerCardScreen",
+  "DealerCreditsScreen",
+  "PanelScreen",
+  "PackageScreen",
+  "AdminReportsScreen",
+  "AdminLogsScreen",
+]);
+
+/** Screens of either role. */
+const SHARED_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
+  "SettingsScreen",
+  "BlockingUpdateScreen",
+  "LoginScreen",
+  "UnlockScreen",
+]);
+
+/** Whether a user of `role` (null: nobody signed in yet) can reach the screen. */
+export function screenReachableBy(name: ScreenName, role: UserRole | null): boolean {
+  if (role === null || SHARED_SCREENS.has(name)) return true;
+  return ADMIN_SCREENS.has(name) === (role === UserRole.admin);
+}
+
+/** Resolves when the page next has an idle moment (at the latest after a second). */
+export function nextIdleMoment(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback(() => done(), { timeout: 1000 });
+    else setTimeout(done, 50);
   });
-  return Promise.all(preloads).then(() => undefined);
+}
+
+/**
+ * Fetches the lazy screens' code ahead of their first drawing: those that `role` can reach, one
+ * screen at a time, each at an idle moment. All at once, their evaluation and their stylesheets
+ * would take the main thread from the first screen while it is still being drawn; one at a time,
+ * a tap waits for one screen's evaluation at most. A screen that fails to load is fetched again
+ * when it is first drawn.
+ */
+export function preloadRouteScreens(role: UserRole | null): Promise<void> {
+  return preloadScreens(routeScreens, role, nextIdleMoment);
+}
+
+/** `preloadRouteScreens` over any table of screens. */
+export async function preloadScreens(
+  screens: { readonly [N in ScreenName]?: object },
+  role: UserRole | null,
+  idle: () => Promise<void>,
+): Promise<void> {
+  for (const name of Object.keys(screens) as ScreenName[]) {
+    const preload = (screens[name] as { preload?: () => Promise<void> }).preload;
+    if (preload === undefined || !screenReachableBy(name, role)) continue;
+    await idle();
+    await preload().catch(() => undefined);
+  }
 }

@@ -1,0 +1,24 @@
+// Imported second by main.tsx, right after the secure store's read has started: the preferences
+// are opened, and for a stored session the database worker started, while the rest of the
+// bundle (React above all) is still being evaluated.
+import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
+import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
+import { storedRoleOf } from "./data/settings";
+import { startDatabaseWorker } from "./data/database_worker_start";
+
+const preferences = PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
+
+// A stored session opens on the cached home: the database's engine loads on its own thread
+// beside the app's code, and its files are fetched before the home's own. Signed out, it waits.
+// A failed opening is start-up's to report.
+preferences.then(
+  (prefs) => {
+    if (storedRoleOf(prefs) !== null) startDatabaseWorker();
+  },
+  () => undefined,
+);
+
+/** The preferences, opened once at the start of the bundle. */
+export function preferencesReadAhead(): Promise<PreferencesStore> {
+  return preferences;
+}
