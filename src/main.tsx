@@ -23,8 +23,8 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
 
-  // Opened by the bundle's first module, which also starts the database worker for a stored
-  // session.
+  // Opened by one of the bundle's first modules, which also starts the database worker for a
+  // stored session.
   const prefs = await preferencesReadAhead();
   const state = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
 
