@@ -1,13 +1,19 @@
 import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
 import { overviewTestSeed } from "../fake-service/overview_seed";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
-import { findChromium } from "../scripts/chromium";
 import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
-import { MARK_PREFIX, median, newContext, signIn, watchFirstFrame, type Mark } from "./startup";
+import {
+  launchStartupChromium,
+  MARK_PREFIX,
+  median,
+  newContext,
+  signIn,
+  watchFirstFrame,
+  type Mark,
+} from "./startup";
 
 const OUT = ".tmp/bench-overview-dist";
 const RUNS = Number(process.env.OVERVIEW_RUNS ?? 9);
@@ -37,17 +43,7 @@ export async function adminOverview(): Promise<Figure[]> {
     seed: overviewTestSeed,
     before: serveBuild(resolve(OUT)),
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium({ install: false }),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchStartupChromium();
   const verbose = process.env.OVERVIEW_VERBOSE === "1";
   const marks: Mark[] = [];
   try {

@@ -78,6 +78,21 @@ export function median(values: number[]): number {
   return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
+/** The system's Chromium as the start-up measurements run it: no background work of its own. */
+export function launchStartupChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
 /** A fresh context as the browser tests make one: a 360 × 780 phone, light, English. */
 export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -160,17 +175,7 @@ export async function startup(): Promise<Figure[]> {
     env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
   });
   const fake = await startFakeService({ port, before: serveBuild(resolve(OUT)) });
-  const browser = await chromium.launch({
-    executablePath: findChromium({ install: false }),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchStartupChromium();
   const verbose = process.env.STARTUP_VERBOSE === "1";
   const runs: Record<Target, Mark[]> = { login: [], home: [] };
   try {
