@@ -1222,3 +1222,29 @@ function buildDemoSeed(): Seed {
 }
 
 export const demoSeed: Seed = buildDemoSeed();
+
+const MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The seed moved in time so that its anchor falls on `now`: every moment shifts by the same
+ * span, every calendar date by the same whole days, so the demo shows keys expiring in the
+ * coming days whatever day it starts. The browser tests keep the fixed anchor.
+ */
+export function seedDatedFrom(seed: Seed, now: Date): Seed {
+  const shiftMs = Math.round((now.getTime() - anchorMs) / 1000) * 1000;
+  const shiftDays = Math.round(shiftMs / DAY_MS);
+  const move = (v: unknown): unknown => {
+    if (typeof v === "string") {
+      if (MOMENT.test(v)) return iso(Date.parse(v) + shiftMs);
+      if (DATE.test(v)) return iso(Date.parse(v) + shiftDays * DAY_MS).slice(0, 10);
+      return v;
+    }
+    if (Array.isArray(v)) return v.map(move);
+    if (v !== null && typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype) {
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, move(x)]));
+    }
+    return v;
+  };
+  return move(seed) as Seed;
+}

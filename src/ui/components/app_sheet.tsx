@@ -403,6 +403,9 @@ function SheetDialog({ sheet }: { sheet: OpenSheet }) {
         dismiss();
       }}
       onClose={(e) => {
+        // The close event is queued: one that the effect's own cleanup caused arrives after a
+        // re-run of the effect (StrictMode, a remount) has shown the dialog again, and is stale.
+        if (e.currentTarget.open) return;
         // The browser closes a modal dialog on Escape without asking when Escape comes again
         // with no other input between; a guarded sheet is shown again, any other one is gone.
         if (sheets.list.includes(sheet) && sheet.dialog === e.currentTarget) {
