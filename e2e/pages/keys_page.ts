@@ -95,6 +95,7 @@ export class KeysPage {
 
   /** Holds a card until its long press opens the key actions sheet. */
   async longPress(card: Locator): Promise<Locator> {
+    await card.scrollIntoViewIfNeeded();
     const box = await card.boundingBox();
     if (box === null) throw new Error("the card is not drawn");
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -95,7 +95,10 @@ export async function startApp(options: { seed?: Seed } = {}): Promise<AppHarnes
   let reloadsTaken = 0;
   const watch = (page: Page) => {
     page.on("console", (m) => {
-      if (m.type() === "error") problems.push({ kind: "console", text: m.text() });
+      // A failed load is reported with its address as a failed request below.
+      if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) {
+        problems.push({ kind: "console", text: m.text() });
+      }
     });
     page.on("pageerror", (e) => problems.push({ kind: "pageerror", text: String(e) }));
     page.on("requestfailed", (r) => {

@@ -9,13 +9,26 @@ type AdminConsole = typeof import("../features/admin/admin_console");
 // module. Once it is here its screens draw at once: a screen that suspended would be shown
 // only after React's reveal delay, and its auto-disposed providers, read before that, would be
 // dropped and asked again.
-let adminConsole: AdminConsole | null = null;
-let loading: Promise<AdminConsole> | null = null;
+//
+// The promise carries its outcome as React reads it, so that use() of a loaded console
+// returns at once; and use() is called on every render, as React requires of a hook that once
+// suspended on it.
+type Loading = Promise<AdminConsole> & { status?: string; value?: AdminConsole };
+let loading: Loading | null = null;
 
 function useAdminConsole(): AdminConsole {
-  if (adminConsole !== null) return adminConsole;
-  loading ??= import("../features/admin/admin_console").then((m) => (adminConsole = m));
-  return use(loading);
+  if (loading === null) {
+    const p: Loading = import("../features/admin/admin_console");
+    p.then(
+      (m) => {
+        p.status = "fulfilled";
+        p.value = m;
+      },
+      () => undefined,
+    );
+    loading = p;
+  }
+  return use(loading as Promise<AdminConsole>);
 }
 
 function AdminShellOf(props: ShellFrameProps) {

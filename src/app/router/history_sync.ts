@@ -20,6 +20,11 @@ export function locationOfHash(hash: string): string | undefined {
   return hash.slice(1);
 }
 
+// The histories whose step back a stopped sync asked for and the browser has not reported yet:
+// a sync started again on the same window (a remount) waits for that report instead of asking
+// for the step again, which would step back twice.
+const unreportedStepBack = new WeakSet<History>();
+
 type HistoryWindow = Pick<
   Window,
   "history" | "location" | "addEventListener" | "removeEventListener"
@@ -45,7 +50,7 @@ export function syncWithHistory(
   let index = isEntryState(history.state) ? history.state.routerIndex : 0;
   // A step back that the history has been asked for and not yet reported (it reports later in
   // a browser, at once in some test windows).
-  let steppingBack = false;
+  let steppingBack = unreportedStepBack.has(history);
   let followingBrowser = false;
 
   const reconcile = () => {
@@ -53,6 +58,7 @@ export function syncWithHistory(
     const depth = stackDepth(router.state);
     if (depth < index) {
       steppingBack = true;
+      unreportedStepBack.add(history);
       history.go(depth - index);
       return;
     }
@@ -67,6 +73,7 @@ export function syncWithHistory(
     const state: unknown = event.state;
     if (steppingBack) {
       steppingBack = false;
+      unreportedStepBack.delete(history);
       index = isEntryState(state) ? state.routerIndex : 0;
       reconcile();
       return;
@@ -104,5 +111,9 @@ export function syncWithHistory(
   return () => {
     unsubscribe();
     win.removeEventListener("popstate", onPopState);
+    // Should no sync follow, the report still ends the wait.
+    if (steppingBack) {
+      win.addEventListener("popstate", () => unreportedStepBack.delete(history), { once: true });
+    }
   };
 }

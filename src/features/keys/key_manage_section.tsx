@@ -133,10 +133,10 @@ export function KeyManageSection(props: KeyManageSectionProps) {
 
   useEffect(() => {
     shown.current = true;
+    // The key last loaded for is kept: a section mounted again with the same key (StrictMode's
+    // second mount) keeps its loads in flight instead of asking for them twice.
     return () => {
       shown.current = false;
-      // A section shown again (development's double mount) starts as on its first show.
-      previous.current = null;
     };
   }, []);
 

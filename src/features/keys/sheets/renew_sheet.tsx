@@ -1,3 +1,4 @@
+import { skip } from "rxjs";
 import { useEffect } from "react";
 import { Formats } from "../../../core/formats";
 import { appLifecycleProvider } from "../../../data/providers";
@@ -179,8 +180,12 @@ export function RenewSheet({ keyView, navigation }: RenewSheetProps) {
   useEffect(() => {
     state._alive = true;
     const lifecycle = container.read(appLifecycleProvider);
-    // The current state comes first; it finds no confirm step yet.
-    const subscription = lifecycle.watch().subscribe((s) => state.didChangeAppLifecycleState(s));
+    // Changes only: the current state, replayed on subscribing, is no change, and on a second
+    // mount (StrictMode) it would find the first mount's quote in flight and ask again.
+    const subscription = lifecycle
+      .watch()
+      .pipe(skip(1))
+      .subscribe((s) => state.didChangeAppLifecycleState(s));
     return () => {
       state._alive = false;
       subscription.unsubscribe();
