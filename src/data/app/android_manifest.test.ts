@@ -38,7 +38,7 @@ describe("the Android application", () => {
       `${MAIN}/java/app/dealerkeys/client/ApkInstallerPlugin.java`,
       "utf8",
     );
-    const install = /public void install\(PluginCall call\) \{([\s\S]*?)\n    \}\n/.exec(
+    const install = /public void install\(PluginCall call\) \{([\s\S]*?)\n {4}\}\n/.exec(
       plugin,
     )?.[1];
     expect(install).toBeDefined();
