@@ -102,10 +102,7 @@ describe("ApkDownloadApi.download", () => {
       const f = await failureOf(api.download(url, digest, announced, () => {}, target()));
       expect(isTransportFailure(f) && f.kind === "badResponse").toBe(true);
       const cause = (f as { cause: unknown }).cause as ArgumentError;
-      expect([cause.argumentName, cause.message]).toEqual([
-        "size_bytes",
-        "not a positive integer",
-      ]);
+      expect([cause.argumentName, cause.message]).toEqual(["size_bytes", "not a positive integer"]);
       expect(requests).toBe(0);
       expect(await filesLeft()).toEqual([]);
     },
