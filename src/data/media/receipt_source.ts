@@ -14,7 +14,7 @@ export interface ReceiptFile {
   readonly contentType: string;
 }
 
-/** A file the picker gave. Neither operation is called before the checks pass. */
+/** A file the picker gave. Its size and bytes are read only once the name passes. */
 export interface PickedReceipt {
   /** the last segment of the file's path, case kept */
   readonly filename: string;
