@@ -6,6 +6,7 @@ import { expectMatchesReference } from "./support/pixel_compare";
 import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
 import { PaymentFormPage, type ReceiptUpload } from "./pages/payment_form_page";
 import { PaymentsPage } from "./pages/payments_page";
+import { EXIF_MARKER, jpegSegmentMarkers, jpegWithGps } from "./support/jpeg_fixture";
 
 /*
  * The payments list and the report form in Chromium against the fake: the seed's reports, a
@@ -140,8 +141,44 @@ describe("payments of the demo dealer", () => {
       status: "pending",
       receipt: { filename: "transfer.png", contentType: "image/png" },
     });
-    expect(Buffer.from(made[0]!.receipt!.bytes).equals(PNG)).toBe(true);
+    // Drawn anew: still a 1×1 PNG, but not the picked file's bytes.
+    const sent = Buffer.from(made[0]!.receipt!.bytes);
+    expect(sent.subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true);
+    expect([sent.readUInt32BE(16), sent.readUInt32BE(20)]).toEqual([1, 1]);
     expect(made[0]!.operationKey).toMatch(/\S/);
+  });
+
+  it("sends a camera JPEG with GPS tags without them, and refuses a text file named .jpg", async () => {
+    const tagged = jpegWithGps();
+    expect(jpegSegmentMarkers(tagged)).toContain("e1");
+    await openForm(s);
+    const before = reportsOf(h).length;
+    await s.form.amount.fill("40");
+    await s.form.pickFromGallery({ name: "IMG_2041.jpg", mimeType: "image/jpeg", buffer: tagged });
+    await s.form.receiptField.waitFor();
+    await s.form.send();
+    await s.list.waitShown();
+    const made = reportsOf(h).slice(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.receipt).toMatchObject({ filename: "IMG_2041.jpg", contentType: "image/jpeg" });
+    const sent = Buffer.from(made[0]!.receipt!.bytes);
+    expect(jpegSegmentMarkers(sent)).not.toContain("e1");
+    expect(sent.includes("Exif")).toBe(false);
+    expect(sent.includes(EXIF_MARKER)).toBe(false);
+
+    await s.list.report();
+    await s.form.waitShown();
+    const count = posts(h);
+    const text = Buffer.from("Transfer 40 TMT, shop account, 21.12.2026. This is no picture.");
+    await s.form.pickFromGallery({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: text });
+    await s.form.receiptProblem.waitFor();
+    expect(await s.form.receiptProblem.textContent()).toBe(
+      "This file type does not work — jpeg or png",
+    );
+    expect(await s.form.receiptField.count()).toBe(0);
+    expect(posts(h)).toBe(count);
+    await s.form.back();
+    await s.list.waitShown();
   });
 
   it("keeps an amount problem while typing and sends nothing until the amount is valid", async () => {

@@ -170,18 +170,24 @@ describe("the update check and the update screen", () => {
     await page.close();
   });
 
-  it("an announced size of 0 downloads without a percentage and installs", async () => {
-    apk().announcedSizeBytes = 0;
-    const { page, update } = await openAt("/");
-    await update.caption(`APK file · 0.0 MB · SHA-256 ${shortDigest}`).waitFor();
-    const release = await holdAt(0.5);
-    await update.primary.click();
-    await update.waitForPrimary("Downloading…");
-    release();
-    await update.waitForPrimary("Install 1.1.0");
-    expect((await update.installerCalls()).filter((c) => c.method === "install")).toHaveLength(1);
-    await page.close();
-  });
+  it.each([0, -1])(
+    "an announced size of %i is refused as a bad answer before any download",
+    async (size) => {
+      apk().announcedSizeBytes = size;
+      const { page, update } = await openAt("/");
+      await update.waitForPrimary("Download 1.1.0");
+      const asked: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith(".apk")) asked.push(r.url());
+      });
+      await update.primary.click();
+      await update.caption(en.network).waitFor();
+      expect(asked).toEqual([]);
+      expect((await update.installerCalls()).map((c) => c.method)).not.toContain("install");
+      expect(await update.downloadedFiles()).toEqual([]);
+      await page.close();
+    },
+  );
 
   it("check again: offline it stays and is busy meanwhile; once lowered it goes home", async () => {
     const { page, update } = await signedIn();

@@ -1,7 +1,7 @@
 // First, for its side effect: starts the secure store's read before the other modules run.
 import "./read_ahead";
 // Second: opens the preferences (and starts the database worker for a stored session).
-import { preferencesReadAhead } from "./prefs_read_ahead";
+import { preferencesReadAhead, tabClaimAhead } from "./prefs_read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
@@ -25,8 +25,21 @@ async function main(): Promise<void> {
 
   // Opened by one of the bundle's first modules, which also starts the database worker for a
   // stored session.
-  const prefs = await preferencesReadAhead();
+  const [prefs, claimed] = await Promise.all([preferencesReadAhead(), tabClaimAhead()]);
   const state = createContainer({ overrides: [overrideWithValue(prefsProvider, prefs)] });
+
+  // Another tab holds the app: this one says so and neither opens the database nor restores
+  // the session (whose refresh would rotate the other tab's token).
+  if (!claimed) {
+    createRoot(container).render(
+      <StrictMode>
+        <StateScope container={state}>
+          <DealerApp otherTab />
+        </StateScope>
+      </StrictMode>,
+    );
+    return;
+  }
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.

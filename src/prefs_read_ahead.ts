@@ -5,15 +5,18 @@ import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { storedRoleOf } from "./data/settings";
 import { startDatabaseWorker } from "./data/database_worker_start";
+import { claimThisTab } from "./data/app/tab_claim";
 
 const preferences = PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
+// Whether this browser tab holds the app's storage; another tab may hold it already.
+const tabClaim = claimThisTab();
 
 // A stored session opens on the cached home: the database's engine loads on its own thread
 // beside the app's code, and its files are fetched before the home's own. Signed out, it waits.
 // A failed opening is start-up's to report.
-preferences.then(
-  (prefs) => {
-    if (storedRoleOf(prefs) !== null) startDatabaseWorker();
+Promise.all([preferences, tabClaim]).then(
+  ([prefs, claimed]) => {
+    if (claimed && storedRoleOf(prefs) !== null) startDatabaseWorker();
   },
   () => undefined,
 );
@@ -21,4 +24,9 @@ preferences.then(
 /** The preferences, opened once at the start of the bundle. */
 export function preferencesReadAhead(): Promise<PreferencesStore> {
   return preferences;
+}
+
+/** Whether this tab holds the app's storage (always on Android); asked once, at the start. */
+export function tabClaimAhead(): Promise<boolean> {
+  return tabClaim;
 }

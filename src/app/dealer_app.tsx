@@ -1,7 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { resolveAppLocaleName, lookupAppL10n } from "../l10n/lookup_app_l10n";
 import { AppL10nProvider } from "../l10n/app_l10n_context";
-import type { AppLocaleName } from "../l10n/app_l10n";
+import type { AppL10n, AppLocaleName } from "../l10n/app_l10n";
+import { tabTextsOf } from "../l10n/tab_texts";
+import { CenteredHero } from "../ui/components/centered_hero";
+import { Glyphs } from "../ui/icons/glyphs";
 import type { Brightness } from "../ui/theme/app_theme";
 // The theme's one import: it installs the fonts and the token stylesheet.
 import { applyTheme } from "../ui/theme/apply_theme";
@@ -58,12 +61,10 @@ export function brightnessOf(mode: ThemeMode, device: Brightness): Brightness {
 }
 
 /**
- * The root view: the router's screens under the theme and the language in force. A change of
- * the theme mode, the language setting or the device's own scheme or language shows at once.
+ * The theme and the language in force, applied to the document: the brightness before the
+ * first paint, so that no frame shows the other theme; later changes blend.
  */
-export function DealerApp() {
-  const router = useProvider(routerProvider);
-  const concealShells = useProvider(concealShellsProvider);
+function useThemedLocale(): { localeName: AppLocaleName; l10n: AppL10n } {
   const brightness = brightnessOf(useProvider(themeModeSettingProvider), useDeviceBrightness());
   const localeName: AppLocaleName = resolveAppLocaleName(
     useProvider(localeSettingProvider),
@@ -71,7 +72,6 @@ export function DealerApp() {
   );
   const l10n = useMemo(() => lookupAppL10n(localeName), [localeName]);
 
-  // Before the first paint, so that no frame shows the other theme; later changes blend.
   const themed = useRef(false);
   useLayoutEffect(() => {
     applyTheme(brightness, { animate: themed.current });
@@ -81,6 +81,27 @@ export function DealerApp() {
   useLayoutEffect(() => {
     document.documentElement.lang = localeName;
   }, [localeName]);
+
+  return { localeName, l10n };
+}
+
+export interface DealerAppProps {
+  /** another browser tab holds the app: say so, and touch neither the storage nor the service */
+  otherTab?: boolean;
+}
+
+/**
+ * The root view: the router's screens under the theme and the language in force. A change of
+ * the theme mode, the language setting or the device's own scheme or language shows at once.
+ */
+export function DealerApp({ otherTab = false }: DealerAppProps) {
+  return otherTab ? <OtherTabApp /> : <RoutedApp />;
+}
+
+function RoutedApp() {
+  const router = useProvider(routerProvider);
+  const concealShells = useProvider(concealShellsProvider);
+  const { localeName, l10n } = useThemedLocale();
 
   useEffect(() => {
     // Development builds stand a page switch in for Android's back (the mode is fixed at build
@@ -100,6 +121,26 @@ export function DealerApp() {
         />
         <AppSheetHost />
         <ToastOverlay />
+      </div>
+    </AppL10nProvider>
+  );
+}
+
+/** The one sentence of a tab opened while another holds the app; no router, nothing sent. */
+function OtherTabApp() {
+  const { localeName, l10n } = useThemedLocale();
+  const t = tabTextsOf(l10n);
+  return (
+    <AppL10nProvider l10n={l10n}>
+      <div className={styles.app} data-testid="app.root" data-locale={localeName}>
+        <main className={styles.otherTab} data-testid="app.otherTab">
+          <CenteredHero
+            mark="empty"
+            glyph={Glyphs.info}
+            title={t.otherTabTitle}
+            subtitle={t.otherTabBody}
+          />
+        </main>
       </div>
     </AppL10nProvider>
   );

@@ -21,6 +21,8 @@ import { platformApkInstaller } from "./app/platform_apk_installer";
 import { platformAppLifecycle } from "./app/platform_app_lifecycle";
 import { platformClipboard } from "./app/platform_clipboard";
 import type { ReceiptSource } from "./media/receipt_source";
+import type { ImageReencoder } from "./media/receipt_image";
+import { CanvasImageReencoder } from "./media/canvas_image_reencoder";
 import { ReleaseRepository } from "./repo/release_repository";
 import {
   SessionRepository,
@@ -167,6 +169,12 @@ function lazyPlatformReceiptSource(): ReceiptSource {
 
 export const receiptSourceProvider = provider("receiptSourceProvider", () =>
   lazyPlatformReceiptSource(),
+);
+
+/** Re-encodes a picked receipt so that only its pixels leave the phone (the WebView's canvas). */
+export const receiptReencoderProvider = provider<ImageReencoder>(
+  "receiptReencoderProvider",
+  () => CanvasImageReencoder,
 );
 
 export const apkInstallerProvider = provider("apkInstallerProvider", () => platformApkInstaller());

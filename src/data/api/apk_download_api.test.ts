@@ -96,14 +96,19 @@ describe("ApkDownloadApi.download", () => {
     expect(Math.max(...progress)).toBeLessThanOrEqual(size);
   });
 
-  it("takes a size of 0 as unknown and lets the digest decide", async () => {
-    expect(await api.download(url, digest, 0, () => {}, target())).toMatchObject({
-      kind: "downloaded",
-    });
-    fake.state.controls.apk.extraBytes = 5;
-    expect(await api.download(url, digest, 0, () => {}, target())).toBe(ApkHashMismatch);
-    // fewer bytes than announced are no refusal by themselves
-    fake.state.controls.apk.extraBytes = 0;
+  it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    "refuses a size of %d as a bad answer before any request",
+    async (announced) => {
+      const f = await failureOf(api.download(url, digest, announced, () => {}, target()));
+      expect(isTransportFailure(f) && f.kind === "badResponse").toBe(true);
+      const cause = (f as { cause: unknown }).cause as ArgumentError;
+      expect([cause.argumentName, cause.message]).toEqual(["size_bytes", "not a positive integer"]);
+      expect(requests).toBe(0);
+      expect(await filesLeft()).toEqual([]);
+    },
+  );
+
+  it("takes fewer bytes than announced as no refusal by itself: the digest decides", async () => {
     expect(await api.download(url, digest, size + 100, () => {}, target())).toMatchObject({
       kind: "downloaded",
     });

@@ -79,9 +79,10 @@ export class ApkDownloadApi implements ApkDownloader {
   ) {}
 
   /**
-   * Downloads the package at `url` to `targetPath`. A positive `sizeBytes` caps the body: the
-   * request is cancelled as soon as more arrives, and the outcome is a mismatch. A size of 0 (or
-   * less) is taken as unknown, and the digest alone decides.
+   * Downloads the package at `url` to `targetPath`. `sizeBytes` caps the body: the request is
+   * cancelled as soon as more arrives, and the outcome is a mismatch. A size that is not a
+   * positive whole number is a bad answer, refused before any request, since without it nothing
+   * would bound what reaches the disk.
    */
   async download(
     url: string,
@@ -100,10 +101,15 @@ export class ApkDownloadApi implements ApkDownloader {
     if (address === undefined || address.protocol !== "https:") {
       throw TransportFailure("badResponse", new ArgumentError("not https", "apk_url", url));
     }
+    if (!Number.isSafeInteger(sizeBytes) || sizeBytes <= 0) {
+      throw TransportFailure(
+        "badResponse",
+        new ArgumentError("not a positive integer", "size_bytes", sizeBytes),
+      );
+    }
 
     const href = address.href;
     const partial = partialPathOf(targetPath);
-    const capped = sizeBytes > 0;
     const cancel = new AbortController();
     const digest = this.digests();
     let oversize = false;
@@ -131,7 +137,7 @@ export class ApkDownloadApi implements ApkDownloader {
           signal: cancel.signal,
           onChunk: async (chunk) => {
             received += chunk.byteLength;
-            if (capped && received > sizeBytes) {
+            if (received > sizeBytes) {
               // Not one byte past the announced size reaches the disk.
               oversize = true;
               cancel.abort();

@@ -32,4 +32,22 @@ describe("the Android application", () => {
     expect(entries).toEqual(["files-path updates/", "external-files-path Pictures/"]);
     expect(paths.match(/-path /g)?.length).toBe(entries.length);
   });
+
+  it("hands the installer only an archive whose package is this app's", () => {
+    const plugin = readFileSync(
+      `${MAIN}/java/app/dealerkeys/client/ApkInstallerPlugin.java`,
+      "utf8",
+    );
+    const install = /public void install\(PluginCall call\) \{([\s\S]*?)\n {4}\}\n/.exec(
+      plugin,
+    )?.[1];
+    expect(install).toBeDefined();
+    const check = install!.search(
+      /if \(!getContext\(\)\.getPackageName\(\)\.equals\(archivePackage\)\) \{\s*call\.reject\(/,
+    );
+    expect(check).toBeGreaterThan(install!.indexOf("archivePackage = archivePackageName(file)"));
+    expect(check).toBeLessThan(install!.indexOf("startActivity"));
+    expect(plugin).toMatch(/info = manager\.getPackageArchiveInfo\(\s*file\.getPath\(\)/);
+    expect(plugin).toContain("return info == null ? null : info.packageName;");
+  });
 });

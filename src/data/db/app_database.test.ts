@@ -238,6 +238,25 @@ describe("the wipe", () => {
     expect(left).toEqual([{ operation: "adminCredit" }]);
   });
 
+  it("leaves no byte of the wiped rows in the file, in used or in free pages", async () => {
+    const m = memoryDatabase();
+    const { db } = m;
+    const marker = "first-dealer-secret";
+    // Enough rows for many pages, so that the wipe frees pages as well as emptying cells.
+    for (let id = 1; id <= 400; id++) {
+      await db.insert(db.keysCache, key(id, { name: `${marker} ${id}`, clientName: marker }));
+    }
+    await db.insert(db.ledgerCache, { ...ledger(901, 5), comment: marker });
+    const holds = async () => Buffer.from(await m.image()).includes(marker);
+    expect(await holds()).toBe(true);
+
+    await db.wipe();
+    expect(await holds()).toBe(false);
+    // The next dealer's rows reuse the freed pages; nothing old shows through them.
+    await db.insert(db.keysCache, key(1, { name: "second dealer" }));
+    expect(await holds()).toBe(false);
+  });
+
   it("rolls back whole when one delete fails", async () => {
     const m = await filled();
     m.failWhen((s) => s.includes('delete from "ledger_cache"'));

@@ -566,6 +566,9 @@ export function tablesOf(node: OperationNode): string[] {
  * starts over (ALTER TABLE … ADD COLUMN could not be run twice otherwise).
  */
 async function openingProcedure(db: AppDatabase, exec: RawExecutor): Promise<void> {
+  // Deleted rows and freed pages are overwritten with zeros, so that a wipe at sign-out leaves
+  // nothing of the last user readable in the file. A setting of the connection: every opening.
+  await exec.run("PRAGMA secure_delete = ON;");
   const read = await exec.run("PRAGMA user_version;");
   const stored = Number(read.rows[0]?.user_version ?? 0);
   if (stored === SCHEMA_VERSION) return;

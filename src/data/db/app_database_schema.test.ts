@@ -51,12 +51,12 @@ describe("opening a new file", () => {
     for (const t of TABLES) expect(await count(m.db, t)).toBe(0);
   });
 
-  it("runs nothing but the version read when the file is already at 5", async () => {
+  it("runs nothing but its settings and the version read when the file is already at 5", async () => {
     const first = memoryDatabase();
     await first.db.run("SELECT 1");
     const again = memoryDatabase({ image: await first.image() });
     await again.db.run("SELECT 1");
-    expect(again.log).toEqual(["PRAGMA user_version;", "SELECT 1"]);
+    expect(again.log).toEqual(["PRAGMA secure_delete = ON;", "PRAGMA user_version;", "SELECT 1"]);
   });
 
   it("declares booleans with a CHECK that SQLite enforces", async () => {

@@ -47,5 +47,7 @@ export function pickedFile(file: File): PickedReceipt {
     contentType: receiptContentTypeOf(file.name),
     length: () => Promise.resolve(file.size),
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    // The browser hands over the user's own file: there is no copy of ours to delete.
+    discard: () => Promise.resolve(),
   });
 }

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import {
   filenameOfPath,
   receiptContentTypeOf,
@@ -10,7 +10,8 @@ import {
 /**
  * The receipt picker on Android, over @capacitor/camera: the rear camera, or the gallery, one
  * image, no resizing, full quality, no editing. (The plugin still writes the picked image out
- * as a JPEG of its own; it offers no way to hand over the original file.)
+ * as a JPEG of its own, with the original's EXIF copied in; it offers no way to hand over the
+ * original file. That copy, and the camera's own photo, are the app's to delete.)
  */
 export const ImagePickerReceiptSource: ReceiptSource = Object.freeze({
   pickFromCamera: () => pick(CameraSource.Camera),
@@ -48,7 +49,32 @@ async function pick(source: CameraSource): Promise<PickedReceipt | null> {
       if (!answer.ok) throw new Error(`the picked file could not be read (${answer.status})`);
       return new Uint8Array(await answer.arrayBuffer());
     },
+    discard: () => discardCopies(path, filename, source === CameraSource.Camera),
   });
+}
+
+/**
+ * Deletes what the plugin left behind: its JPEG in the app's cache folder and, for a photo
+ * taken with the camera, the camera app's own file, which has the same name in the capture
+ * folder (Pictures/ of the app's external files). Only the app's own folders are touched, so
+ * a gallery picture itself is never deleted. Failures are swallowed: the pick has its bytes.
+ */
+async function discardCopies(path: string, filename: string, fromCamera: boolean): Promise<void> {
+  try {
+    const cache = (await Filesystem.getUri({ directory: Directory.Cache, path: "" })).uri;
+    const root = cache.endsWith("/") ? cache : `${cache}/`;
+    if (path.startsWith(root) && !path.slice(root.length).includes("/")) {
+      await Filesystem.deleteFile({ path });
+    }
+  } catch {
+    // already gone, or not ours
+  }
+  if (!fromCamera || filename.includes("/") || filename === "") return;
+  try {
+    await Filesystem.deleteFile({ path: `Pictures/${filename}`, directory: Directory.External });
+  } catch {
+    // already gone
+  }
 }
 
 function isCancel(e: unknown): boolean {

@@ -1,7 +1,8 @@
 /**
  * The receipt photo of a payment report: the picker behind it and `captureReceipt`, which checks
- * the picked file's type and size before reading it.
+ * the picked file's type and size before reading it, then its content, and re-encodes it.
  */
+import { imageKindOf, type ImageReencoder } from "./receipt_image";
 
 /**
  * The photo of a payment receipt to upload.
@@ -13,7 +14,7 @@ export interface ReceiptFile {
   readonly contentType: string;
 }
 
-/** A file the picker gave. Neither operation is called before the checks pass. */
+/** A file the picker gave. Its size and bytes are read only once the name passes. */
 export interface PickedReceipt {
   /** the last segment of the file's path, case kept */
   readonly filename: string;
@@ -23,6 +24,8 @@ export interface PickedReceipt {
   length(): Promise<number>;
   /** the file's whole content */
   readBytes(): Promise<Uint8Array>;
+  /** deletes the copies the picker made of the picture, if any; never fails */
+  discard(): Promise<void>;
 }
 
 /** One photo from the camera or the gallery; null when the user cancels. */
@@ -59,19 +62,32 @@ export function receiptContentTypeOf(filename: string): string {
 /**
  * Picks one photo (camera when `camera`, else the gallery) and checks it: a name not ending in
  * ".jpg", ".jpeg" or ".png" (any case) is the wrong type, a file over 5 MiB too large; only
- * then are the bytes read. Null when the user cancelled.
+ * then are the bytes read. Bytes that are not a JPEG, PNG or WebP picture, whatever the name
+ * says, or that cannot be decoded, are the wrong type too. The picture is re-encoded as the
+ * name's type, so that its metadata (the place where it was taken) stays on the phone; a
+ * re-encoding over 5 MiB is too large. Whatever the outcome, the picker's copies are deleted
+ * once the bytes are in memory. Null when the user cancelled.
  */
 export async function captureReceipt(
   source: ReceiptSource,
   camera: boolean,
+  reencoder: ImageReencoder,
 ): Promise<ReceiptCapture | null> {
   const picked = await (camera ? source.pickFromCamera() : source.pickFromGallery());
   if (picked === null) return null;
-  const lower = picked.filename.toLowerCase();
-  if (!ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending))) return ReceiptWrongType;
-  if ((await picked.length()) > MAX_RECEIPT_BYTES) return ReceiptTooLarge;
-  const bytes = await picked.readBytes();
-  return ReceiptCaptured(
-    Object.freeze({ filename: picked.filename, bytes, contentType: picked.contentType }),
-  );
+  try {
+    const lower = picked.filename.toLowerCase();
+    if (!ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending))) return ReceiptWrongType;
+    if ((await picked.length()) > MAX_RECEIPT_BYTES) return ReceiptTooLarge;
+    const original = await picked.readBytes();
+    if (imageKindOf(original) === null) return ReceiptWrongType;
+    const bytes = await reencoder.reencode(original, picked.contentType);
+    if (bytes === null) return ReceiptWrongType;
+    if (bytes.length > MAX_RECEIPT_BYTES) return ReceiptTooLarge;
+    return ReceiptCaptured(
+      Object.freeze({ filename: picked.filename, bytes, contentType: picked.contentType }),
+    );
+  } finally {
+    await picked.discard();
+  }
 }

@@ -79,6 +79,26 @@ describe("the home frame and what the shell and section headers read of the dash
       section: { amount: null, tone: "normal" },
     },
     {
+      name: "an unreadable answer without data",
+      state: ReadState.of<DashboardView>(null, "bad_response"),
+      frame: { reason: "badResponse", tone: "normal", canCreate: false, asOfUtc: null },
+      shell: false,
+      section: { amount: null, tone: "normal" },
+    },
+    {
+      name: 'an unreadable answer after "warn"',
+      state: stale("warn", 640, "bad_response"),
+      frame: {
+        reason: "badResponse",
+        tone: "warn",
+        canCreate: false,
+        keysAffordable: 6,
+        asOfUtc: AT,
+      },
+      shell: false,
+      section: { amount: 640, tone: "warn" },
+    },
+    {
       name: "nothing loaded",
       state: ReadState.initial<DashboardView>(),
       frame: null,

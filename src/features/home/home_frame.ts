@@ -17,8 +17,11 @@ export function balanceToneOf(balanceState: string): BalanceTone {
   }
 }
 
-/** Why the home screen shows a strip. */
-export const HOME_REASONS = ["offline", "empty", "low", "none", "noData"] as const;
+/**
+ * Why the home screen shows a strip. `badResponse`: the last refresh got an answer that could
+ * not be read (the network works, so it is not worded as offline), with or without older data.
+ */
+export const HOME_REASONS = ["offline", "empty", "low", "none", "noData", "badResponse"] as const;
 export type HomeReason = (typeof HOME_REASONS)[number];
 
 /** What the home screen derives from the dashboard: the balance's tone, the strip, Create. */
@@ -63,6 +66,21 @@ function reasonOf(balanceState: string, offline: boolean): HomeReason {
   }
 }
 
+/** The stored code of a refresh whose answer could not be read. */
+const BAD_RESPONSE_CODE = "bad_response";
+
+/** The frame when the last answer could not be read; the older dashboard's counters stay. */
+function badResponseFrame(view: DashboardView | null, asOfUtc: Moment | null): HomeFrame {
+  return Object.freeze({
+    ...NO_DATA_FRAME,
+    reason: "badResponse",
+    tone: view === null ? "normal" : balanceToneOf(view.balanceState),
+    keysAffordable: view?.keysAffordable ?? null,
+    expiringSoon: view?.expiringSoon ?? null,
+    asOfUtc,
+  });
+}
+
 /** The frame of one dashboard. */
 export function _frameOf(
   view: DashboardView,
@@ -87,8 +105,11 @@ export function homeFrameOf(state: ReadState<DashboardView> | null): HomeFrame |
   return state.when<HomeFrame | null>({
     loading: () => null,
     fresh: (cached) => _frameOf(cached.value),
-    failure: () => NO_DATA_FRAME,
-    stale: (cached) => _frameOf(cached.value, true, cached.at),
+    failure: (code) => (code === BAD_RESPONSE_CODE ? badResponseFrame(null, null) : NO_DATA_FRAME),
+    stale: (cached, code) =>
+      code === BAD_RESPONSE_CODE
+        ? badResponseFrame(cached.value, cached.at)
+        : _frameOf(cached.value, true, cached.at),
   });
 }
 

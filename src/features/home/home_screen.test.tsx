@@ -50,6 +50,9 @@ const fresh = (changes: Record<string, unknown>) =>
 const stale = (changes: Record<string, unknown>) =>
   ReadState.of(Cached(dashboard(changes), AT), "offline");
 const noData = ReadState.of<DashboardView>(null, "offline");
+const unreadable = ReadState.of<DashboardView>(null, "bad_response");
+const unreadableAfter = (changes: Record<string, unknown>) =>
+  ReadState.of(Cached(dashboard(changes), AT), "bad_response");
 
 function key(id: number, daysLeft: number): KeyView {
   return KeyView.fromJson(
@@ -186,6 +189,25 @@ describe("HomeScreen blocks by frame", () => {
   it("the low strip takes the danger or warn tone", async () => {
     await mount({ dashboard: fresh({ balance_state: "danger" }) });
     expect(screen.getByTestId("home.low").className).toMatch(/danger/);
+  });
+
+  it.each([
+    {
+      name: "without data",
+      dashboard: unreadable,
+      text: "Unexpected answer from the server. Try later",
+    },
+    {
+      name: "after good data",
+      dashboard: unreadableAfter({ balance_state: "ok" }),
+      text: "Unexpected answer from the server. Try later · data from 13:30",
+    },
+  ])("an unreadable answer $name is worded as the server's, not as no network", async (c) => {
+    await mount({ dashboard: c.dashboard });
+    expect(screen.getByTestId("home.badResponse").textContent).toBe(c.text);
+    for (const id of ["home.noData", "banner.offline", "home.offline"]) {
+      expect(shown(id), id).toBe(false);
+    }
   });
 
   it("no data: both placeholders, no card", async () => {

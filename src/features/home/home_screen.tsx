@@ -326,6 +326,17 @@ const _HomeBlocks = memo(function HomeBlocks({ frame }: { frame: HomeFrame | nul
       {reason === "noData" ? (
         <StatusStrip text={t.noData} tone="info" testId="home.noData" />
       ) : null}
+      {reason === "badResponse" ? (
+        <StatusStrip
+          text={
+            frame?.asOfUtc != null
+              ? `${failureTextByCode(l10n, "bad_response")}${t.dataFrom}${formats.time(frame.asOfUtc)}`
+              : failureTextByCode(l10n, "bad_response")
+          }
+          tone="info"
+          testId="home.badResponse"
+        />
+      ) : null}
       <_LiveExpiring
         canCreate={frame?.canCreate ?? false}
         expiringSoon={frame?.expiringSoon ?? null}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { parseJson } from "../../core/json";
-import { KEY_JSON, withChanges } from "../../domain/testing/record_fixtures";
+import { KEY_JSON, sample, withChanges } from "../../domain/testing/record_fixtures";
 import {
   dashboardRepositoryProvider,
   keysRepositoryProvider,
@@ -17,6 +17,7 @@ import { createContainer, overrideWithValue, type StateContainer } from "../../s
 import { refreshAfterMoneySuccess } from "../create/create_controller";
 import { homeControllerProvider } from "./home_controller";
 import { homeExpiringProvider } from "./home_expiring";
+import { homeFrameOf } from "./home_frame";
 import { homeViewProvider } from "./home_view";
 
 /*
@@ -263,6 +264,50 @@ describe("the home controller's build", () => {
     expect(container.read(homeControllerProvider)?.cached?.value.balance).toBe(
       fake.state.balanceOf(2),
     );
+    stop();
+  });
+});
+
+describe("an unreadable dashboard answer", () => {
+  // Balances the reader refuses: past the safe integers, and a fraction.
+  const unreadable = (balance: string) =>
+    new Response(
+      JSON.stringify(sample("dashboard")).replace(/"balance":\s*\d+/, `"balance": ${balance}`),
+      {
+        headers: { "content-type": "application/json" },
+      },
+    );
+
+  it.each(["1e21", "0.5"])(
+    "with a balance of %s is a bad answer, not no network",
+    async (balance) => {
+      const stop = container.listen(homeControllerProvider, () => {});
+      await land();
+      const good = container.read(homeControllerProvider)?.cached?.value.balance;
+
+      h.intercept = (r) => (r.path === "/me/dashboard" ? unreadable(balance) : undefined);
+      await container.read(homeControllerProvider.notifier).refresh();
+      await land();
+      // Older data stays, with its time; the reason is the answer, not the network.
+      expect(homeFrameOf(container.read(homeControllerProvider))).toMatchObject({
+        reason: "badResponse",
+        canCreate: false,
+        asOfUtc: T1,
+      });
+      expect(container.read(homeControllerProvider)?.cached?.value.balance).toBe(good);
+      stop();
+    },
+  );
+
+  it("without older data is a bad answer too", async () => {
+    h.intercept = (r) => (r.path === "/me/dashboard" ? unreadable("1e21") : undefined);
+    const stop = container.listen(homeControllerProvider, () => {});
+    await land();
+    expect(homeFrameOf(container.read(homeControllerProvider))).toMatchObject({
+      reason: "badResponse",
+      canCreate: false,
+      asOfUtc: null,
+    });
     stop();
   });
 });

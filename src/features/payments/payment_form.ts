@@ -7,7 +7,7 @@ import type { Moment } from "../../core/moment";
 import type { Failure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
-import { receiptSourceProvider } from "../../data/providers";
+import { receiptReencoderProvider, receiptSourceProvider } from "../../data/providers";
 import {
   idempotencyStoreProvider,
   moneyRepositoryProvider,
@@ -73,14 +73,14 @@ export function cancelPaymentAttempt(ref: PaymentsRef): Promise<void> {
   return ref.read(idempotencyStoreProvider).clear("paymentSubmit");
 }
 
-/** A photo from the camera, checked; none when the dealer cancels. */
+/** A photo from the camera, checked and re-encoded; none when the dealer cancels. */
 export function pickReceiptFromCamera(ref: PaymentsRef): Promise<ReceiptCapture | null> {
-  return captureReceipt(ref.read(receiptSourceProvider), true);
+  return captureReceipt(ref.read(receiptSourceProvider), true, ref.read(receiptReencoderProvider));
 }
 
-/** A picture from the gallery, checked; none when the dealer cancels. */
+/** A picture from the gallery, checked and re-encoded; none when the dealer cancels. */
 export function pickReceiptFromGallery(ref: PaymentsRef): Promise<ReceiptCapture | null> {
-  return captureReceipt(ref.read(receiptSourceProvider), false);
+  return captureReceipt(ref.read(receiptSourceProvider), false, ref.read(receiptReencoderProvider));
 }
 
 /** Starts a refresh of the payments and returns at once; a failure lands in the cache's state. */

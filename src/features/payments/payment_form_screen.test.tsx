@@ -8,8 +8,12 @@ import { ApiFailure } from "../../domain/failure";
 import { MoneyDone, MoneyRefused, type MoneyOutcome } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
 import type { ReceiptFile } from "../../data/media/receipt_source";
-import { FixtureReceipt, FixtureReceiptSource } from "../../data/media/fixture_receipt_source";
-import { receiptSourceProvider } from "../../data/providers";
+import {
+  FixtureImageReencoder,
+  FixtureReceipt,
+  FixtureReceiptSource,
+} from "../../data/media/fixture_receipt_source";
+import { receiptReencoderProvider, receiptSourceProvider } from "../../data/providers";
 import { moneyRepositoryProvider, paymentsRepositoryProvider } from "../../data/cache_providers";
 import type { MoneyRepository } from "../../data/repo/money_repository";
 import type { PaymentsRepository } from "../../data/repo/payments_repository";
@@ -67,6 +71,7 @@ function mount(queue: (FixtureReceipt | null)[] = []) {
       overrideWithValue(moneyRepositoryProvider, money as unknown as MoneyRepository),
       overrideWithValue(paymentsRepositoryProvider, payments as unknown as PaymentsRepository),
       overrideWithValue(receiptSourceProvider, source),
+      overrideWithValue(receiptReencoderProvider, new FixtureImageReencoder()),
     ],
   });
   const router = new AppRouter({

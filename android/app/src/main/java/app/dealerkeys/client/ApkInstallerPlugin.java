@@ -1,6 +1,8 @@
 package app.dealerkeys.client;
 
 import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
@@ -81,6 +83,13 @@ public class ApkInstallerPlugin extends Plugin {
             call.reject("the path cannot be resolved", e);
             return;
         }
+        // The digest was checked against the manifest; the archive itself must also be this
+        // app, so that a manifest pointing at another package cannot have it installed.
+        String archivePackage = archivePackageName(file);
+        if (!getContext().getPackageName().equals(archivePackage)) {
+            call.reject("the update is not a package of this app");
+            return;
+        }
         Uri uri = FileProvider.getUriForFile(
             getContext(),
             getContext().getPackageName() + ".fileprovider",
@@ -91,6 +100,21 @@ public class ApkInstallerPlugin extends Plugin {
         intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
         getContext().startActivity(intent);
         call.resolve();
+    }
+
+    /** The package name inside the archive at file; null when it is not a readable package. */
+    private String archivePackageName(File file) {
+        PackageManager manager = getContext().getPackageManager();
+        PackageInfo info;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            info = manager.getPackageArchiveInfo(
+                file.getPath(),
+                PackageManager.PackageInfoFlags.of(0)
+            );
+        } else {
+            info = manager.getPackageArchiveInfo(file.getPath(), 0);
+        }
+        return info == null ? null : info.packageName;
     }
 
     private File updatesDir() {
