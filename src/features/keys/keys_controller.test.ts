@@ -140,7 +140,9 @@ describe("the keys list against the fake", () => {
     expect(ids()).toHaveLength(expected.length);
     expect([...ids()].sort()).toEqual([...expected].sort());
     expect(view().items.some((k) => k.status === "refunded")).toBe(false);
-    expect(view()).toMatchObject({ canLoadMore: false, total: everything.total });
+    // The service's total counts the refunded keys too; the footer counts what the tab shows.
+    expect(everything.total).toBeGreaterThan(expected.length);
+    expect(view()).toMatchObject({ canLoadMore: false, total: expected.length });
   });
 
   it("All: 19 keys on the service's first page, none refunded, offer no Show more", async () => {
