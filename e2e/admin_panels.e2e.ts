@@ -484,6 +484,8 @@ describe("panels past the first 100", () => {
     await s.page.getByTestId("admin.pager.next").click();
     await held.arrived;
     expect(await s.page.getByTestId("admin.pager").count()).toBe(1);
+    // Short names, so that a button as wide as its text would leave most of the cell.
+    for (const p of h.fake.state.seed.panels) p.name = `P${p.id}`;
     await held.release();
     await expect.poll(() => s.list.names()).not.toEqual(before);
     // The name's button fills its cell: a tap near the cell's right edge is the button's.
