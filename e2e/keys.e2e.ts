@@ -94,7 +94,7 @@ describe("keys beyond the cached first page", () => {
   });
   afterAll(() => h.close());
 
-  it("a card of Expiring opens its key, which stays cached offline; its live usage loads", async () => {
+  it("a card of Expiring opens its key: live usage, a renewal, and offline by its address", async () => {
     const { page, keys } = await signedIn(h);
     const cachedNames = new Set(
       (await keys.allLabels()).map((l) => /^Key “(.*)”, status/.exec(l)![1]),
@@ -109,6 +109,10 @@ describe("keys beyond the cached first page", () => {
     await key.name.filter({ hasText: "Maral" }).waitFor();
     expect(await key.emptyState.count()).toBe(0);
     await key.byKey("key.usage.line").waitFor();
+    // Renewed, the screen follows the answer: the first page's refresh does not hold the key.
+    const validUntil = await key.dataValue("Valid until");
+    await key.renewCharging("Charge [\\d,]+ and renew");
+    await expect.poll(() => key.dataValue("Valid until")).not.toBe(validUntil);
     const location = (await shownLocation(page)) ?? "";
     await key.back.click();
     await waitForLocation(page, "/keys");
