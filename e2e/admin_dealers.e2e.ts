@@ -351,6 +351,18 @@ describe("the administrator's dealers", () => {
       await waitForLocation(page, "/admin/dealers");
     });
 
+    it("sends one save for a double tap", async () => {
+      const { page, list, card } = await adminPage(h);
+      await list.rowName(AMAN.id).click();
+      await card.waitShown(AMAN.id);
+      const before = hits(h, `PATCH /admin/dealers/${AMAN.id}`);
+      await card.save.click({ clickCount: 2, delay: 80 });
+      await page.getByTestId("toast").getByText("The card of Aman Dealer is saved.").waitFor();
+      await frames(page);
+      expect(hits(h, `PATCH /admin/dealers/${AMAN.id}`)).toBe(before + 1);
+      await page.close();
+    });
+
     it("shows a failed keys read as the card's error with Retry, and cannot be left while saving", async () => {
       const { page, list, card } = await adminPage(h);
       h.fake.faults.arm({ kind: "status500", path: "/admin/keys", method: "GET" });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { adminTestSeed } from "../fake-service/admin_seed";
 import type { SeedKey } from "../fake-service/seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
@@ -182,6 +182,38 @@ describe("the administrator's keys", () => {
     await page.getByTestId("admin.pager.page.2").click();
     await keys.settled();
     expect(keys.listRequests.at(-1)!.searchParams.get("page")).toBe("2");
+    await page.close();
+  });
+
+  it("opens the key sheet from a tap anywhere on a row; the row is one target, the bin its own", async () => {
+    const { page, keys } = await adminPage(h);
+    const ids = await keys.ids();
+    const pinned = keys.table.getByTestId("admin.table.pinned").locator("[data-part='row']");
+    const scrolling = keys.table.getByTestId("admin.table.scroll").locator("[data-part='row']");
+    // Right of the name in the pinned cell, then the tariff and the charged cells.
+    const taps: { target: Locator; x?: number }[] = [
+      { target: pinned.nth(0), x: -6 },
+      { target: scrolling.nth(1).locator("[data-part='cell']").nth(0) },
+      { target: scrolling.nth(2).locator("[data-part='cell']").last() },
+    ];
+    for (const { target, x } of taps) {
+      await target.scrollIntoViewIfNeeded();
+      const box = (await target.boundingBox())!;
+      await target.click({
+        position: { x: x === undefined ? box.width / 2 : box.width + x, y: box.height / 2 },
+      });
+      await keys.manageSheet.waitFor();
+      await keys.closeSheet();
+      await keys.manageSheet.waitFor({ state: "detached" });
+    }
+    const first = keys.table.getByRole("button", { name: /^Open key / }).first();
+    expect(await first.getByRole("button").count()).toBe(0);
+    expect(await first.getByTestId(`admin.keys.row.${ids[0]}`).count()).toBe(1);
+    // The bin answers for itself, not for the row.
+    const live = ids.find((id) => !["deleted", "refunded"].includes(seedKey(h, id).status))!;
+    await keys.deleteButton(live).click();
+    await page.getByTestId("admin.keyDelete.sheet").waitFor();
+    expect(await keys.manageSheet.count()).toBe(0);
     await page.close();
   });
 

@@ -54,7 +54,7 @@ async function openPanel(s: Signed, id: number): Promise<void> {
 }
 
 /** Holds the request matching `url` until `release` is called; `arrived` settles when it comes. */
-async function hold(page: Page, url: string) {
+async function hold(page: Page, url: string | RegExp) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let seen!: () => void;
@@ -473,6 +473,29 @@ describe("panels past the first 100", () => {
     await s.panel.failed.waitFor();
     expect(await s.panel.failed.innerText()).toContain("Not found");
     await goTo(s.page, "/admin/panels/100");
+    await s.panel.waitShown();
+  });
+
+  it("keeps its pager while the next page loads; a tap right of a name opens its panel", async () => {
+    await goTo(s.page, "/admin/panels");
+    await s.list.waitRows();
+    const before = await s.list.names();
+    const held = await hold(s.page, /\/api\/v1\/admin\/panels\?page=/);
+    await s.page.getByTestId("admin.pager.next").click();
+    await held.arrived;
+    expect(await s.page.getByTestId("admin.pager").count()).toBe(1);
+    // Short names, so that a button as wide as its text would leave most of the cell.
+    for (const p of h.fake.state.seed.panels) p.name = `P${p.id}`;
+    await held.release();
+    await expect.poll(() => s.list.names()).not.toEqual(before);
+    // The name's button fills its cell: a tap near the cell's right edge is the button's.
+    const button = s.list.table.locator("[data-testid^='admin.panels.row.']").first();
+    const id = Number((await button.getAttribute("data-testid"))!.split(".").pop());
+    const cell = button.locator("xpath=ancestor::*[@data-part='cell'][1]");
+    const [b, c] = [(await button.boundingBox())!, (await cell.boundingBox())!];
+    expect(b.width).toBeCloseTo(c.width - 24, 0);
+    await button.click({ position: { x: b.width - 4, y: b.height / 2 } });
+    await waitForLocation(s.page, `/admin/panels/${id}`);
     await s.panel.waitShown();
   });
 

@@ -315,3 +315,122 @@ describe("the administrator's payments", () => {
     await page.close();
   });
 });
+
+describe("the payments queue: filter, pages and the dealer cell", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp({ seed: adminTestSeed });
+  });
+  afterAll(() => h.close());
+
+  /** The list's requests, as the page sends them. */
+  function listRequests(page: Page): URLSearchParams[] {
+    const asked: URLSearchParams[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (r.method() === "GET" && url.pathname.endsWith("/admin/payments")) {
+        asked.push(url.searchParams);
+      }
+    });
+    return asked;
+  }
+
+  const statusTexts = async (list: AdminPaymentsPage): Promise<string[]> => {
+    const rows = list.table.getByTestId("admin.table.scroll").locator("[data-part='row']");
+    const texts = await rows.evaluateAll((els) =>
+      els.map((e) => e.querySelectorAll("[data-part='cell']")[2]?.textContent?.trim() ?? ""),
+    );
+    return [...new Set(texts)].sort();
+  };
+
+  it("asks for the queue, shows All without a status, and Reset returns to the queue's first page", async () => {
+    const seed = h.fake.state.seed;
+    const newest = Math.max(...seed.payments.map((p) => Date.parse(p.createdAt)));
+    const template = seed.payments.find((p) => p.status === "pending" && p.receipt === null)!;
+    // A payment whose dealer the service does not name.
+    const orphan = { ...template, id: 990, dealerId: 9999 };
+    orphan.createdAt = new Date(newest + 60_000).toISOString();
+    seed.payments.push(orphan);
+
+    const page = await h.newPage();
+    const asked = listRequests(page);
+    await new AdminShellPage(page).signIn();
+    const list = new AdminPaymentsPage(page);
+    await list.open();
+    expect(asked.at(-1)?.get("status")).toBe("pending");
+    expect(await statusTexts(list)).toEqual(["under review"]);
+    expect((await list.ids())[0]).toBe(990);
+    expect((await list.byKey("admin.payments.row.990").innerText()).trim()).toBe("#9999");
+    await list.openFilters();
+    expect(await list.enabled("admin.filter.reset")).toBe(false);
+    await list.closeFilters();
+
+    await list.goToPage(2);
+    expect(asked.at(-1)?.get("page")).toBe("2");
+    await list.chooseFilter("All");
+    await list.settled();
+    expect(asked.at(-1)?.has("status")).toBe(false);
+    expect(asked.at(-1)?.get("page")).toBe("1");
+    // Every payment counts now, the decided ones too.
+    await list.byKey("admin.pager").getByText(`Showing 20 of ${seed.payments.length}`).waitFor();
+    expect(seed.payments.some((p) => p.status !== "pending")).toBe(true);
+    expect(await list.screen.getByTestId("admin.filter.open").innerText()).toBe("Filters · 1");
+
+    await list.goToPage(2);
+    await list.openFilters();
+    await list.byKey("admin.filter.reset").click();
+    await list.closeFilters();
+    await list.settled();
+    expect(asked.at(-1)?.get("status")).toBe("pending");
+    expect(asked.at(-1)?.get("page")).toBe("1");
+    expect(await statusTexts(list)).toEqual(["under review"]);
+    await page.close();
+  });
+
+  it("moves off a page that a confirmation emptied, and to the empty queue when none is left", async () => {
+    const seed = h.fake.state.seed;
+    const pendingIds = () =>
+      seed.payments
+        .filter((p) => p.status === "pending")
+        .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
+        .map((p) => p.id);
+    const decide = (ids: number[]) =>
+      seed.payments.filter((p) => ids.includes(p.id)).forEach((p) => (p.status = "confirmed"));
+    // 41 payments under review: page 3 of 3 holds one.
+    const template = seed.payments.find((p) => p.status === "pending" && p.receipt === null)!;
+    const oldest = Math.min(...seed.payments.map((p) => Date.parse(p.createdAt)));
+    for (let i = 0; pendingIds().length < 41; i++) {
+      const createdAt = new Date(oldest - (i + 1) * 60_000).toISOString();
+      seed.payments.push({ ...template, id: 2000 + i, createdAt });
+    }
+    decide(pendingIds().slice(41));
+    const last = pendingIds()[40]!;
+
+    const { page, list } = await adminPage(h);
+    await list.goToPage(3);
+    expect(await list.ids()).toEqual([last]);
+    await list.openPayment(last);
+    await list.fill("admin.payment.credits", "10");
+    await list.byKey("admin.payment.confirm").click();
+    await list.toast();
+    await list.sheet.waitFor({ state: "detached" });
+    // The emptied page 3 gives way to page 2, the last there is now.
+    await list.table.locator("[data-testid='admin.pager.page.2'][aria-pressed='true']").waitFor();
+    await list.settled();
+    expect(await list.ids()).toEqual(pendingIds().slice(20, 40));
+    expect(await list.byKey("admin.pager.page.3").count()).toBe(0);
+
+    // Everything but one payment of page 2 decided behind the screen's back: confirming that one
+    // empties the queue, and the screen goes to page 1 with the empty state.
+    const only = pendingIds()[20]!;
+    decide(pendingIds().filter((id) => id !== only));
+    await list.openPayment(only);
+    await list.fill("admin.payment.credits", "10");
+    await list.byKey("admin.payment.confirm").click();
+    await list.toast();
+    await list.sheet.waitFor({ state: "detached" });
+    await list.table.getByText("The queue is empty").waitFor();
+    expect(await list.byKey("admin.pager").count()).toBe(0);
+    await page.close();
+  });
+});

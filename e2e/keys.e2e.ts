@@ -87,6 +87,59 @@ describe("the keys of the demo dealer", () => {
   });
 });
 
+describe("keys beyond the cached first page", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(() => h.close());
+
+  it("a card of Expiring opens its key: live usage, a renewal, and offline by its address", async () => {
+    const { page, keys } = await signedIn(h);
+    const cachedNames = new Set(
+      (await keys.allLabels()).map((l) => /^Key “(.*)”, status/.exec(l)![1]),
+    );
+    await keys.pill("Expiring").click();
+    const card = keys.card("Maral");
+    await card.waitFor();
+    // The case that failed: a key that the first page does not hold.
+    expect(cachedNames.has("Maral")).toBe(false);
+    await card.click();
+    const key = new KeyPage(page);
+    await key.name.filter({ hasText: "Maral" }).waitFor();
+    expect(await key.emptyState.count()).toBe(0);
+    await key.byKey("key.usage.line").waitFor();
+    // Renewed, the screen follows the answer: the first page's refresh does not hold the key.
+    const validUntil = await key.dataValue("Valid until");
+    await key.renewCharging("Charge [\\d,]+ and renew");
+    await expect.poll(() => key.dataValue("Valid until")).not.toBe(validUntil);
+    const location = (await shownLocation(page)) ?? "";
+    await key.back.click();
+    await waitForLocation(page, "/keys");
+    // Offline and opened by its address: the cache has it.
+    h.fake.faults.arm({ kind: "drop", path: "*" });
+    try {
+      await key.openById(location.slice("/keys/".length));
+      await key.name.filter({ hasText: "Maral" }).waitFor();
+      expect(await key.emptyState.count()).toBe(0);
+    } finally {
+      h.fake.faults.clear();
+    }
+    await page.close();
+  });
+
+  it("All after Show more brought every page counts what the tab shows", async () => {
+    const { page, keys } = await signedIn(h);
+    await keys.showMore.click();
+    const line = keys.footer.getByText(/ shown$/);
+    await line.waitFor();
+    expect(await keys.showMore.count()).toBe(0);
+    const shown = (await keys.allLabels()).length;
+    expect(await line.textContent()).toBe(`${shown} of ${shown} shown`);
+    await page.close();
+  });
+});
+
 describe("the key actions and QR sheets", () => {
   let h: AppHarness;
   beforeAll(async () => {

@@ -197,3 +197,27 @@ describe.each(LOOKS)("settings screens in $theme, $lang", ({ theme, lang, locale
     await expectAccessible(s.page, "the notifications");
   });
 });
+
+describe("a double tap on Mark all as read", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp();
+  });
+  afterAll(() => h.close());
+
+  it("sends one acknowledgement", async () => {
+    const s = await signedIn(h);
+    await s.settings.open();
+    await s.settings.notificationsRow.click();
+    await s.notifications.waitShown();
+    await s.notifications.rows.first().waitFor();
+    const before = acks(h);
+    // Both taps land before the first one's read marks are written.
+    await s.notifications.markAllRead.dblclick();
+    await s.notifications.markAllRead.waitFor({ state: "detached" });
+    await expect.poll(() => acks(h)).toBe(before + 1);
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(acks(h)).toBe(before + 1);
+    await s.page.close();
+  });
+});

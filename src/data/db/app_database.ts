@@ -48,7 +48,7 @@ import {
 export { openAppDatabase } from "./connection";
 
 /** The schema version this build writes and upgrades to. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 type TableName = keyof DbSchema & string;
 
@@ -598,7 +598,7 @@ async function upgrade(db: AppDatabase, exec: RawExecutor, from: number): Promis
     for (const t of rebuilt) await exec.run(t.createSql());
     await exec.run("DELETE FROM sync_state;");
   }
-  for (const bound of [4, 5]) {
+  for (const bound of [4, 5, 6]) {
     if (from < bound) {
       await exec.run(db.keysCache.dropSql());
       await exec.run(db.keysCache.createSql());

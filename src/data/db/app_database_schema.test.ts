@@ -41,7 +41,7 @@ async function entities(db: AppDatabase): Promise<string[]> {
 }
 
 describe("opening a new file", () => {
-  it("creates the eleven tables in list order and writes version 5", async () => {
+  it("creates the eleven tables in list order and writes version 6", async () => {
     const m = memoryDatabase();
     expect(await version(m.db)).toBe(SCHEMA_VERSION);
     const created = m.log
@@ -51,7 +51,7 @@ describe("opening a new file", () => {
     for (const t of TABLES) expect(await count(m.db, t)).toBe(0);
   });
 
-  it("runs nothing but its settings and the version read when the file is already at 5", async () => {
+  it("runs nothing but its settings and the version read when the file is already at 6", async () => {
     const first = memoryDatabase();
     await first.db.run("SELECT 1");
     const again = memoryDatabase({ image: await first.image() });
@@ -72,7 +72,7 @@ describe("opening a new file", () => {
 describe("upgrading an older file", () => {
   it("from version 1 adds the attempt column, rebuilds three caches and forgets every mark", async () => {
     const m = memoryDatabase({ image: fixture(1) });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await columns(m.db, "idempotency_keys")).toContain("attempt");
     const kept = await m.db.run(
       "SELECT operation, attempt FROM idempotency_keys ORDER BY operation",
@@ -90,11 +90,12 @@ describe("upgrading an older file", () => {
     expect(await entities(m.db)).toEqual([]);
     expect(await count(m.db, "dashboard_snapshot")).toBe(1);
     expect(await count(m.db, "ledger_cache")).toBe(1);
-    // keys_cache is rebuilt by the steps for 3 and 4 too, each deleting the "keys" mark again.
+    // keys_cache is rebuilt by the steps for 4, 5 and 6 too, each deleting the "keys" mark again.
     expect(m.log.filter((s) => s.startsWith("DROP TABLE"))).toEqual([
       'DROP TABLE IF EXISTS "profile_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "clients_cache";',
+      'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
     ]);
@@ -102,29 +103,31 @@ describe("upgrading an older file", () => {
 
   it("from version 2 deletes every mark, also of tables that kept their rows", async () => {
     const m = memoryDatabase({ image: fixture(2) });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(m.log.some((s) => s.startsWith("ALTER TABLE"))).toBe(false);
     expect(await entities(m.db)).toEqual([]);
     expect(await count(m.db, "dashboard_snapshot")).toBe(1);
     expect(await count(m.db, "profile_cache")).toBe(0);
   });
 
-  it.each([3, 4])("from version %i resets only keys_cache and the keys mark", async (from) => {
+  it.each([3, 4, 5])("from version %i resets only keys_cache and the keys mark", async (from) => {
     const m = memoryDatabase({ image: fixture(from) });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await count(m.db, "keys_cache")).toBe(0);
-    expect(await columns(m.db, "keys_cache")).toContain("devices_supported");
+    expect(await columns(m.db, "keys_cache")).toEqual(
+      expect.arrayContaining(["devices_supported", "listed"]),
+    );
     expect(await entities(m.db)).toEqual(["clients", "dashboard", "ledger", "profile"]);
     expect(await count(m.db, "profile_cache")).toBe(1);
     expect(await count(m.db, "clients_cache")).toBe(1);
   });
 
-  it("from version 6 runs no step and writes 5", async () => {
+  it("from version 7 runs no step and writes 6", async () => {
     const seed = memoryDatabase();
     await seed.db.insert(seed.db.syncState, { entity: "keys", lastErrorCode: "offline" });
-    await seed.db.run("PRAGMA user_version = 6");
+    await seed.db.run("PRAGMA user_version = 7");
     const m = memoryDatabase({ image: await seed.image() });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await entities(m.db)).toEqual(["keys"]);
     expect(m.log.filter((s) => /^(CREATE|DROP|ALTER|DELETE)/.test(s))).toEqual([]);
   });
@@ -145,7 +148,7 @@ describe("upgrading an older file", () => {
     expect(await version(raw.db)).toBe(1);
     expect(await columns(raw.db, "idempotency_keys")).not.toContain("attempt");
 
-    expect(await version(left.db)).toBe(5);
+    expect(await version(left.db)).toBe(SCHEMA_VERSION);
     expect(await columns(left.db, "idempotency_keys")).toContain("attempt");
     expect(await count(left.db, "keys_cache")).toBe(0);
   });
@@ -168,7 +171,7 @@ describe("a connection that cannot open", () => {
     const db = new AppDatabase(connection);
     await expect(db.run("SELECT 1")).rejects.toThrow("no documents directory");
     expect(await db.kysely.selectFrom("sync_state").selectAll().execute()).toEqual([]);
-    expect(await version(db)).toBe(5);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(asked).toBe(2);
   });
 
@@ -177,7 +180,7 @@ describe("a connection that cannot open", () => {
     m.failWhen((s) => s.startsWith("CREATE TABLE"));
     await expect(m.db.run("SELECT 1")).rejects.toThrow(/injected failure/);
     m.failWhen(() => false);
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await count(m.db, "sync_state")).toBe(0);
   });
 });

@@ -82,6 +82,9 @@ export const keysCacheSpec = tableSpec("keys_cache", "KeysCacheData", "KeysCache
   notNull("fetched_at", "moment"),
   notNull("traffic_reset_allowed", "bool"),
   notNull("devices_supported", "bool"),
+  // 1: a row of the first page, as the last refresh listed it; 0: a key kept beside the list
+  // (refunded keys from any answer, keys opened from a server page).
+  withDefault("listed", "bool", "0"),
 ] as const);
 
 export const clientsCacheSpec = tableSpec(

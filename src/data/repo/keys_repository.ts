@@ -22,6 +22,8 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
    * refreshes each time it comes into view.
    */
   firstPageFull: boolean | null = null;
+  /** How many refunded keys that first page held, which the list hides; null likewise. */
+  firstPageHidden: number | null = null;
 
   constructor(
     private readonly api: KeysApi,
@@ -47,7 +49,7 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
       async () => {
         const keys = await this.api.list();
         await this.store.replace(keys, nowUtc, [], since);
-        this.firstPageFull = keys.length >= PAGE_SIZE;
+        this._firstPage(keys);
       },
     );
   }
@@ -65,7 +67,7 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
         const keys = await this.api.list();
         const refunded = await this.api.page(1, { status: "refunded", perPage: PAGE_SIZE });
         await this.store.replace(keys, nowUtc, refunded.items, since);
-        this.firstPageFull = keys.length >= PAGE_SIZE;
+        this._firstPage(keys);
       },
     );
   }
@@ -84,6 +86,19 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
     const answer = await this.api.page(page, { perPage: PAGE_SIZE, ...filter });
     await this.store.upsertRefunded(answer.items, nowUtc, since);
     return answer;
+  }
+
+  /**
+   * A key as a list showed it, written before its screen opens: a key of a later page or of a
+   * search is then cached as any key of the first page is, and stays after the next refresh.
+   */
+  keep(key: KeyView, nowUtc: Moment): Promise<void> {
+    return this.store.keep(key, nowUtc, this.store.wipeMark());
+  }
+
+  /** A key as a command answered it (a renewal), written into the cache. */
+  cacheAnswered(key: KeyView, nowUtc: Moment): Promise<void> {
+    return this.store.upsertOne(key, nowUtc, this.store.wipeMark());
   }
 
   /** The cached refunded keys, newest first; never asks the server. */
@@ -144,6 +159,11 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
 
   resetDevices(keyId: number): Promise<KeyDevices> {
     return this.api.resetDevices(keyId);
+  }
+
+  private _firstPage(keys: readonly KeyView[]): void {
+    this.firstPageFull = keys.length >= PAGE_SIZE;
+    this.firstPageHidden = keys.filter((k) => k.status === "refunded").length;
   }
 
   /** The server's key, written into the cache without a sync mark, then given back. */

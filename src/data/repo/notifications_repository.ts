@@ -18,6 +18,8 @@ export class NotificationsRepository extends StoreReadRepository<
   readonly DealerNotification[],
   NotificationsStore
 > {
+  private _markingAll: Promise<void> | null = null;
+
   constructor(
     private readonly api: NotificationsApi,
     store: NotificationsStore,
@@ -37,8 +39,18 @@ export class NotificationsRepository extends StoreReadRepository<
     await this._ackQuietly([id]);
   }
 
-  /** Every notification not yet read here, marked read, then acknowledged; nothing when none. */
-  async markAllRead(): Promise<void> {
+  /**
+   * Every notification not yet read here, marked read, then acknowledged; nothing when none. A
+   * call while one runs joins it: both would read the same unread ids and send them twice.
+   */
+  markAllRead(): Promise<void> {
+    this._markingAll ??= this._markAllRead().finally(() => {
+      this._markingAll = null;
+    });
+    return this._markingAll;
+  }
+
+  private async _markAllRead(): Promise<void> {
     const ids = await this.store.unreadIds();
     if (ids.length === 0) return;
     // One statement: the list loses all its dots in one redraw, whatever their number.

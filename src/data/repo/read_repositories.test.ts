@@ -317,6 +317,15 @@ describe("NotificationsRepository", () => {
     );
   });
 
+  it("sends one acknowledgement for two mark-all-read calls at once", async () => {
+    seedNotifications(3);
+    await h.notifications.refresh(T1);
+    await Promise.all([h.notifications.markAllRead(), h.notifications.markAllRead()]);
+    expect(
+      h.requestsTo("POST", "/me/notifications/ack").map((r) => (r.body as { ids: number[] }).ids),
+    ).toEqual([[20_000, 20_001, 20_002]]);
+  });
+
   it("sends nothing for mark-all-read when everything is read", async () => {
     seedNotifications(3);
     await h.notifications.refresh(T1);

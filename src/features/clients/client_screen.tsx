@@ -7,7 +7,7 @@ import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useClientsTexts, type ClientsTexts } from "../../l10n/clients_texts";
 import { clockProvider } from "../../state/clock_provider";
-import { useNotifier, useProvider } from "../../state/state_react";
+import { useContainer, useNotifier, useProvider } from "../../state/state_react";
 import { AppCard } from "../../ui/components/app_card";
 import { AppHeader } from "../../ui/components/app_header";
 import { AppScaffold } from "../../ui/components/app_scaffold";
@@ -26,6 +26,7 @@ import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import { failureTextByCode } from "../common/failure_code_text";
 import { keyCardFields } from "../keys/key_card_fields";
+import { keepOpenedKey } from "../keys/key_controller";
 import {
   clientCardProvider,
   clientControllerProvider,
@@ -187,6 +188,7 @@ function ClientKeysList({
   t: ClientsTexts;
 }) {
   const navigation = useNavigation();
+  const container = useContainer();
   const view = useProvider(clientKeysViewProvider(client.id));
   const keys = useNotifier(clientKeysProvider(client.id));
   const clock = useProvider(clockProvider);
@@ -202,7 +204,9 @@ function ClientKeysList({
     <KeyCard
       key={key.id}
       {...keyCardFields(key, l10n, formats, t)}
-      onTap={() => navigation.replace(`/keys/${key.id}`)}
+      onTap={() =>
+        void keepOpenedKey(container, key).then(() => navigation.replace(`/keys/${key.id}`))
+      }
     />
   );
 

@@ -173,6 +173,17 @@ export function updateKey(
   );
 }
 
+/**
+ * Writes a key as a list shows it into the cache before its screen opens, so that a key beyond
+ * the cached first page opens with the list's data. A failed write does not stop the opening:
+ * the screen then says what the cache holds.
+ */
+export async function keepOpenedKey(reader: ContainerReader, key: KeyView): Promise<void> {
+  const keys = reader.read(keysRepositoryProvider);
+  const clock = reader.read(clockProvider);
+  await keys.keep(key, clock.nowUtc()).catch(() => undefined);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The QR image of a key's subscription link
 

@@ -140,7 +140,9 @@ describe("the keys list against the fake", () => {
     expect(ids()).toHaveLength(expected.length);
     expect([...ids()].sort()).toEqual([...expected].sort());
     expect(view().items.some((k) => k.status === "refunded")).toBe(false);
-    expect(view()).toMatchObject({ canLoadMore: false, total: everything.total });
+    // The service's total counts the refunded keys too; the footer counts what the tab shows.
+    expect(everything.total).toBeGreaterThan(expected.length);
+    expect(view()).toMatchObject({ canLoadMore: false, total: expected.length });
   });
 
   it("All: 19 keys on the service's first page, none refunded, offer no Show more", async () => {
@@ -150,6 +152,25 @@ describe("the keys list against the fake", () => {
         : undefined;
     await open();
     expect(view()).toMatchObject({ phase: "ready", shown: 19, canLoadMore: false });
+  });
+
+  it("All's total leaves out the refunded keys met so far, and is the count shown at the end", async () => {
+    const refunded = { status: "refunded", is_refunded: true, can_delete: false };
+    const pageOf = (from: number, length: number, hidden: number) =>
+      Array.from({ length }, (_, i) => keyJson(from + i, i < hidden ? refunded : {}));
+    const answers: Record<string, unknown[]> = {
+      "1": pageOf(100, 20, 2),
+      "2": pageOf(200, 20, 3),
+      "3": pageOf(300, 10, 1),
+    };
+    h.intercept = (r) =>
+      r.path === "/keys" ? pageAnswer(answers[r.query.get("page") ?? "1"]!, 50) : undefined;
+    await open();
+    expect(view()).toMatchObject({ shown: 18, total: null, canLoadMore: true });
+    await pages().loadMore();
+    expect(view()).toMatchObject({ shown: 35, total: 45, canLoadMore: true });
+    await pages().loadMore();
+    expect(view()).toMatchObject({ shown: 44, total: 44, canLoadMore: false });
   });
 
   it("Expiring asks active by expiry, hides 4 days or more, pages on within 3 days, no total", async () => {

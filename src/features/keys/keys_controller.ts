@@ -172,6 +172,11 @@ const isCacheOnly = (q: KeysQueryState): boolean => q.tab === "all" && q.query =
  */
 export class KeysPages extends Notifier<PagedState<KeyView>> {
   private _generation = 0;
+  /**
+   * The refunded keys that All left out of the pages shown in this build: the service counts
+   * them in its total, the tab does not.
+   */
+  private _hidden = 0;
 
   get generation(): number {
     return this._generation;
@@ -183,11 +188,14 @@ export class KeysPages extends Notifier<PagedState<KeyView>> {
     });
     const query = ref.watch(keysQueryProvider);
     const source = ref.watch(keysControllerProvider) ?? ReadState.initial<readonly KeyView[]>();
+    this._hidden = 0;
     if (isCacheOnly(query)) {
       const cached = source.cached?.value;
       // The first page as the service sent it decides: its refunded keys are hidden here, so a
       // full page can show fewer than 20. Before a refresh lands the cached count decides.
-      const full = ref.read(keysRepositoryProvider).firstPageFull;
+      const repository = ref.read(keysRepositoryProvider);
+      const full = repository.firstPageFull;
+      this._hidden = repository.firstPageHidden ?? 0;
       const reachedEnd =
         cached === undefined || (full === null ? cached.length < PAGE_SIZE : !full);
       return PagedState.of({ source, reachedEnd });
@@ -218,11 +226,29 @@ export class KeysPages extends Notifier<PagedState<KeyView>> {
       return;
     }
     if (generation !== this._generation) return;
+    const shown = KeysTabQuery.narrowed(query.tab, page.items);
+    const reachedEnd = KeysTabQuery.reachedEndOf(query.tab, page.items);
+    this._hidden = page.items.length - shown.length;
     this.state = PagedState.of({
-      source: ReadState.of(Cached(KeysTabQuery.narrowed(query.tab, page.items), this._now()), null),
-      total: query.tab === "expiring" ? null : page.total,
-      reachedEnd: KeysTabQuery.reachedEndOf(query.tab, page.items),
+      source: ReadState.of(Cached(shown, this._now()), null),
+      total: this._totalOf(query.tab, page, shown.length, reachedEnd),
+      reachedEnd,
     });
+  }
+
+  /**
+   * The total the footer shows: the service's, less the refunded keys the tab left out; once
+   * the last page is in, the keys shown. None on Expiring, and none from a page without one.
+   */
+  private _totalOf(
+    tab: KeysTab,
+    page: ItemsPage<KeyView>,
+    shownAfter: number,
+    reachedEnd: boolean,
+  ): number | null {
+    if (tab === "expiring" || page.total === null) return null;
+    if (reachedEnd) return shownAfter;
+    return Math.max(page.total - this._hidden, shownAfter);
   }
 
   /** The phone's own filter of the cache (and of `extra`) when the server failed. */
@@ -266,12 +292,13 @@ export class KeysPages extends Notifier<PagedState<KeyView>> {
       return;
     }
     if (generation !== this._generation) return;
+    const shown = KeysTabQuery.narrowed(query.tab, page.items);
+    const reachedEnd = KeysTabQuery.reachedEndOf(query.tab, page.items);
+    this._hidden += page.items.length - shown.length;
+    const shownAfter = this.state.items.length + shown.length;
     this.state = this.state.appended(
-      {
-        items: KeysTabQuery.narrowed(query.tab, page.items),
-        total: query.tab === "expiring" ? null : page.total,
-      },
-      KeysTabQuery.reachedEndOf(query.tab, page.items),
+      { items: shown, total: this._totalOf(query.tab, page, shownAfter, reachedEnd) },
+      reachedEnd,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useLocation, useNavigation, type Navigation } from "../../app/router/router_hooks";
 import { Formats } from "../../core/formats";
 import type { AppClock } from "../../core/clock";
@@ -8,7 +8,7 @@ import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useKeysListTexts, type KeysListTexts } from "../../l10n/keys_list_texts";
 import { clockProvider } from "../../state/clock_provider";
-import { useNotifier, useProvider } from "../../state/state_react";
+import { useContainer, useNotifier, useProvider } from "../../state/state_react";
 import { AppScaffold } from "../../ui/components/app_scaffold";
 import { FilterPill } from "../../ui/components/filter_pill";
 import { FilterPillsRow } from "../../ui/components/filter_pills_row";
@@ -25,6 +25,7 @@ import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { SectionHeader } from "../common/section_header";
 import { keyCardFields } from "./key_card_fields";
+import { keepOpenedKey } from "./key_controller";
 import {
   KEYS_TABS,
   keysControllerProvider,
@@ -108,12 +109,24 @@ export function KeysScreen() {
     }
   };
 
+  const container = useContainer();
+  const opening = useRef(false);
+  // The card's data goes into the cache first, so that a key of a later page opens too.
+  const _openKey = (key: KeyView) => {
+    if (opening.current) return;
+    opening.current = true;
+    void keepOpenedKey(container, key).then(() => {
+      opening.current = false;
+      flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id));
+    });
+  };
+
   const items = view.items;
   const card = (key: KeyView) => (
     <KeyHero heroId={String(key.id)}>
       <KeyCard
         {...keyCardFields(key, l10n, formats, t)}
-        onTap={() => flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id))}
+        onTap={() => _openKey(key)}
         onLongPress={
           key.isRefunded
             ? undefined

@@ -1,5 +1,11 @@
 /** The commands behind a key's renewal. */
-import { idempotencyStoreProvider, moneyRepositoryProvider } from "../../data/cache_providers";
+import {
+  idempotencyStoreProvider,
+  keysRepositoryProvider,
+  moneyRepositoryProvider,
+} from "../../data/cache_providers";
+import type { KeyView } from "../../domain/key_view";
+import { clockProvider } from "../../state/clock_provider";
 import type { KeyRenewed } from "../../domain/key_renewed";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PriceQuote } from "../../domain/price_quote";
@@ -27,4 +33,13 @@ export function submitRenew(
 /** Forgets the renewal attempt's idempotency key on this phone; the server is not told. */
 export function cancelRenewAttempt(ref: ProviderReader): Promise<void> {
   return ref.read(idempotencyStoreProvider).clear("keyRenew");
+}
+
+/** The renewed key as the service answered it, written into the keys cache; never raises. */
+export function cacheRenewedKey(ref: ProviderReader, key: KeyView): Promise<void> {
+  const now = ref.read(clockProvider).nowUtc();
+  return ref
+    .read(keysRepositoryProvider)
+    .cacheAnswered(key, now)
+    .catch(() => undefined);
 }

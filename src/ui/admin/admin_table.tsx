@@ -69,6 +69,8 @@ export interface AdminTableProps<T> {
   /** rows drawn in the faint text colour */
   dimmed?: (row: T) => boolean;
   onRowTap?: (row: T) => void;
+  /** what a tappable row is announced as; its content's text when absent */
+  rowLabel?: (row: T) => string;
   /** rows 48 high instead of 52 */
   dense?: boolean;
   onRetry: () => void;
@@ -330,7 +332,7 @@ interface RowProps<T> extends GridProps<T> {
 }
 
 function PinnedRow<T>(props: RowProps<T>) {
-  const { row, first, rowHeight, onRowTap, dimmed, top, last } = props;
+  const { row, first, rowHeight, onRowTap, rowLabel, dimmed, top, last } = props;
   const tap = onRowTap === undefined ? undefined : () => onRowTap(row);
   const onKeyDown = (e: KeyboardEvent) => {
     if (tap === undefined || (e.key !== "Enter" && e.key !== " ")) return;
@@ -345,6 +347,7 @@ function PinnedRow<T>(props: RowProps<T>) {
       style={{ height: rowHeight, top }}
       role={tap === undefined ? undefined : "button"}
       tabIndex={tap === undefined ? undefined : 0}
+      aria-label={tap === undefined ? undefined : rowLabel?.(row)}
       data-last={last === true ? "" : undefined}
       data-part="row"
       onClick={tap}

@@ -1,6 +1,7 @@
 import type { MouseEvent } from "react";
 import type { AppGlyph } from "../icons/glyph";
 import { AppIcon } from "../icons/app_icon";
+import { isRepeatTap } from "./repeat_tap";
 import styles from "./buttons.module.css";
 
 export interface AppIconButtonProps {
@@ -30,7 +31,7 @@ export function AppIconButton({
   const onClick = (e: MouseEvent) => {
     // The square owns its taps, enabled or not: a tappable row around it never sees them.
     e.stopPropagation();
-    onTap?.();
+    if (!isRepeatTap(e)) onTap?.();
   };
   const classes = [styles.reset, styles.press, styles.iconButton];
   if (className !== undefined) classes.push(className);

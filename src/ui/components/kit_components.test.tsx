@@ -34,6 +34,32 @@ describe("AppIcon", () => {
 });
 
 describe("buttons", () => {
+  it.each([
+    ["PrimaryButton", (f: () => void) => <PrimaryButton label="Save" onPressed={f} testId="b" />],
+    [
+      "SecondaryButton",
+      (f: () => void) => <SecondaryButton label="Mark all" onPressed={f} testId="b" />,
+    ],
+    [
+      "AppIconButton",
+      (f: () => void) => (
+        <AppIconButton glyph={Glyphs.check} size={20} semanticsLabel="Test" onTap={f} testId="b" />
+      ),
+    ],
+    [
+      "SheetRow",
+      (f: () => void) => <SheetRow glyph={Glyphs.check} title="Enable" onTap={f} testId="b" />,
+    ],
+  ])("%s answers a tap and a key press, not a double tap's second tap", (_, button) => {
+    const pressed = vi.fn();
+    render(button(pressed));
+    const b = screen.getByTestId("b");
+    fireEvent.click(b, { detail: 1 });
+    fireEvent.click(b, { detail: 2 });
+    fireEvent.click(b, { detail: 0 });
+    expect(pressed).toHaveBeenCalledTimes(2);
+  });
+
   it("a busy primary button reports itself disabled and busy, without an action too", () => {
     const onPressed = vi.fn();
     render(

@@ -2,6 +2,7 @@ import type { AppGlyph } from "../icons/glyph";
 import { AppIcon } from "../icons/app_icon";
 import { BusyContent } from "./busy_content";
 import { Ring } from "./focus_ring";
+import { isRepeatTap } from "./repeat_tap";
 import styles from "./buttons.module.css";
 
 export interface PrimaryButtonProps {
@@ -42,7 +43,13 @@ export function PrimaryButton({
       // While busy the label is hidden under the spinner; the button keeps its name.
       aria-label={busy ? label : undefined}
       data-testid={testId}
-      onClick={enabled ? () => onPressed() : undefined}
+      onClick={
+        enabled
+          ? (e) => {
+              if (!isRepeatTap(e)) onPressed();
+            }
+          : undefined
+      }
     >
       <BusyContent busy={busy} color="var(--color-onAccent)">
         <span className={styles.content} style={{ gap: 8 }}>

@@ -4,6 +4,7 @@ import { Glyphs } from "../icons/glyphs";
 import { AppIcon } from "../icons/app_icon";
 import textStyles from "../theme/text_styles.module.css";
 import buttonStyles from "./buttons.module.css";
+import { isRepeatTap } from "./repeat_tap";
 import styles from "./sheets.module.css";
 
 /** Rows of a sheet's action list inside one rounded hairline border. */
@@ -47,7 +48,13 @@ export function SheetRow({
       disabled={onTap === undefined}
       aria-label={label}
       data-testid={testId}
-      onClick={onTap === undefined ? undefined : () => onTap()}
+      onClick={
+        onTap === undefined
+          ? undefined
+          : (e) => {
+              if (!isRepeatTap(e)) onTap();
+            }
+      }
     >
       <span
         className={danger ? `${styles.tile} ${styles.dangerTile}` : styles.tile}

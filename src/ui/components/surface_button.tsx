@@ -2,6 +2,7 @@ import type { AppGlyph } from "../icons/glyph";
 import { AppIcon } from "../icons/app_icon";
 import { BusyContent } from "./busy_content";
 import { Ring } from "./focus_ring";
+import { isRepeatTap } from "./repeat_tap";
 import styles from "./buttons.module.css";
 
 export interface Insets {
@@ -72,7 +73,13 @@ export function SurfaceButton({
             : undefined
       }
       data-testid={testId}
-      onClick={enabled ? () => onPressed() : undefined}
+      onClick={
+        enabled
+          ? (e) => {
+              if (!isRepeatTap(e)) onPressed();
+            }
+          : undefined
+      }
     >
       <span
         className={styles.surfaceBody}

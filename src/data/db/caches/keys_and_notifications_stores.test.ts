@@ -78,6 +78,45 @@ describe("KeysStore", () => {
     expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1]);
   });
 
+  it("keeps a key opened from a later page beside the list, through refreshes and unlisted", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1), keyOf(2)], T1);
+    const seen = recorder(store.watch());
+    await settle(db);
+    await store.keep(keyOf(40, { name: "Maral" }), T2);
+    await store.replace([keyOf(1), keyOf(2)], T2);
+    expect((await current(store.watchOne(40))).cached?.value?.name).toBe("Maral");
+    // Seen again on a page: the kept row follows it.
+    await store.keep(keyOf(40, { name: "Maral B" }), T2);
+    expect((await current(store.watchOne(40))).cached?.value?.name).toBe("Maral B");
+    // A listed key opened from a page leaves its row as the refresh wrote it.
+    await store.keep(keyOf(2, { name: "other" }), T2);
+    await settle(db);
+    seen.stop();
+    expect(seen.values.map((s) => idsOf(s.cached?.value))).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    expect(seen.values.map((s) => s.cached?.at)).toEqual([T1, T2]);
+    expect((await current(store.watchOne(2))).cached?.value?.name).toBe("key 2");
+    // A refresh that lists it makes it a row of the list; one that no longer does, drops it.
+    await store.replace([keyOf(40), keyOf(1)], T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1, 40]);
+    await store.replace([keyOf(1)], T2);
+    expect((await current(store.watchOne(40))).cached?.value).toBeNull();
+  });
+
+  it("leaves a kept key unlisted when a command's answer is written back", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace([keyOf(1)], T1);
+    await store.keep(keyOf(40), T1);
+    await store.upsertOne(keyOf(40, { status: "disabled" }), T2);
+    expect(idsOf((await current(store.watch())).cached?.value)).toEqual([1]);
+    expect((await current(store.watchOne(40))).cached?.value?.status).toBe("disabled");
+  });
+
   it("writes nothing for a page without refunded keys", async () => {
     const m = memoryDatabase();
     const store = new KeysStore(m.db);

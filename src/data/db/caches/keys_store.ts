@@ -25,8 +25,9 @@ interface KeysRun {
 
 /**
  * The dealer's keys under the entity "keys": the first page of the list (listed rows, any status
- * but refunded, replaced as a whole by every refresh) and, beside it, refunded keys that came
- * from any answer and survive refreshes until a refresh lists them again.
+ * but refunded, replaced as a whole by every refresh) and, beside it, rows that survive
+ * refreshes until a refresh lists them again: refunded keys that came from any answer, and keys
+ * that were opened from a server page beyond the first.
  */
 export class KeysStore extends CacheStore {
   private runs: Observable<KeysRun> | undefined;
@@ -85,13 +86,16 @@ export class KeysStore extends CacheStore {
     return this.writeRefresh(
       nowUtc,
       () => [
-        { sql: 'DELETE FROM "keys_cache" WHERE "status" <> ?;', params: [REFUNDED] },
+        {
+          sql: 'DELETE FROM "keys_cache" WHERE "status" <> ? AND "listed" = 1;',
+          params: [REFUNDED],
+        },
         // One parameter for the whole list, whatever its length.
         {
           sql: 'DELETE FROM "keys_cache" WHERE "id" IN (SELECT "value" FROM json_each(?));',
           params: [JSON.stringify(keys.map((k) => k.id))],
         },
-        ...keys.map((k) => table.insertStatement(rowOf(k, nowUtc))),
+        ...keys.map((k) => table.insertStatement({ ...rowOf(k, nowUtc), listed: true })),
         ...this.refundedUpserts(refunded, nowUtc),
       ],
       since,
@@ -104,9 +108,30 @@ export class KeysStore extends CacheStore {
    */
   async upsertOne(key: KeyView, nowUtc: Moment, since?: WipeMark): Promise<void> {
     requireUtc(nowUtc);
+    const table = this.db.keysCache;
     const row = rowOf(key, nowUtc);
     await this.db.transactionSince(since, async (tx) => {
-      await tx.insert(this.db.keysCache, row, "update");
+      // A new row shows in the list until the next refresh; a cached one stays where it was.
+      await tx.batch([
+        table.insertStatement({ ...row, listed: true }, "ignore"),
+        table.insertStatement(row, "update"),
+      ]);
+    });
+  }
+
+  /**
+   * A key as a server page showed it, opened from that page: kept beside the list (it survives
+   * refreshes) unless the first page lists it, whose row is left as the refresh wrote it, so
+   * that the list is not read again and keeps its loaded pages. Without a sync mark; nothing
+   * when a wipe came after `since`.
+   */
+  async keep(key: KeyView, nowUtc: Moment, since?: WipeMark): Promise<void> {
+    requireUtc(nowUtc);
+    const upsert = this.db.keysCache.insertStatement(rowOf(key, nowUtc), "update");
+    await this.db.transactionSince(since, async (tx) => {
+      await tx.batch([
+        { sql: `${upsert.sql} WHERE "keys_cache"."listed" = 0;`, params: upsert.params },
+      ]);
     });
   }
 
@@ -208,7 +233,7 @@ function listedRowsSql(columns: readonly ColumnSpec[]): string {
   const members = columns.map((c) => `'${c.name}', ${quote(c.name)}`).join(", ");
   return (
     `SELECT json_group_array(json_object(${members}) ORDER BY "created_at" DESC) AS "rows" ` +
-    `FROM "keys_cache" WHERE "status" <> ?;`
+    `FROM "keys_cache" WHERE "status" <> ? AND "listed" = 1;`
   );
 }
 

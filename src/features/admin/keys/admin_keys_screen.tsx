@@ -19,10 +19,8 @@ import {
   type AdminTableState,
 } from "../../../ui/admin/admin_table";
 import { AppIconButton } from "../../../ui/components/app_icon_button";
-import { Ring } from "../../../ui/components/focus_ring";
 import { SearchField } from "../../../ui/components/search_field";
 import { StatusBadge } from "../../../ui/components/status_badge";
-import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { keyStatusTone } from "../common/admin_key_status";
@@ -45,28 +43,25 @@ import { showKeyDeleteSheet } from "./key_delete_sheet";
 import { showKeyManageSheet, useKeyStatusLabel } from "./key_manage_sheet";
 import styles from "./admin_keys.module.css";
 
-/** The key's name over its client line; the whole cell opens the key sheet. */
+/**
+ * The key's name over its client line. The row is the one tap target (announced as "Open key"
+ * and its name), so the cell holds no control of its own.
+ */
 function ClientCell({ row }: { row: AdminKey }) {
-  const t = useAdminKeysTexts();
   const line = [AdminKey.clientLine(row), row.clientPhone]
     .filter((p): p is string => p !== null && p !== "")
     .join(" · ");
   return (
-    <button
-      type="button"
-      className={`${buttonStyles.reset} ${styles.clientCell}`}
-      aria-label={t.openKey(row.name)}
-      data-testid={AppKeys.adminKeyRow(row.id)}
-      onClick={() => void showKeyManageSheet(row)}
-    >
+    <span className={styles.clientCell} data-testid={AppKeys.adminKeyRow(row.id)}>
       <span className={styles.keyName}>{row.name}</span>
       {line === "" ? null : (
         <span className={`${textStyles.bodySmall} ${styles.clientLine}`}>{line}</span>
       )}
-      <Ring radius={8} />
-    </button>
+    </span>
   );
 }
+
+const openKey = (row: AdminKey) => void showKeyManageSheet(row);
 
 interface KeysTableProps {
   columns: readonly AdminColumn<AdminKey>[];
@@ -93,6 +88,7 @@ function WaitingTable({ columns, rowActions, empty }: KeysTableProps) {
 
 /** The table over the page of keys the query asks for. */
 function LoadedTable({ columns, rowActions, empty }: KeysTableProps) {
+  const t = useAdminKeysTexts();
   const container = useContainer();
   const query = useProvider(adminKeysQueryProvider);
   const notifier = useNotifier(adminKeysQueryProvider);
@@ -107,6 +103,8 @@ function LoadedTable({ columns, rowActions, empty }: KeysTableProps) {
       state={adminTableStateOf(read)}
       rowActions={rowActions}
       dimmed={isSpentKey}
+      onRowTap={openKey}
+      rowLabel={(row) => t.openKey(row.name)}
       onRetry={() => container.invalidate(adminKeysProvider)}
       empty={empty}
       pager={adminPagerOf(last, setPage)}

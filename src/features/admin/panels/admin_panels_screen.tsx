@@ -10,6 +10,7 @@ import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
+import { latestValue } from "../../../state/future_provider";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import { AdminTable, type AdminColumn } from "../../../ui/admin/admin_table";
 import { AppIconButton } from "../../../ui/components/app_icon_button";
@@ -221,7 +222,7 @@ export function AdminPanelsScreen() {
               <EmptyState glyph={Glyphs.server} title={t.emptyTitle} subtitle={t.emptyText} />
             </div>
           }
-          pager={adminPagerOf(read, setPage)}
+          pager={adminPagerOf(latestValue(read) ?? read, setPage)}
           testId="admin.panels.table"
         />
       }

@@ -38,7 +38,12 @@ import {
   type PricesPickView,
   type ProviderReader,
 } from "../../create/create_controller";
-import { cancelRenewAttempt, requestRenewQuote, submitRenew } from "../renew_controller";
+import {
+  cacheRenewedKey,
+  cancelRenewAttempt,
+  requestRenewQuote,
+  submitRenew,
+} from "../renew_controller";
 import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";
 import styles from "./key_money_sheets.module.css";
@@ -125,7 +130,11 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
     if (tariff === null || this._quote === null) return Promise.resolve();
     return this.runMoney(
       () => submitRenew(this.ref, this.key.id, tariff.packageId),
-      () => refreshAfterMoneySuccess(this.ref),
+      (renewed) => {
+        // A key kept beside the list is not in the refresh's first page: the answer updates it.
+        void cacheRenewedKey(this.ref, renewed.key);
+        refreshAfterMoneySuccess(this.ref);
+      },
     );
   }
 
