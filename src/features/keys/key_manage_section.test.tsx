@@ -239,7 +239,9 @@ describe("the key management section", () => {
     await flush();
     expect(byKey("key.devices").querySelector("h3")?.textContent).toBe("Devices 2 of 3");
     expect(screen.getByText("Blocked")).toBeTruthy();
-    expect(byKey("key.device.block.2").getAttribute("aria-label")).toBe("Unblock “Mac”");
+    expect(byKey("key.device.block.2").getAttribute("aria-label")).toBe(
+      "Unblock “\u2068Mac\u2069”",
+    );
 
     const empty = new ScriptedSource();
     empty.nextDevices = () => Promise.resolve({ deviceLimit: 3, items: [] });
@@ -322,7 +324,7 @@ describe("the key management section", () => {
     await flush();
     fireEvent.click(byKey("key.device.delete.1"));
     await flush();
-    expect(screen.getByText("Free the slot of “Pixel”?")).toBeTruthy();
+    expect(screen.getByText("Free the slot of “\u2068Pixel\u2069”?")).toBeTruthy();
     fireEvent.click(screen.getByTestId("key.manage.cancel"));
     await flush();
     expect(source.calls).not.toContain("delete 7 1");
