@@ -64,7 +64,7 @@ describe("Money and sizes", () => {
     expect(MINUS_SIGN).toBe("\u2212");
     expect(Money.creditsSigned(0, "en")).toBe("0");
     expect(Money.creditsSigned(42, "ru")).toBe("+42");
-    expect(Money.tmt("150.00")).toBe("\u2068150.00\u2069 TMT");
+    expect(Money.tmt("150.00")).toBe("150.00 TMT");
     expect(Money.unsigned(-7)).toBe(7);
   });
 

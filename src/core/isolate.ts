@@ -12,16 +12,23 @@ const PARAGRAPH_SEPARATORS = new Set([
   "\u0085",
   "\u2029",
 ]);
+// What can move text in the app's left-to-right sentences: the direction controls and marks,
+// and the blocks of the right-to-left scripts and Arabic digits. A text without any of them
+// lays out left to right as it stands, and is left as it is.
+const CHANGES_DIRECTION =
+  /[\p{Bidi_Control}\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
 
 /**
  * A service's text (a name, a login, a version, an amount as sent) made safe to put into one of
- * the app's sentences: wrapped in an isolate, so that its own direction and any override or
- * embedding it opens end at its edges and cannot reorder the app's words or numbers around it.
- * The inner isolates are balanced first (a stray closing mark would end the wrapper early, an
- * unclosed opening one would take the wrapper's closing mark for its own), and each line is
- * wrapped apart, as a line break ends every mark opened before it.
+ * the app's sentences: when it holds anything that can change direction, it is wrapped in an
+ * isolate, so that its own direction and any override or embedding it opens end at its edges
+ * and cannot reorder the app's words or numbers around it. The inner isolates are balanced
+ * first (a stray closing mark would end the wrapper early, an unclosed opening one would take
+ * the wrapper's closing mark for its own), and each line is wrapped apart, as a line break ends
+ * every mark opened before it.
  */
 export function isolate(text: string): string {
+  if (!CHANGES_DIRECTION.test(text)) return text;
   let out = FIRST_STRONG_ISOLATE;
   let open = 0;
   for (const ch of text) {

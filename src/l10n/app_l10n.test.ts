@@ -51,7 +51,7 @@ describe("plural forms", () => {
     expect(en.settingsNotificationsCount(0)).toBe("0 events");
     expect(ru.settingsNotificationsCount(0)).toBe("0 событий");
     expect(ru.notificationSubscriptionUrlChanged(0, "DE-1")).toBe(
-      "Сменились ссылки подписки: 0 ключей на сервере \u2068DE-1\u2069",
+      "Сменились ссылки подписки: 0 ключей на сервере DE-1",
     );
   });
 
@@ -68,17 +68,13 @@ describe("plural forms", () => {
 describe("amounts and compound entries", () => {
   it("groups credits by the language's pattern and picks the form by the amount", () => {
     expect(en.doneChargedSummary(1234, "Anna", "Month", 2)).toBe(
-      "Charged 1,234 credits. \u2068Anna\u2069 · \u2068Month\u2069 · 2 devices",
+      "Charged 1,234 credits. Anna · Month · 2 devices",
     );
     expect(ru.doneChargedSummary(1234, "Anna", "Месяц", 2)).toBe(
-      `Списано 1${NBSP}234 кредита. \u2068Anna\u2069 · \u2068Месяц\u2069 · 2 устройства`,
+      `Списано 1${NBSP}234 кредита. Anna · Месяц · 2 устройства`,
     );
-    expect(en.doneChargedSummary(1, "K", "P", 1)).toBe(
-      "Charged 1 credit. \u2068K\u2069 · \u2068P\u2069 · 1 device",
-    );
-    expect(ru.doneChargedSummary(5, "K", "P", 5)).toBe(
-      "Списано 5 кредитов. \u2068K\u2069 · \u2068P\u2069 · 5 устройств",
-    );
+    expect(en.doneChargedSummary(1, "K", "P", 1)).toBe("Charged 1 credit. K · P · 1 device");
+    expect(ru.doneChargedSummary(5, "K", "P", 5)).toBe("Списано 5 кредитов. K · P · 5 устройств");
   });
 
   it.each([
@@ -94,7 +90,7 @@ describe("amounts and compound entries", () => {
 
   it("leaves counts ungrouped", () => {
     expect(en.keysCount(12345)).toBe("12345 keys");
-    expect(ru.packageLine("Год", 1000)).toBe("\u2068Год\u2069 · 1000 устройств");
+    expect(ru.packageLine("Год", 1000)).toBe("Год · 1000 устройств");
   });
 
   it("words the notifications", () => {
@@ -111,10 +107,10 @@ describe("amounts and compound entries", () => {
     expect(ru.notificationKeyExpiring(2, 1)).toBe("Истекает 2 ключа за 1 день");
     expect(ru.notificationKeyExpiring(5, 2)).toBe("Истекает 5 ключей за 2 дня");
     expect(en.notificationRefundDone("Anna", 300, 1200)).toBe(
-      "Refund for \u2068Anna\u2069's key: 300 credits. Balance: 1,200",
+      "Refund for Anna's key: 300 credits. Balance: 1,200",
     );
     expect(ru.notificationRefundDone("Anna", 300, 1200)).toBe(
-      `Возврат по ключу \u2068Anna\u2069: 300 кредитов. Баланс: 1${NBSP}200`,
+      `Возврат по ключу Anna: 300 кредитов. Баланс: 1${NBSP}200`,
     );
     expect(en.notificationRefundDoneNoClient(21, 21)).toBe(
       "Credit refund: 21 credits. Balance: 21",
@@ -123,15 +119,13 @@ describe("amounts and compound entries", () => {
       "Возврат кредитов: 21 кредит. Баланс: 21",
     );
     expect(en.notificationSubscriptionUrlChanged(1, "NL")).toBe(
-      "Subscription links changed: 1 key on server \u2068NL\u2069",
+      "Subscription links changed: 1 key on server NL",
     );
   });
 
   it("words key and tariff lines", () => {
-    expect(en.keyMeta("Month", 1, "DE-1")).toBe("\u2068Month\u2069 · 1 device · \u2068DE-1\u2069");
-    expect(ru.keyMeta("Месяц", 3, "DE-1")).toBe(
-      "\u2068Месяц\u2069 · 3 устройства · \u2068DE-1\u2069",
-    );
+    expect(en.keyMeta("Month", 1, "DE-1")).toBe("Month · 1 device · DE-1");
+    expect(ru.keyMeta("Месяц", 3, "DE-1")).toBe("Месяц · 3 устройства · DE-1");
     expect(en.keyValidUntil("05.03.2026", 1)).toBe("until 05.03.2026 · 1 day");
     expect(ru.keyValidUntil("05.03.2026", 11)).toBe("до 05.03.2026 · 11 дней");
     expect(en.tariffMeta(30, "100 GB")).toBe("30 days · 100 GB");

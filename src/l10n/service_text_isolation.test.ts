@@ -26,8 +26,9 @@ import { updateTextsEn, updateTextsRu } from "./update_texts";
 const FSI = "\u2068";
 const PDI = "\u2069";
 const ISOLATE_OPENERS = new Set(["\u2066", "\u2067", FSI]);
-// Embeddings, overrides, their pop, the directional marks: each moves text only outside an isolate.
-const DIRECTION_CONTROLS = /[\u202a-\u202e\u200e\u200f\u061c]/u;
+// Embeddings, overrides, their pop, the directional marks, right-to-left letters and Arabic
+// digits: each can move the app's text only from outside an isolate.
+const MOVES_TEXT = /[\u202a-\u202e\u200e\u200f\u061c\u0590-\u08ff]/u;
 const PARAGRAPH_ENDS = new Set(["\n", "\r", "\u001c", "\u001d", "\u001e", "\u0085", "\u2029"]);
 
 /**
@@ -47,7 +48,7 @@ function outsideIsolates(text: string): { readonly outside: string; readonly fau
       if (depth === 0) return { outside, fault: "an isolate is closed that none opened" };
       depth -= 1;
     } else if (depth === 0) {
-      if (DIRECTION_CONTROLS.test(ch)) return { outside, fault: "a direction control outside" };
+      if (MOVES_TEXT.test(ch)) return { outside, fault: "text that can move others, outside" };
       outside += ch;
     }
   }
@@ -62,8 +63,11 @@ const HOSTILE: readonly string[] = [
   "Ali\u2029\u202e",
   "\u202dAli\u202c\u202e\n\u202e",
   "\u200fAli علي",
+  "Ali علي ١٥٠",
 ];
 const PLAIN = "Ali";
+// A harmless name that is isolated all the same: what is left outside it is the bare sentence.
+const MARKED = `\u2066${PLAIN}${PDI}`;
 
 type Entries<T> = { readonly [K in keyof T]?: (t: T, s: string) => string };
 
@@ -299,8 +303,11 @@ function entryNames(texts: object): readonly string[] {
 
 describe("isolate", () => {
   it.each([
-    ["a plain name", "Ali", `${FSI}Ali${PDI}`],
-    ["an empty one", "", `${FSI}${PDI}`],
+    ["a Latin name with digits, as it is", "DE-1 (Ali), 2", "DE-1 (Ali), 2"],
+    ["a Cyrillic one, as it is", "Стамбул №2", "Стамбул №2"],
+    ["an empty one, as it is", "", ""],
+    ["an Arabic one", "علي", `${FSI}علي${PDI}`],
+    ["a Hebrew one", "עלי 2", `${FSI}עלי 2${PDI}`],
     ["an override", "Ali\u202e", `${FSI}Ali\u202e${PDI}`],
     ["its own closed isolate", "a\u2067b\u2069c", `${FSI}a\u2067b\u2069c${PDI}`],
     ["a stray closing mark, dropped", "\u2069Ali", `${FSI}Ali${PDI}`],
@@ -345,12 +352,12 @@ describe("a service's text in the catalogue's sentences", () => {
   it.each(cases)("%s (%s) with %j keeps the app's words and numbers", (_, lang, name, c, call) => {
     const texts = c[lang] as never;
     const hostile = call(texts, name);
-    const plain = call(texts, PLAIN);
+    const bare = outsideIsolates(call(texts, MARKED)).outside;
     const read = outsideIsolates(hostile);
     expect(read.fault).toBeUndefined();
     // What is left outside the isolates is the sentence itself, word for word and number for
-    // number, as it reads with a harmless name.
-    expect(read.outside).toBe(outsideIsolates(plain).outside);
+    // number, as it reads around a harmless name.
+    expect(read.outside).toBe(bare);
     // And the name is still shown.
     expect(hostile.replace(/[\u2066-\u2069\u202a-\u202e]/gu, "")).toContain(PLAIN);
   });

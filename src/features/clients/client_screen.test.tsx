@@ -136,7 +136,7 @@ describe("ClientDeleteSheet", () => {
     mount(null);
     const answer = open();
     expect(screen.getByTestId("client.delete.sheet").textContent).toContain(
-      "Client \u2068Zohre\u2069 will be deleted. Their keys will keep working without a client.",
+      "Client Zohre will be deleted. Their keys will keep working without a client.",
     );
     const confirm = screen.getByTestId("client.delete.confirm");
     act(() => {

@@ -9,8 +9,8 @@ import { _stripText } from "./failed_screen";
 describe("the refusal's sentence", () => {
   const en = new AppL10nEn();
   it.each<[ApiErrorCode, string]>([
-    ["panelUnavailable", "Server \u2068Frankfurt\u2069 did not respond. The key was not created."],
-    ["panelError", "Server \u2068Frankfurt\u2069 did not respond. The key was not created."],
+    ["panelUnavailable", "Server Frankfurt did not respond. The key was not created."],
+    ["panelError", "Server Frankfurt did not respond. The key was not created."],
     ["insufficientFunds", "Not enough credits"],
     ["validationError", "Check the entered data"],
     ["deviceCountOutOfRange", "Invalid number of devices"],
@@ -20,7 +20,7 @@ describe("the refusal's sentence", () => {
 
   it("speaks Russian in the Russian catalogue", () => {
     expect(_stripText(new AppL10nRu(), createTextsRu, ApiFailure("panelError"), "Стамбул")).toBe(
-      "Сервер \u2068Стамбул\u2069 не ответил. Ключ не создан.",
+      "Сервер Стамбул не ответил. Ключ не создан.",
     );
   });
 });

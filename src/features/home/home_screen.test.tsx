@@ -256,7 +256,7 @@ describe("HomeScreen update notice and header", () => {
     await mount({}, { verdict: UpdateOffered(releaseOf(offered, "1.0.0")), closed });
     const banner = screen.queryByTestId("banner.update");
     if (text === null) expect(banner).toBeNull();
-    else expect(banner?.textContent).toContain(`Version \u2068${text}\u2069 is ready`);
+    else expect(banner?.textContent).toContain(`Version ${text} is ready`);
   });
 
   it("a failed check: the strip with fresh data, none with stale", async () => {

@@ -239,9 +239,7 @@ describe("the key management section", () => {
     await flush();
     expect(byKey("key.devices").querySelector("h3")?.textContent).toBe("Devices 2 of 3");
     expect(screen.getByText("Blocked")).toBeTruthy();
-    expect(byKey("key.device.block.2").getAttribute("aria-label")).toBe(
-      "Unblock “\u2068Mac\u2069”",
-    );
+    expect(byKey("key.device.block.2").getAttribute("aria-label")).toBe("Unblock “Mac”");
 
     const empty = new ScriptedSource();
     empty.nextDevices = () => Promise.resolve({ deviceLimit: 3, items: [] });
@@ -324,7 +322,7 @@ describe("the key management section", () => {
     await flush();
     fireEvent.click(byKey("key.device.delete.1"));
     await flush();
-    expect(screen.getByText("Free the slot of “\u2068Pixel\u2069”?")).toBeTruthy();
+    expect(screen.getByText("Free the slot of “Pixel”?")).toBeTruthy();
     fireEvent.click(screen.getByTestId("key.manage.cancel"));
     await flush();
     expect(source.calls).not.toContain("delete 7 1");

@@ -18,14 +18,14 @@ describe("notificationText", () => {
     [
       "payment_rejected",
       { amount_tmt: "250,00", reason: "Unreadable" },
-      "Your payment report for \u2068250,00\u2069 was rejected",
-      "Сообщение об оплате на \u2068250,00\u2069 отклонено",
+      "Your payment report for 250,00 was rejected",
+      "Сообщение об оплате на 250,00 отклонено",
     ],
     [
       "key_failed",
       { client: "Maral", balance: 14880 },
-      "Couldn't create a key for \u2068Maral\u2069. Credits weren't charged. Balance: 14,880",
-      "Не удалось создать ключ для \u2068Maral\u2069. Кредиты не списаны. Баланс: 14\u00a0880",
+      "Couldn't create a key for Maral. Credits weren't charged. Balance: 14,880",
+      "Не удалось создать ключ для Maral. Кредиты не списаны. Баланс: 14\u00a0880",
     ],
     [
       "balance_low",
@@ -68,10 +68,10 @@ describe("a notification's row", () => {
     expect(unread.comment).toBe("Unreadable");
     expect(unread.when).toBe("20.12.2026 11:05");
     expect(unread.label).toBe(
-      "Your payment report for \u2068250,00\u2069 was rejected. Comment: Unreadable, 20.12.2026 11:05, unread",
+      "Your payment report for 250,00 was rejected. Comment: Unreadable, 20.12.2026 11:05, unread",
     );
     expect(notificationRowOf(ru, rejected, true, zone).label).toBe(
-      "Сообщение об оплате на \u2068250,00\u2069 отклонено. Комментарий: Unreadable, 20.12.2026 11:05, непрочитано",
+      "Сообщение об оплате на 250,00 отклонено. Комментарий: Unreadable, 20.12.2026 11:05, непрочитано",
     );
     expect(notificationRowOf(en, rejected, false, zone).label).toMatch(/11:05$/);
   });

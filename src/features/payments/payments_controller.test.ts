@@ -115,7 +115,7 @@ describe("payment rows", () => {
       l10n: en,
       p: payment(1, { status: "confirmed", creditsIssued: 1500, amountTmt: "150.00" }),
       row: {
-        amount: "\u2068150.00\u2069 TMT",
+        amount: "150.00 TMT",
         statusLabel: "confirmed",
         statusTone: "ok",
         comment: null,

@@ -167,9 +167,7 @@ describe("the settings screen", () => {
     fireEvent.click(byKey("settings.telegram.placeholder"));
     await act(() => Promise.resolve());
     expect(screen.queryByTestId("telegram.link.sheet")).toBeNull();
-    expect(byKey("settings.version").textContent).toBe(
-      "Version \u20681.0.3\u2069 · server \u2068api.example.com\u2069",
-    );
+    expect(byKey("settings.version").textContent).toBe("Version 1.0.3 · server api.example.com");
   });
 
   it("a linked profile, stale, reads linked and still opens the sheet for a new code", async () => {

@@ -32,7 +32,7 @@ describe("the update screen's labels", () => {
     );
     expect(primaryLabelOf(updateTextsEn, ApkDownloadInProgress(), "1.1.0")).toBe("Downloading…");
     expect(primaryLabelOf(updateTextsEn, ApkDownloadFailed("network"), "1.1.0")).toBe(
-      "Download \u20681.1.0\u2069",
+      "Download 1.1.0",
     );
   });
 

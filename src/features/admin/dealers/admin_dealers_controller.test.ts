@@ -408,10 +408,10 @@ describe("the credits form's texts", () => {
     expect(adminCreditsTextsEn.submitCredit(1)).toBe("Add 1 credit");
     expect(adminCreditsTextsEn.submitDebit(1200)).toBe("Deduct 1,200 credits");
     expect(adminCreditsTextsEn.pendingCredit("Aman", 12)).toBe(
-      "Not completed: crediting dealer \u2068Aman\u2069 with 12 credits",
+      "Not completed: crediting dealer Aman with 12 credits",
     );
     expect(adminCreditsTextsEn.pendingDebit("#7", 1)).toBe(
-      "Not completed: debiting dealer \u2068#7\u2069 by 1 credit",
+      "Not completed: debiting dealer #7 by 1 credit",
     );
     expect(adminCreditsTextsEn.added(1, 1)).toBe("1 credit added. Dealer balance: 1.");
     expect(adminCreditsTextsEn.deducted(5, 0)).toBe("5 credits deducted. Dealer balance: 0.");

@@ -30,10 +30,10 @@ describe("the delete sheet's figures", () => {
   it("names the attempt's key by its label, or by its id without one", () => {
     const attempt = { keyId: 7, refund: true, comment: null, label: null };
     expect(keyDeleteAttemptText(en, attempt, false)).toBe(
-      "Not completed: deleting the key of client \u2068#7\u2069 with a refund. While it is pending, no other operation of this kind will be sent. Open its object and repeat it, or cancel the attempt.",
+      "Not completed: deleting the key of client #7 with a refund. While it is pending, no other operation of this kind will be sent. Open its object and repeat it, or cancel the attempt.",
     );
     expect(keyDeleteAttemptText(ru, { ...attempt, label: "Batyr", refund: false }, true)).toBe(
-      "Не завершено: удаление ключа клиента \u2068Batyr\u2069 без возврата. Поля возвращены и закрыты. Повторите с теми же значениями или отмените попытку.",
+      "Не завершено: удаление ключа клиента Batyr без возврата. Поля возвращены и закрыты. Повторите с теми же значениями или отмените попытку.",
     );
   });
 

@@ -100,8 +100,8 @@ describe("the refusal texts", () => {
   });
 
   it.each([
-    ["panelUnavailable", "Panel \u2068Riga\u2069 did not respond — protocols were not updated"],
-    ["panelError", "Panel \u2068Riga\u2069 did not respond — protocols were not updated"],
+    ["panelUnavailable", "Panel Riga did not respond — protocols were not updated"],
+    ["panelError", "Panel Riga did not respond — protocols were not updated"],
     ["panelHasNoInbounds", "No protocol is enabled on the panel"],
     ["notFound", "Not found"],
   ] as const)("sync: %s", (code, text) => {

@@ -66,7 +66,7 @@ describe("the renew sheet's tariffs and quote", () => {
     const key = await key101();
     openSheet(key);
     await titled("Renew the key");
-    expect(screen.getByText("\u2068Month\u2069 · 2 devices · \u2068Frankfurt\u2069")).toBeTruthy();
+    expect(screen.getByText("Month · 2 devices · Frankfurt")).toBeTruthy();
     await waitFor(() => expect(submitLabel()).toBe("Charge 300 and renew"));
     expect(previews().map((r) => r.body)).toEqual([{ package_id: 11, panel_id: 1 }]);
     expect(byKey("sheet.content").textContent).toContain("Tariff");
