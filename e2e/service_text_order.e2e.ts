@@ -30,11 +30,16 @@ function hostileSeed(): Seed {
   return seed;
 }
 
+interface Edge {
+  readonly left: number;
+  readonly top: number;
+}
+
 /**
- * The left edges of the characters of `needle` in the first text node under `root` that holds
- * it, in the needle's order.
+ * Where the characters of `needle` are drawn, in the needle's order, in the first text node
+ * under `root` that holds it.
  */
-async function edgesOf(page: Page, root: string, needle: string): Promise<number[]> {
+async function edgesOf(page: Page, root: string, needle: string): Promise<Edge[]> {
   return page.evaluate(
     ([rootSelector, text]) => {
       const base = document.querySelector(rootSelector!);
@@ -44,11 +49,12 @@ async function edgesOf(page: Page, root: string, needle: string): Promise<number
         const at = n.textContent!.indexOf(text!);
         if (at < 0) continue;
         const range = document.createRange();
-        const edges: number[] = [];
+        const edges: { left: number; top: number }[] = [];
         for (let i = at; i < at + text!.length; i += 1) {
           range.setStart(n, i);
           range.setEnd(n, i + 1);
-          edges.push(range.getBoundingClientRect().left);
+          const box = range.getBoundingClientRect();
+          edges.push({ left: box.left, top: box.top });
         }
         return edges;
       }
@@ -58,9 +64,14 @@ async function edgesOf(page: Page, root: string, needle: string): Promise<number
   );
 }
 
-function expectLeftToRight(edges: number[]): void {
+/** Each character after the one before it: further right on its line, or on a line below. */
+function expectLeftToRight(edges: Edge[]): void {
   expect(edges.length).toBeGreaterThan(1);
-  for (let i = 1; i < edges.length; i += 1) expect(edges[i]).toBeGreaterThan(edges[i - 1]!);
+  for (let i = 1; i < edges.length; i += 1) {
+    const [a, b] = [edges[i - 1]!, edges[i]!];
+    if (Math.abs(b.top - a.top) < 1) expect(b.left).toBeGreaterThan(a.left);
+    else expect(b.top).toBeGreaterThan(a.top);
+  }
 }
 
 describe("service names that override the direction", () => {
