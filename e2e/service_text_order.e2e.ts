@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { demoSeed, SEED_ANCHOR, type Seed } from "../fake-service/seed";
 import { startApp, type AppHarness } from "./support/harness";
 import { signInAsDemoDealer } from "./pages/login_page";
+import { KeyPage } from "./pages/key_page";
 import { KeysPage } from "./pages/keys_page";
 import { NotificationsPage } from "./pages/notifications_page";
 
@@ -81,13 +82,25 @@ describe("service names that override the direction", () => {
   });
   afterAll(() => h.close());
 
-  it("leave a key card's device count and a refund's amounts in order", async () => {
+  it("leave a key card's and a key screen's device counts and a refund's amounts in order", async () => {
     const page = await h.newPage();
     await signInAsDemoDealer(page);
     const keys = new KeysPage(page);
     await keys.openFromShell();
     const list = "[data-testid='keys.screen']";
     expectLeftToRight(await edgesOf(page, list, " devices"));
+
+    const key = new KeyPage(page);
+    await key.openById(101);
+    await key.screen.getByText("2 devices", { exact: false }).first().waitFor();
+    // The tariff row: tariff · devices.
+    expectLeftToRight(await edgesOf(page, "[data-testid='key.screen']", " · 2 devices"));
+    // The refund's confirmation names the key by its meta line: tariff · devices · server.
+    await key.byKey("key.refund.button").click();
+    await page.getByTestId("refund.submit").waitFor();
+    expectLeftToRight(await edgesOf(page, "dialog", " · 2 devices · "));
+    await page.keyboard.press("Escape");
+    await page.getByTestId("refund.submit").waitFor({ state: "detached" });
 
     await page.evaluate(() => {
       window.location.hash = "#/notifications";
