@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { demoSeed, SEED_ANCHOR, type Seed } from "../fake-service/seed";
+import { demoSeed, type Seed } from "../fake-service/seed";
 import { startApp, type AppHarness } from "./support/harness";
 import { signInAsDemoDealer } from "./pages/login_page";
 import { KeyPage } from "./pages/key_page";
@@ -20,14 +20,12 @@ function hostileSeed(): Seed {
   const seed = structuredClone(demoSeed);
   for (const p of seed.packages) p.name = `${p.name}${RLO}`;
   for (const p of seed.panels) p.name = `${p.name}${RLO}`;
-  seed.notifications.push({
-    id: Math.max(...seed.notifications.map((n) => n.id)) + 1,
-    dealerId: DEALER_ID,
-    createdAt: new Date(Date.parse(SEED_ANCHOR) - 60_000).toISOString(),
-    type: "refund_done",
-    params: { client: `Ali${RLO}`, amount: 150, balance: 9845 },
-    acknowledged: false,
-  });
+  // The seed's refund for a client's key, its client renamed.
+  const refund = seed.notifications.find(
+    (n) => n.dealerId === DEALER_ID && n.type === "refund_done" && n.params?.client !== undefined,
+  );
+  if (refund === undefined) throw new Error("the seed has no refund for a client's key");
+  refund.params = { client: `Ali${RLO}`, amount: 321, balance: 8765 };
   return seed;
 }
 
@@ -88,6 +86,7 @@ describe("service names that override the direction", () => {
     const keys = new KeysPage(page);
     await keys.openFromShell();
     const list = "[data-testid='keys.screen']";
+    await keys.screen.getByText(" devices", { exact: false }).first().waitFor();
     expectLeftToRight(await edgesOf(page, list, " devices"));
 
     const key = new KeyPage(page);
@@ -107,9 +106,9 @@ describe("service names that override the direction", () => {
     });
     const notifications = new NotificationsPage(page);
     await notifications.waitShown();
-    await notifications.rows.first().waitFor();
+    await notifications.screen.getByText("credits. Balance: 8,765", { exact: false }).waitFor();
     const screen = "[data-testid='notifications.screen']";
-    expectLeftToRight(await edgesOf(page, screen, "'s key: 150 credits. Balance: 9,845"));
+    expectLeftToRight(await edgesOf(page, screen, "'s key: 321 credits. Balance: 8,765"));
     await page.close();
   });
 });
