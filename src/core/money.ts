@@ -1,3 +1,4 @@
+import { isolate } from "./isolate";
 import { formatDecimal } from "./number_format";
 
 /** The minus sign of signed amounts, U+2212, not the hyphen. */
@@ -15,9 +16,9 @@ export const Money = Object.freeze({
     if (amount === 0) return formatDecimal(0, locale);
     return `+${formatDecimal(amount, locale)}`;
   },
-  /** the payment amount exactly as the server sent it, then " TMT" */
+  /** the payment amount exactly as the server sent it, isolated as service text, then " TMT" */
   tmt(amountText: string): string {
-    return `${amountText} TMT`;
+    return `${isolate(amountText)} TMT`;
   },
   unsigned(amount: number): number {
     return Math.abs(amount);

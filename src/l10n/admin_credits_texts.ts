@@ -1,5 +1,6 @@
 import type { AppL10n, AppLocaleName } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 import { formatAmount, plural } from "./l10n_rules";
 
 /** The texts of the administrator's credits screen, in one language. */
@@ -70,7 +71,7 @@ export const adminCreditsTextsEn: AdminCreditsTexts = Object.freeze<AdminCredits
   title: "Issuing credits",
   couldNotLoad: "Couldn't load",
   retry: "Retry",
-  dealerTitle: (name) => `Dealer ${name}`,
+  dealerTitle: (name) => `Dealer ${isolate(name)}`,
   balanceNow: "Balance now",
   login: "Login",
   operation: "Operation",
@@ -104,8 +105,8 @@ export const adminCreditsTextsEn: AdminCreditsTexts = Object.freeze<AdminCredits
   cancelAttempt: "Cancel attempt",
   pendingUnreadable:
     "Not completed: credit or debit of credits. The values were not saved — cancel the attempt.",
-  pendingDebit: (w, n) => `Not completed: debiting dealer ${w} by ${creditsEn(n)}`,
-  pendingCredit: (w, n) => `Not completed: crediting dealer ${w} with ${creditsEn(n)}`,
+  pendingDebit: (w, n) => `Not completed: debiting dealer ${isolate(w)} by ${creditsEn(n)}`,
+  pendingCredit: (w, n) => `Not completed: crediting dealer ${isolate(w)} with ${creditsEn(n)}`,
   pendingOwn:
     "The fields are restored and locked. Repeat with the same values or cancel the attempt.",
   pendingOther:
@@ -123,7 +124,7 @@ export const adminCreditsTextsRu: AdminCreditsTexts = Object.freeze<AdminCredits
   title: "Начисление кредитов",
   couldNotLoad: "Не удалось загрузить",
   retry: "Повторить",
-  dealerTitle: (name) => `Дилер ${name}`,
+  dealerTitle: (name) => `Дилер ${isolate(name)}`,
   balanceNow: "Баланс сейчас",
   login: "Логин",
   operation: "Операция",
@@ -157,8 +158,8 @@ export const adminCreditsTextsRu: AdminCreditsTexts = Object.freeze<AdminCredits
   cancelAttempt: "Отменить попытку",
   pendingUnreadable:
     "Не завершено: начисление или списание кредитов. Значения не сохранены — отмените попытку.",
-  pendingDebit: (w, n) => `Не завершено: списание у дилера ${w} на ${creditsRu(n)}`,
-  pendingCredit: (w, n) => `Не завершено: начисление дилеру ${w} на ${creditsRu(n)}`,
+  pendingDebit: (w, n) => `Не завершено: списание у дилера ${isolate(w)} на ${creditsRu(n)}`,
+  pendingCredit: (w, n) => `Не завершено: начисление дилеру ${isolate(w)} на ${creditsRu(n)}`,
   pendingOwn: "Поля возвращены и закрыты. Повторите с теми же значениями или отмените попытку.",
   pendingOther:
     "Пока она висит, другая операция этого вида не уйдёт. Откройте её объект и повторите либо отмените попытку.",

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The texts of the administrator's dealer screens and sheets, in one language. */
 export interface AdminDealersTexts {
@@ -130,12 +131,12 @@ export const adminDealersTextsEn: AdminDealersTexts = Object.freeze<AdminDealers
   colSpent: "Spent",
   colKeys: "Keys",
   colStatus: "Status",
-  openCard: (name) => `Open the card of ${name}`,
-  credit: (name) => `Credit dealer ${name}`,
-  debit: (name) => `Debit dealer ${name}`,
-  block: (name) => `Block dealer ${name}`,
-  unblock: (name) => `Unblock dealer ${name}`,
-  password: (name) => `Change password of dealer ${name}`,
+  openCard: (name) => `Open the card of ${isolate(name)}`,
+  credit: (name) => `Credit dealer ${isolate(name)}`,
+  debit: (name) => `Debit dealer ${isolate(name)}`,
+  block: (name) => `Block dealer ${isolate(name)}`,
+  unblock: (name) => `Unblock dealer ${isolate(name)}`,
+  password: (name) => `Change password of dealer ${isolate(name)}`,
   emptyFilteredTitle: "Nothing matches the filters",
   emptyFilteredText: "Change the conditions or reset the filters.",
   resetFilters: "Reset filters",
@@ -192,7 +193,7 @@ export const adminDealersTextsEn: AdminDealersTexts = Object.freeze<AdminDealers
   colDate: "Date",
   colAmount: "Amount",
   colLoaded: "Loaded",
-  cardSaved: (name) => `The card of ${name} is saved.`,
+  cardSaved: (name) => `The card of ${isolate(name)} is saved.`,
   pricesNotSaved: "The card was saved, the prices were not",
 
   createTitle: "New dealer",
@@ -205,25 +206,25 @@ export const adminDealersTextsEn: AdminDealersTexts = Object.freeze<AdminDealers
   loadingPanels: "Loading panels…",
   createHint: "Fill in the name, the login and the password.",
   createSubmit: "Create the dealer",
-  created: (name) => `Dealer ${name} is created.`,
+  created: (name) => `Dealer ${isolate(name)} is created.`,
 
   blockTitle: "Block the dealer",
   unblockTitle: "Unblock the dealer",
   blockText: (name) =>
-    `Dealer ${name} will not be able to sign in or create keys. The balance and the issued keys stay untouched.`,
-  unblockText: (name) => `Dealer ${name} will be able to sign in and create keys again.`,
+    `Dealer ${isolate(name)} will not be able to sign in or create keys. The balance and the issued keys stay untouched.`,
+  unblockText: (name) => `Dealer ${isolate(name)} will be able to sign in and create keys again.`,
   blockAction: "Block",
   unblockAction: "Unblock",
-  blocked: (name) => `Dealer ${name} is blocked.`,
-  unblocked: (name) => `Dealer ${name} is unblocked.`,
+  blocked: (name) => `Dealer ${isolate(name)} is blocked.`,
+  unblocked: (name) => `Dealer ${isolate(name)} is unblocked.`,
 
   passwordTitle: "Password change",
-  passwordSubtitle: (name) => `Dealer: ${name}`,
+  passwordSubtitle: (name) => `Dealer: ${isolate(name)}`,
   newPassword: "New password",
   passwordHint: "At least 8 characters. Hand the password to the dealer in person.",
   passwordShort: "The password is shorter than 8 characters.",
   passwordSave: "Save the password",
-  passwordChanged: (name) => `The password of ${name} is changed.`,
+  passwordChanged: (name) => `The password of ${isolate(name)} is changed.`,
 });
 
 export const adminDealersTextsRu: AdminDealersTexts = Object.freeze<AdminDealersTexts>({
@@ -240,12 +241,12 @@ export const adminDealersTextsRu: AdminDealersTexts = Object.freeze<AdminDealers
   colSpent: "Потрачено",
   colKeys: "Ключей",
   colStatus: "Статус",
-  openCard: (name) => `Открыть карточку дилера ${name}`,
-  credit: (name) => `Начислить дилеру ${name}`,
-  debit: (name) => `Списать у дилера ${name}`,
-  block: (name) => `Заблокировать дилера ${name}`,
-  unblock: (name) => `Разблокировать дилера ${name}`,
-  password: (name) => `Сменить пароль дилера ${name}`,
+  openCard: (name) => `Открыть карточку дилера ${isolate(name)}`,
+  credit: (name) => `Начислить дилеру ${isolate(name)}`,
+  debit: (name) => `Списать у дилера ${isolate(name)}`,
+  block: (name) => `Заблокировать дилера ${isolate(name)}`,
+  unblock: (name) => `Разблокировать дилера ${isolate(name)}`,
+  password: (name) => `Сменить пароль дилера ${isolate(name)}`,
   emptyFilteredTitle: "Ничего не подошло под фильтры",
   emptyFilteredText: "Измените условия или сбросьте фильтры.",
   resetFilters: "Сбросить фильтры",
@@ -302,7 +303,7 @@ export const adminDealersTextsRu: AdminDealersTexts = Object.freeze<AdminDealers
   colDate: "Дата",
   colAmount: "Сумма",
   colLoaded: "Начислено",
-  cardSaved: (name) => `Карточка дилера ${name} сохранена.`,
+  cardSaved: (name) => `Карточка дилера ${isolate(name)} сохранена.`,
   pricesNotSaved: "Карточка сохранена, цены — нет",
 
   createTitle: "Новый дилер",
@@ -315,25 +316,25 @@ export const adminDealersTextsRu: AdminDealersTexts = Object.freeze<AdminDealers
   loadingPanels: "Загружаем панели…",
   createHint: "Заполните имя, логин и пароль.",
   createSubmit: "Создать дилера",
-  created: (name) => `Дилер ${name} создан.`,
+  created: (name) => `Дилер ${isolate(name)} создан.`,
 
   blockTitle: "Заблокировать дилера",
   unblockTitle: "Разблокировать дилера",
   blockText: (name) =>
-    `Дилер ${name} не сможет войти и создавать ключи. Баланс и выданные ключи останутся на месте.`,
-  unblockText: (name) => `Дилер ${name} снова сможет входить и создавать ключи.`,
+    `Дилер ${isolate(name)} не сможет войти и создавать ключи. Баланс и выданные ключи останутся на месте.`,
+  unblockText: (name) => `Дилер ${isolate(name)} снова сможет входить и создавать ключи.`,
   blockAction: "Заблокировать",
   unblockAction: "Разблокировать",
-  blocked: (name) => `Дилер ${name} заблокирован.`,
-  unblocked: (name) => `Дилер ${name} разблокирован.`,
+  blocked: (name) => `Дилер ${isolate(name)} заблокирован.`,
+  unblocked: (name) => `Дилер ${isolate(name)} разблокирован.`,
 
   passwordTitle: "Смена пароля",
-  passwordSubtitle: (name) => `Дилер: ${name}`,
+  passwordSubtitle: (name) => `Дилер: ${isolate(name)}`,
   newPassword: "Новый пароль",
   passwordHint: "Не короче 8 символов. Передайте пароль дилеру лично.",
   passwordShort: "Пароль короче 8 символов.",
   passwordSave: "Сохранить пароль",
-  passwordChanged: (name) => `Пароль дилера ${name} изменён.`,
+  passwordChanged: (name) => `Пароль дилера ${isolate(name)} изменён.`,
 });
 
 /** The dealer texts in the catalogue's language. */

@@ -1,5 +1,6 @@
 import type { AppL10n, AppLocaleName } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 import { formatAmount, plural } from "./l10n_rules";
 
 /** The texts of the administrator's keys list, key sheet and key deletion, in one language. */
@@ -81,21 +82,21 @@ export const adminKeysTextsEn: AdminKeysTexts = Object.freeze<AdminKeysTexts>({
   colStatus: "Status",
   colValid: "Valid until",
   colCharged: "Charged",
-  openKey: (name) => `Open key ${name}`,
-  deleteKey: (name) => `Delete key ${name}`,
+  openKey: (name) => `Open key ${isolate(name)}`,
+  deleteKey: (name) => `Delete key ${isolate(name)}`,
   emptyFilteredTitle: "Nothing matches the filters",
   emptyFilteredText: "Change the conditions or reset the filters.",
   resetFilters: "Reset filters",
   emptyTitle: "Dealer keys will appear here",
   emptyText: "As soon as a dealer creates the first key it lands in this list.",
 
-  manageTitle: (name) => `Key ${name}`,
+  manageTitle: (name) => `Key ${isolate(name)}`,
   factId: "Identifier",
   factValid: "Valid until",
   factStatus: "Status",
 
   deleteTitle: "Deleting a key",
-  objectText: (name, pkg) => `Key ${name}, plan ${pkg}`,
+  objectText: (name, pkg) => `Key ${isolate(name)}, plan ${isolate(pkg)}`,
   chooseOutcome:
     "Choose the outcome. There is no default: with a refund and without one are different money operations.",
   creditsQuestion: "What to do with the credits",
@@ -121,7 +122,7 @@ export const adminKeysTextsEn: AdminKeysTexts = Object.freeze<AdminKeysTexts>({
   unknown: "The request may have gone through. It is not yet known whether the operation succeeded",
   pendingUnreadable: "Not completed: key deletion. The values were not saved — cancel the attempt.",
   pendingReadable: (label, refund) =>
-    `Not completed: deleting the key of client ${label}${refund ? " with a refund" : " without a refund"}`,
+    `Not completed: deleting the key of client ${isolate(label)}${refund ? " with a refund" : " without a refund"}`,
   pendingOwn:
     "The fields are restored and locked. Repeat with the same values or cancel the attempt.",
   pendingOther:
@@ -155,21 +156,21 @@ export const adminKeysTextsRu: AdminKeysTexts = Object.freeze<AdminKeysTexts>({
   colStatus: "Статус",
   colValid: "Действует до",
   colCharged: "Списано",
-  openKey: (name) => `Открыть ключ ${name}`,
-  deleteKey: (name) => `Удалить ключ ${name}`,
+  openKey: (name) => `Открыть ключ ${isolate(name)}`,
+  deleteKey: (name) => `Удалить ключ ${isolate(name)}`,
   emptyFilteredTitle: "Ничего не подошло под фильтры",
   emptyFilteredText: "Измените условия или сбросьте фильтры.",
   resetFilters: "Сбросить фильтры",
   emptyTitle: "Здесь появятся ключи дилеров",
   emptyText: "Как только дилер создаст первый ключ, он попадёт в этот список.",
 
-  manageTitle: (name) => `Ключ ${name}`,
+  manageTitle: (name) => `Ключ ${isolate(name)}`,
   factId: "Идентификатор",
   factValid: "Действует до",
   factStatus: "Статус",
 
   deleteTitle: "Удаление ключа",
-  objectText: (name, pkg) => `Ключ ${name}, тариф ${pkg}`,
+  objectText: (name, pkg) => `Ключ ${isolate(name)}, тариф ${isolate(pkg)}`,
   chooseOutcome:
     "Выберите исход. Варианта по умолчанию нет: с возвратом и без возврата — разные денежные операции.",
   creditsQuestion: "Что сделать с кредитами",
@@ -196,7 +197,7 @@ export const adminKeysTextsRu: AdminKeysTexts = Object.freeze<AdminKeysTexts>({
   unknown: "Заявка могла дойти. Пока не известно, выполнена ли операция",
   pendingUnreadable: "Не завершено: удаление ключа. Значения не сохранены — отмените попытку.",
   pendingReadable: (label, refund) =>
-    `Не завершено: удаление ключа клиента ${label}${refund ? " с возвратом" : " без возврата"}`,
+    `Не завершено: удаление ключа клиента ${isolate(label)}${refund ? " с возвратом" : " без возврата"}`,
   pendingOwn: "Поля возвращены и закрыты. Повторите с теми же значениями или отмените попытку.",
   pendingOther:
     "Пока она висит, другая операция этого вида не уйдёт. Откройте её объект и повторите либо отмените попытку.",

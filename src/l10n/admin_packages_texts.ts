@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The texts of the package (tariff) screen and its sheets, in one language. */
 export interface AdminPackagesTexts {
@@ -57,7 +58,7 @@ export interface AdminPackagesTexts {
   readonly copyNameTaken: string;
   readonly copySubmit: string;
   copied(created: string): string;
-  copiedSkipped(created: string, names: string): string;
+  copiedSkipped(created: string, names: readonly string[]): string;
   readonly disableTitle: string;
   disableText(name: string): string;
   readonly disableSubmit: string;
@@ -86,7 +87,7 @@ export interface AdminPackagesTexts {
 const positiveBadEn = "Enter a whole number above zero.";
 
 export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
-  panelOf: (name: string) => `Panel "${name}"`,
+  panelOf: (name: string) => `Panel "${isolate(name)}"`,
   factsTitle: "Tariff parameters",
   disabledBadge: "Disabled",
   days: "Days",
@@ -111,7 +112,7 @@ export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
   pricesEmptyText: (price: string) => `All dealers buy this tariff at the common price ${price}.`,
 
   formNew: "New tariff",
-  formEditTitle: (name: string) => `Tariff ${name}`,
+  formEditTitle: (name: string) => `Tariff ${isolate(name)}`,
   formName: "Tariff name",
   formDays: "Duration in days",
   formPrice: "Price for one device",
@@ -128,7 +129,8 @@ export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
   formFillIn: "Fill in the name, the duration and the price per device.",
   formCreate: "Create the tariff",
   formSave: "Save the tariff",
-  saved: (name: string) => `Tariff ${name} is saved. The new price applies to new keys only.`,
+  saved: (name: string) =>
+    `Tariff ${isolate(name)} is saved. The new price applies to new keys only.`,
 
   copyTitle: "Copying tariffs",
   copyNothing: "Nothing to copy from: there is no other panel.",
@@ -139,16 +141,16 @@ export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
   copyNameTaken: "name is taken",
   copySubmit: "Copy the tariffs",
   copied: (created: string) => `Tariffs copied: ${created}.`,
-  copiedSkipped: (created: string, names: string) =>
-    `Tariffs copied: ${created}. Skipped (name taken): ${names}.`,
+  copiedSkipped: (created: string, names: readonly string[]) =>
+    `Tariffs copied: ${created}. Skipped (name taken): ${names.map(isolate).join(", ")}.`,
   disableTitle: "Disabling a tariff",
   disableText: (name: string) =>
-    `Tariff ${name} disappears from what dealers see and from renewal choices. Issued keys keep working and the history stays intact. Deleting a tariff is impossible under any circumstances.`,
+    `Tariff ${isolate(name)} disappears from what dealers see and from renewal choices. Issued keys keep working and the history stays intact. Deleting a tariff is impossible under any circumstances.`,
   disableSubmit: "Disable the tariff",
-  disabled: (name: string) => `Tariff ${name} is disabled.`,
+  disabled: (name: string) => `Tariff ${isolate(name)} is disabled.`,
 
   priceNewTitle: "Individual price",
-  priceEditTitle: (dealer: string) => `Price for dealer ${dealer}`,
+  priceEditTitle: (dealer: string) => `Price for dealer ${isolate(dealer)}`,
   priceDealer: "Dealer",
   pricePick: "Pick a dealer",
   pricePerDeviceField: "Price per device",
@@ -159,10 +161,11 @@ export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
   setPrice: (price: string) => `Set ${price}`,
   priceNotOnPanel: "The dealer no longer has access to this tariff's panel",
   priceNotFound: "Tariff or dealer not found",
-  priceSet: (dealer: string, price: string) => `Price set: ${dealer}, ${price} per device.`,
+  priceSet: (dealer: string, price: string) =>
+    `Price set: ${isolate(dealer)}, ${price} per device.`,
   removeTitle: "Remove the individual price?",
   removeText: (dealer: string, tariff: string, price: string) =>
-    `${dealer} will buy the tariff "${tariff}" at the common price ${price}.`,
+    `${isolate(dealer)} will buy the tariff "${isolate(tariff)}" at the common price ${price}.`,
   remove: "Remove",
   priceRemoved: "Price removed",
 });
@@ -170,7 +173,7 @@ export const adminPackagesTextsEn: AdminPackagesTexts = Object.freeze({
 const positiveBadRu = "Введите целое число больше нуля.";
 
 export const adminPackagesTextsRu: AdminPackagesTexts = Object.freeze({
-  panelOf: (name: string) => `Панель «${name}»`,
+  panelOf: (name: string) => `Панель «${isolate(name)}»`,
   factsTitle: "Параметры тарифа",
   disabledBadge: "Отключён",
   days: "Дней",
@@ -195,7 +198,7 @@ export const adminPackagesTextsRu: AdminPackagesTexts = Object.freeze({
   pricesEmptyText: (price: string) => `Все дилеры покупают этот тариф по общей цене ${price}.`,
 
   formNew: "Новый тариф",
-  formEditTitle: (name: string) => `Тариф ${name}`,
+  formEditTitle: (name: string) => `Тариф ${isolate(name)}`,
   formName: "Название тарифа",
   formDays: "Срок в днях",
   formPrice: "Цена за одно устройство",
@@ -211,7 +214,8 @@ export const adminPackagesTextsRu: AdminPackagesTexts = Object.freeze({
   formFillIn: "Заполните название, срок и цену за устройство.",
   formCreate: "Создать тариф",
   formSave: "Сохранить тариф",
-  saved: (name: string) => `Тариф ${name} сохранён. Новая цена действует только на новые ключи.`,
+  saved: (name: string) =>
+    `Тариф ${isolate(name)} сохранён. Новая цена действует только на новые ключи.`,
 
   copyTitle: "Копирование тарифов",
   copyNothing: "Копировать не с чего: другой панели нет.",
@@ -222,16 +226,16 @@ export const adminPackagesTextsRu: AdminPackagesTexts = Object.freeze({
   copyNameTaken: "название занято",
   copySubmit: "Скопировать тарифы",
   copied: (created: string) => `Скопировано тарифов: ${created}.`,
-  copiedSkipped: (created: string, names: string) =>
-    `Скопировано тарифов: ${created}. Пропущено (название занято): ${names}.`,
+  copiedSkipped: (created: string, names: readonly string[]) =>
+    `Скопировано тарифов: ${created}. Пропущено (название занято): ${names.map(isolate).join(", ")}.`,
   disableTitle: "Отключение тарифа",
   disableText: (name: string) =>
-    `Тариф ${name} исчезнет из выдачи дилерам и из выбора при продлении. Выданные ключи продолжат работать, история не изменится. Удалить тариф нельзя ни при каких условиях.`,
+    `Тариф ${isolate(name)} исчезнет из выдачи дилерам и из выбора при продлении. Выданные ключи продолжат работать, история не изменится. Удалить тариф нельзя ни при каких условиях.`,
   disableSubmit: "Отключить тариф",
-  disabled: (name: string) => `Тариф ${name} отключён.`,
+  disabled: (name: string) => `Тариф ${isolate(name)} отключён.`,
 
   priceNewTitle: "Индивидуальная цена",
-  priceEditTitle: (dealer: string) => `Цена для дилера ${dealer}`,
+  priceEditTitle: (dealer: string) => `Цена для дилера ${isolate(dealer)}`,
   priceDealer: "Дилер",
   pricePick: "Выберите дилера",
   pricePerDeviceField: "Цена за устройство",
@@ -243,10 +247,10 @@ export const adminPackagesTextsRu: AdminPackagesTexts = Object.freeze({
   priceNotOnPanel: "У дилера больше нет доступа к панели этого тарифа",
   priceNotFound: "Тариф или дилер не найден",
   priceSet: (dealer: string, price: string) =>
-    `Цена установлена: ${dealer}, ${price} за устройство.`,
+    `Цена установлена: ${isolate(dealer)}, ${price} за устройство.`,
   removeTitle: "Убрать индивидуальную цену?",
   removeText: (dealer: string, tariff: string, price: string) =>
-    `${dealer} будет покупать тариф «${tariff}» по общей цене ${price}.`,
+    `${isolate(dealer)} будет покупать тариф «${isolate(tariff)}» по общей цене ${price}.`,
   remove: "Убрать",
   priceRemoved: "Цена убрана",
 });

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The texts of the panels screens and sheets, in one language, keyed by purpose. */
 export interface AdminPanelsTexts {
@@ -103,7 +104,7 @@ export interface AdminPanelsTexts {
 
 export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
   panels: "Panels",
-  panelTitle: (name: string) => `Panel ${name}`,
+  panelTitle: (name: string) => `Panel ${isolate(name)}`,
   enabled: "Enabled",
   disabled: "Disabled",
   loadFailed: "Couldn't load",
@@ -116,8 +117,9 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
   devicesNeverPolled: "never polled",
   devicesNotConfirmed: "not confirmed",
 
-  testAnswered: (name: string, latency: string) => `Panel ${name} answered in ${latency} ms.`,
-  testSilent: (name: string) => `Panel ${name} did not answer. The test saves nothing.`,
+  testAnswered: (name: string, latency: string) =>
+    `Panel ${isolate(name)} answered in ${latency} ms.`,
+  testSilent: (name: string) => `Panel ${isolate(name)} did not answer. The test saves nothing.`,
 
   addPanel: "Add a panel",
   colPanel: "Panel",
@@ -127,9 +129,9 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
   colDevices: "Devices",
   colLastCheck: "Last check",
   colKeys: "Keys",
-  openPanel: (name: string) => `Open panel ${name}`,
+  openPanel: (name: string) => `Open panel ${isolate(name)}`,
   testConnection: "Test the connection",
-  editPanel: (name: string) => `Edit panel ${name}`,
+  editPanel: (name: string) => `Edit panel ${isolate(name)}`,
   emptyTitle: "Marzban panels will appear here",
   emptyText: "Without a panel dealers cannot create keys.",
 
@@ -146,7 +148,7 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
   showDisabled: "Show disabled ones",
   createTariff: "Create a tariff",
   copyTariffs: "Copy tariffs from another panel",
-  tariffEdit: (name: string) => `Tariff ${name}`,
+  tariffEdit: (name: string) => `Tariff ${isolate(name)}`,
   tariffDisable: "Disable",
   colName: "Name",
   colDays: "Days",
@@ -160,8 +162,9 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
   tariffOff: "Disabled",
   tariffsEmptyTitle: "This panel has no tariffs",
   tariffsEmptyText: "Add the first tariff or copy them from another panel.",
-  syncDone: (name: string) => `Protocols of ${name} updated`,
-  syncSilent: (name: string) => `Panel ${name} did not respond — protocols were not updated`,
+  syncDone: (name: string) => `Protocols of ${isolate(name)} updated`,
+  syncSilent: (name: string) =>
+    `Panel ${isolate(name)} did not respond — protocols were not updated`,
   syncNoInbounds: "No protocol is enabled on the panel",
 
   formNew: "New panel",
@@ -178,9 +181,9 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
     "Selling extra devices switches on only once the panel poll confirms the support.",
   formGrantAll: "Grant to all dealers",
   formFillIn: "Fill in the name, the address, the login and the password.",
-  saved: (name: string) => `Panel ${name} is saved.`,
+  saved: (name: string) => `Panel ${isolate(name)} is saved.`,
 
-  deleteTitle: (name: string) => `Delete panel ${name}?`,
+  deleteTitle: (name: string) => `Delete panel ${isolate(name)}?`,
   deleteText:
     "The panel will be deleted together with its tariffs and dealer links. This cannot be undone.",
   deleteTariffs: (count: string) => `Tariffs to be deleted: ${count}.`,
@@ -189,10 +192,10 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
     `This panel has issued keys (${count}) and cannot be deleted: charged amounts must stay explainable. Switch the panel off instead — dealers stop seeing it and the history stays.`,
   deleteRefused:
     "This panel has issued keys and cannot be deleted: charged amounts must stay explainable. Switch the panel off instead — dealers stop seeing it and the history stays.",
-  deleted: (name: string) => `Panel ${name} deleted.`,
+  deleted: (name: string) => `Panel ${isolate(name)} deleted.`,
 
   grantText: (name: string) =>
-    `Every dealer who does not have the panel «${name}» will get it, together with all of its active tariffs.`,
+    `Every dealer who does not have the panel «${isolate(name)}» will get it, together with all of its active tariffs.`,
   grant: "Grant",
   granted: (count: string) => `Access granted: ${count}`,
   grantedNone: "Every dealer already has this panel",
@@ -200,7 +203,7 @@ export const adminPanelsTextsEn: AdminPanelsTexts = Object.freeze({
 
 export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
   panels: "Панели",
-  panelTitle: (name: string) => `Панель ${name}`,
+  panelTitle: (name: string) => `Панель ${isolate(name)}`,
   enabled: "Включена",
   disabled: "Выключена",
   loadFailed: "Не удалось загрузить",
@@ -213,8 +216,10 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
   devicesNeverPolled: "не опрашивалась",
   devicesNotConfirmed: "не подтверждено",
 
-  testAnswered: (name: string, latency: string) => `Панель ${name} ответила за ${latency} мс.`,
-  testSilent: (name: string) => `Панель ${name} не ответила. Проверка связи ничего не сохраняет.`,
+  testAnswered: (name: string, latency: string) =>
+    `Панель ${isolate(name)} ответила за ${latency} мс.`,
+  testSilent: (name: string) =>
+    `Панель ${isolate(name)} не ответила. Проверка связи ничего не сохраняет.`,
 
   addPanel: "Добавить панель",
   colPanel: "Панель",
@@ -224,9 +229,9 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
   colDevices: "Устройства",
   colLastCheck: "Последняя проверка",
   colKeys: "Ключей",
-  openPanel: (name: string) => `Открыть панель ${name}`,
+  openPanel: (name: string) => `Открыть панель ${isolate(name)}`,
   testConnection: "Проверить связь",
-  editPanel: (name: string) => `Изменить панель ${name}`,
+  editPanel: (name: string) => `Изменить панель ${isolate(name)}`,
   emptyTitle: "Здесь появятся панели Marzban",
   emptyText: "Без панели дилеры не смогут создавать ключи.",
 
@@ -243,7 +248,7 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
   showDisabled: "Показывать отключённые",
   createTariff: "Создать тариф",
   copyTariffs: "Скопировать тарифы с другой панели",
-  tariffEdit: (name: string) => `Тариф ${name}`,
+  tariffEdit: (name: string) => `Тариф ${isolate(name)}`,
   tariffDisable: "Отключить",
   colName: "Название",
   colDays: "Дней",
@@ -257,8 +262,8 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
   tariffOff: "Отключён",
   tariffsEmptyTitle: "На этой панели тарифов нет",
   tariffsEmptyText: "Заведите первый тариф или скопируйте их с другой панели.",
-  syncDone: (name: string) => `Протоколы панели ${name} обновлены`,
-  syncSilent: (name: string) => `Панель ${name} не ответила — протоколы не обновлены`,
+  syncDone: (name: string) => `Протоколы панели ${isolate(name)} обновлены`,
+  syncSilent: (name: string) => `Панель ${isolate(name)} не ответила — протоколы не обновлены`,
   syncNoInbounds: "На панели не включён ни один протокол",
 
   formNew: "Новая панель",
@@ -275,9 +280,9 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
     "Продажа устройств сверх умолчания включается, только когда опрос панели подтвердит поддержку.",
   formGrantAll: "Выдать всем дилерам",
   formFillIn: "Заполните название, адрес, логин и пароль.",
-  saved: (name: string) => `Панель ${name} сохранена.`,
+  saved: (name: string) => `Панель ${isolate(name)} сохранена.`,
 
-  deleteTitle: (name: string) => `Удалить панель ${name}?`,
+  deleteTitle: (name: string) => `Удалить панель ${isolate(name)}?`,
   deleteText: "Панель будет удалена вместе с её тарифами и привязками к дилерам. Отменить нельзя.",
   deleteTariffs: (count: string) => `Тарифов будет удалено: ${count}.`,
   deleteKeysRule: "Панель с выданными ключами удалить нельзя — её можно только выключить.",
@@ -285,10 +290,10 @@ export const adminPanelsTextsRu: AdminPanelsTexts = Object.freeze({
     `С этой панели выданы ключи (${count}) — удалить её нельзя: суммы списаний должны оставаться объяснимыми. Выключите панель: она исчезнет у дилеров, а история останется.`,
   deleteRefused:
     "С этой панели выданы ключи — удалить её нельзя: суммы списаний должны оставаться объяснимыми. Выключите панель: она исчезнет у дилеров, а история останется.",
-  deleted: (name: string) => `Панель ${name} удалена.`,
+  deleted: (name: string) => `Панель ${isolate(name)} удалена.`,
 
   grantText: (name: string) =>
-    `Панель «${name}» получат все дилеры, у которых её нет. Вместе с ней они увидят все её активные тарифы.`,
+    `Панель «${isolate(name)}» получат все дилеры, у которых её нет. Вместе с ней они увидят все её активные тарифы.`,
   grant: "Выдать",
   granted: (count: string) => `Доступ выдан: ${count}`,
   grantedNone: "Панель уже есть у всех дилеров",

@@ -1,4 +1,5 @@
 import type { AppL10n } from "./app_l10n";
+import { isolate } from "../core/isolate";
 import { formatAmount, monthName, plural, weekdayName } from "./l10n_rules";
 
 /** The English catalogue. */
@@ -60,7 +61,7 @@ export class AppL10nEn implements AppL10n {
     packageName: string,
     devicesCount: number,
   ): string {
-    return `Charged ${this.credits(credits)}. ${keyName} · ${packageName} · ${this.devices(devicesCount)}`;
+    return `Charged ${this.credits(credits)}. ${isolate(keyName)} · ${isolate(packageName)} · ${this.devices(devicesCount)}`;
   }
 
   homeGreetDate(weekday: string, day: number, month: string): string {
@@ -76,7 +77,7 @@ export class AppL10nEn implements AppL10n {
   }
 
   keyMeta(packageName: string, devicesCount: number, panelName: string): string {
-    return `${packageName} · ${this.devices(devicesCount)} · ${panelName}`;
+    return `${isolate(packageName)} · ${this.devices(devicesCount)} · ${isolate(panelName)}`;
   }
 
   keysAffordable(count: number): string {
@@ -116,7 +117,7 @@ export class AppL10nEn implements AppL10n {
   }
 
   notificationRefundDone(client: string, amount: number, balance: number): string {
-    return `Refund for ${client}'s key: ${this.credits(amount)}. Balance: ${formatAmount(this.localeName, balance)}`;
+    return `Refund for ${isolate(client)}'s key: ${this.credits(amount)}. Balance: ${formatAmount(this.localeName, balance)}`;
   }
 
   notificationRefundDoneNoClient(amount: number, balance: number): string {
@@ -125,11 +126,11 @@ export class AppL10nEn implements AppL10n {
 
   notificationSubscriptionUrlChanged(count: number, panel: string): string {
     const keys = plural(this.localeName, count, { one: `${count} key`, other: `${count} keys` });
-    return `Subscription links changed: ${keys} on server ${panel}`;
+    return `Subscription links changed: ${keys} on server ${isolate(panel)}`;
   }
 
   packageLine(packageName: string, devicesCount: number): string {
-    return `${packageName} · ${this.devices(devicesCount)}`;
+    return `${isolate(packageName)} · ${this.devices(devicesCount)}`;
   }
 
   settingsNotificationsCount(count: number): string {

@@ -1,4 +1,5 @@
 import type { AppL10n } from "./app_l10n";
+import { isolate } from "../core/isolate";
 import { formatAmount, monthName, plural, weekdayName } from "./l10n_rules";
 
 /** The Russian catalogue. */
@@ -87,7 +88,7 @@ export class AppL10nRu implements AppL10n {
     packageName: string,
     devicesCount: number,
   ): string {
-    return `Списано ${this.credits(credits)}. ${keyName} · ${packageName} · ${this.devices(devicesCount)}`;
+    return `Списано ${this.credits(credits)}. ${isolate(keyName)} · ${isolate(packageName)} · ${this.devices(devicesCount)}`;
   }
 
   homeGreetDate(weekday: string, day: number, month: string): string {
@@ -103,7 +104,7 @@ export class AppL10nRu implements AppL10n {
   }
 
   keyMeta(packageName: string, devicesCount: number, panelName: string): string {
-    return `${packageName} · ${this.devices(devicesCount)} · ${panelName}`;
+    return `${isolate(packageName)} · ${this.devices(devicesCount)} · ${isolate(panelName)}`;
   }
 
   keysAffordable(count: number): string {
@@ -143,7 +144,7 @@ export class AppL10nRu implements AppL10n {
   }
 
   notificationRefundDone(client: string, amount: number, balance: number): string {
-    return `Возврат по ключу ${client}: ${this.credits(amount)}. Баланс: ${formatAmount(this.localeName, balance)}`;
+    return `Возврат по ключу ${isolate(client)}: ${this.credits(amount)}. Баланс: ${formatAmount(this.localeName, balance)}`;
   }
 
   notificationRefundDoneNoClient(amount: number, balance: number): string {
@@ -151,11 +152,11 @@ export class AppL10nRu implements AppL10n {
   }
 
   notificationSubscriptionUrlChanged(count: number, panel: string): string {
-    return `Сменились ссылки подписки: ${this.keys(count)} на сервере ${panel}`;
+    return `Сменились ссылки подписки: ${this.keys(count)} на сервере ${isolate(panel)}`;
   }
 
   packageLine(packageName: string, devicesCount: number): string {
-    return `${packageName} · ${this.devices(devicesCount)}`;
+    return `${isolate(packageName)} · ${this.devices(devicesCount)}`;
   }
 
   settingsNotificationsCount(count: number): string {

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the clients list, the client card and its delete sheet, in one language. */
 export interface ClientsTexts {
@@ -73,9 +74,9 @@ export const clientsTextsEn: ClientsTexts = Object.freeze({
   deleteTitle: "Delete the client?",
   cancel: "Cancel",
   deleteSubtitle: (name: string) =>
-    `Client ${name} will be deleted. Their keys will keep working without a client.`,
+    `Client ${isolate(name)} will be deleted. Their keys will keep working without a client.`,
   notDeleted: (failure: string) => `Not deleted: ${failure}`,
-  keyLabel: (name: string, label: string) => `Key “${name}”, status: ${label}`,
+  keyLabel: (name: string, label: string) => `Key “${isolate(name)}”, status: ${label}`,
 });
 
 export const clientsTextsRu: ClientsTexts = Object.freeze({
@@ -106,9 +107,9 @@ export const clientsTextsRu: ClientsTexts = Object.freeze({
   deleteTitle: "Удалить клиента?",
   cancel: "Отмена",
   deleteSubtitle: (name: string) =>
-    `Клиент ${name} будет удалён. Его ключи продолжат работать без клиента.`,
+    `Клиент ${isolate(name)} будет удалён. Его ключи продолжат работать без клиента.`,
   notDeleted: (failure: string) => `Не удалено: ${failure}`,
-  keyLabel: (name: string, label: string) => `Ключ «${name}», статус: ${label}`,
+  keyLabel: (name: string, label: string) => `Ключ «${isolate(name)}», статус: ${label}`,
 });
 
 /** The clients texts in the catalogue's language. */

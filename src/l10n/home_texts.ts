@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the home screen, in one language. */
 export interface HomeTexts {
@@ -27,7 +28,7 @@ export interface HomeTexts {
 export const homeTextsEn: HomeTexts = Object.freeze({
   offlineBanner: "Offline · data from ",
   offlineBannerSub: "creating is unavailable — network required",
-  updateReady: (version: string) => `Version ${version} is ready`,
+  updateReady: (version: string) => `Version ${isolate(version)} is ready`,
   updateAction: "Update",
   updateCheckFailed: "Couldn't check for updates — we'll try again next launch",
   lowCredits:
@@ -48,7 +49,7 @@ export const homeTextsEn: HomeTexts = Object.freeze({
 export const homeTextsRu: HomeTexts = Object.freeze({
   offlineBanner: "Офлайн · данные от ",
   offlineBannerSub: "создание недоступно — нужна сеть",
-  updateReady: (version: string) => `Версия ${version} готова`,
+  updateReady: (version: string) => `Версия ${isolate(version)} готова`,
   updateAction: "Обновить",
   updateCheckFailed: "Не удалось проверить версию — повторим при следующем запуске",
   lowCredits:

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the key screen, its management section and its rename and client sheets. */
 export interface KeyTexts {
@@ -174,12 +175,12 @@ export const keyTextsEn: KeyTexts = Object.freeze({
   unlinkTitle: "Unlink the client?",
   unlink: "Unlink",
   phone: "Phone",
-  deleteDeviceTitle: (name: string) => `Free the slot of “${name}”?`,
-  blockDevice: (name: string) => `Block “${name}”`,
-  unblockDevice: (name: string) => `Unblock “${name}”`,
-  removeDevice: (name: string) => `Remove “${name}”`,
+  deleteDeviceTitle: (name: string) => `Free the slot of “${isolate(name)}”?`,
+  blockDevice: (name: string) => `Block “${isolate(name)}”`,
+  unblockDevice: (name: string) => `Unblock “${isolate(name)}”`,
+  removeDevice: (name: string) => `Remove “${isolate(name)}”`,
   unlinkSubtitle: (keyName: string) =>
-    `Key ${keyName} stays with you and keeps working — just without a client.`,
+    `Key ${isolate(keyName)} stays with you and keeps working — just without a client.`,
 });
 
 export const keyTextsRu: KeyTexts = Object.freeze({
@@ -264,12 +265,12 @@ export const keyTextsRu: KeyTexts = Object.freeze({
   unlinkTitle: "Отвязать клиента?",
   unlink: "Отвязать",
   phone: "Телефон",
-  deleteDeviceTitle: (name: string) => `Освободить место «${name}»?`,
-  blockDevice: (name: string) => `Заблокировать «${name}»`,
-  unblockDevice: (name: string) => `Разблокировать «${name}»`,
-  removeDevice: (name: string) => `Удалить «${name}»`,
+  deleteDeviceTitle: (name: string) => `Освободить место «${isolate(name)}»?`,
+  blockDevice: (name: string) => `Заблокировать «${isolate(name)}»`,
+  unblockDevice: (name: string) => `Разблокировать «${isolate(name)}»`,
+  removeDevice: (name: string) => `Удалить «${isolate(name)}»`,
   unlinkSubtitle: (keyName: string) =>
-    `Ключ ${keyName} останется у вас и продолжит работать — просто без клиента.`,
+    `Ключ ${isolate(keyName)} останется у вас и продолжит работать — просто без клиента.`,
 });
 
 /** The key screen's texts in the catalogue's language. */

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the keys list and its key actions and QR sheets, in one language. */
 export interface KeysListTexts {
@@ -65,7 +66,7 @@ export const keysListTextsEn: KeysListTexts = Object.freeze({
   copyLink: "Copy the link",
   deleteAndRefund: "Delete and refund",
   shownOf: (shown: number, total: number) => `${shown} of ${total} shown`,
-  keyLabel: (name: string, label: string) => `Key “${name}”, status: ${label}`,
+  keyLabel: (name: string, label: string) => `Key “${isolate(name)}”, status: ${label}`,
 });
 
 export const keysListTextsRu: KeysListTexts = Object.freeze({
@@ -93,7 +94,7 @@ export const keysListTextsRu: KeysListTexts = Object.freeze({
   copyLink: "Скопировать ссылку",
   deleteAndRefund: "Удалить с возвратом",
   shownOf: (shown: number, total: number) => `показано ${shown} из ${total}`,
-  keyLabel: (name: string, label: string) => `Ключ «${name}», статус: ${label}`,
+  keyLabel: (name: string, label: string) => `Ключ «${isolate(name)}», статус: ${label}`,
 });
 
 /** The keys list texts in the catalogue's language. */

@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the notifications screen and of the notification kinds, in one language. */
 export interface NotificationsTexts {
@@ -38,8 +39,8 @@ export const notificationsTextsEn: NotificationsTexts = Object.freeze<Notificati
   balanceLow: "Balance is running low — report your payment in advance",
   balanceEmpty: "Balance is empty — new keys are blocked until a payment arrives",
   keyFailed: (client, balance) =>
-    `Couldn't create a key for ${client}. Credits weren't charged. Balance: ${balance}`,
-  paymentRejected: (amount) => `Your payment report for ${amount} was rejected`,
+    `Couldn't create a key for ${isolate(client)}. Credits weren't charged. Balance: ${balance}`,
+  paymentRejected: (amount) => `Your payment report for ${isolate(amount)} was rejected`,
 });
 
 export const notificationsTextsRu: NotificationsTexts = Object.freeze<NotificationsTexts>({
@@ -56,8 +57,8 @@ export const notificationsTextsRu: NotificationsTexts = Object.freeze<Notificati
   balanceLow: "Баланс на исходе — сообщите об оплате заранее",
   balanceEmpty: "Баланс закончился — новые ключи создавать нельзя, пока не поступит оплата",
   keyFailed: (client, balance) =>
-    `Не удалось создать ключ для ${client}. Кредиты не списаны. Баланс: ${balance}`,
-  paymentRejected: (amount) => `Сообщение об оплате на ${amount} отклонено`,
+    `Не удалось создать ключ для ${isolate(client)}. Кредиты не списаны. Баланс: ${balance}`,
+  paymentRejected: (amount) => `Сообщение об оплате на ${isolate(amount)} отклонено`,
 });
 
 /** The notifications texts in the catalogue's language. */

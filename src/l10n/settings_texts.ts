@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The fixed texts of the settings screen and the Telegram link sheet, in one language. */
 export interface SettingsTexts {
@@ -44,7 +45,7 @@ export const settingsTextsEn: SettingsTexts = Object.freeze<SettingsTexts>({
   telegramNotLinked: "Telegram not linked",
   notifications: "Notifications",
   signOut: "Sign out",
-  versionFooter: (version, host) => `Version ${version} · server ${host}`,
+  versionFooter: (version, host) => `Version ${isolate(version)} · server ${isolate(host)}`,
 
   linkTelegram: "Link Telegram",
   codeValidUntil: (time) => `Code valid until ${time}`,
@@ -68,7 +69,7 @@ export const settingsTextsRu: SettingsTexts = Object.freeze<SettingsTexts>({
   telegramNotLinked: "Telegram не привязан",
   notifications: "Уведомления",
   signOut: "Выйти",
-  versionFooter: (version, host) => `Версия ${version} · сервер ${host}`,
+  versionFooter: (version, host) => `Версия ${isolate(version)} · сервер ${isolate(host)}`,
 
   linkTelegram: "Привязка Telegram",
   codeValidUntil: (time) => `Код действует до ${time}`,

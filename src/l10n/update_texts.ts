@@ -1,5 +1,6 @@
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { isolate } from "../core/isolate";
 
 /** The texts of the update screen, in one language. */
 export interface UpdateTexts {
@@ -35,11 +36,11 @@ export const updateTextsEn: UpdateTexts = Object.freeze({
   requiredTitle: "The app must be updated",
   offeredTitle: "An update is available",
   requiredSubtitle: (installed: string, minimum: string) =>
-    `Version ${installed} is no longer supported by the server. The minimum is ${minimum}.`,
+    `Version ${isolate(installed)} is no longer supported by the server. The minimum is ${isolate(minimum)}.`,
   offeredSubtitle: (version: string) =>
-    `Version ${version} — an optional update. You can keep working without it.`,
-  download: (version: string) => `Download ${version}`,
-  install: (version: string) => `Install ${version}`,
+    `Version ${isolate(version)} — an optional update. You can keep working without it.`,
+  download: (version: string) => `Download ${isolate(version)}`,
+  install: (version: string) => `Install ${isolate(version)}`,
   openSettings: "Open settings",
   downloading: "Downloading…",
   downloadingPercent: (percent: number) => `Downloading… ${percent}%`,
@@ -59,11 +60,11 @@ export const updateTextsRu: UpdateTexts = Object.freeze({
   requiredTitle: "Нужно обновить приложение",
   offeredTitle: "Доступно обновление",
   requiredSubtitle: (installed: string, minimum: string) =>
-    `Версия ${installed} больше не поддерживается сервером. Минимальная — ${minimum}.`,
+    `Версия ${isolate(installed)} больше не поддерживается сервером. Минимальная — ${isolate(minimum)}.`,
   offeredSubtitle: (version: string) =>
-    `Версия ${version} — необязательное обновление. Можно продолжить работу и без него.`,
-  download: (version: string) => `Скачать ${version}`,
-  install: (version: string) => `Установить ${version}`,
+    `Версия ${isolate(version)} — необязательное обновление. Можно продолжить работу и без него.`,
+  download: (version: string) => `Скачать ${isolate(version)}`,
+  install: (version: string) => `Установить ${isolate(version)}`,
   openSettings: "Открыть настройки",
   downloading: "Скачивается…",
   downloadingPercent: (percent: number) => `Скачивается…${NBSP}${percent}${NBSP}%`,

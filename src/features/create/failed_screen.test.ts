@@ -18,6 +18,12 @@ describe("the refusal's sentence", () => {
     expect(_stripText(en, createTextsEn, ApiFailure(code), "Frankfurt")).toBe(text);
   });
 
+  it("keeps the sentence in order around a server name that overrides the direction", () => {
+    expect(_stripText(en, createTextsEn, ApiFailure("panelError"), "Riga\u202e")).toBe(
+      "Server \u2068Riga\u202e\u2069 did not respond. The key was not created.",
+    );
+  });
+
   it("speaks Russian in the Russian catalogue", () => {
     expect(_stripText(new AppL10nRu(), createTextsRu, ApiFailure("panelError"), "Стамбул")).toBe(
       "Сервер Стамбул не ответил. Ключ не создан.",

@@ -6,6 +6,7 @@ import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useCreateTexts, type CreateTexts } from "../../l10n/create_texts";
 import { FailureL10n } from "../../l10n/failure_l10n";
+import { isolate } from "../../core/isolate";
 import { useContainer, useNotifier, useProvider } from "../../state/state_react";
 import { AppCard } from "../../ui/components/app_card";
 import { AppHeader } from "../../ui/components/app_header";
@@ -43,7 +44,7 @@ export function _stripText(
   panelName: string,
 ): string {
   if (failure.code === "panelUnavailable" || failure.code === "panelError") {
-    return t.panelSilentBefore + panelName + t.panelSilentAfter;
+    return t.panelSilentBefore + isolate(panelName) + t.panelSilentAfter;
   }
   return FailureL10n.failureText(l10n, failure);
 }

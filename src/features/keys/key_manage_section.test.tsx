@@ -233,6 +233,27 @@ describe("the key management section", () => {
     expect(screen.queryByText("Traffic exhausted") !== null).toBe(l.panelStatus === "limited");
   });
 
+  it("isolates a device's system and app and the subscription's agent that override the direction", async () => {
+    const rlo = "\u202e";
+    const source = new ScriptedSource();
+    source.nextLive = () =>
+      Promise.resolve(
+        live({ subUpdatedAt: Moment.utcOf(2026, 12, 20, 10, 0), subLastUserAgent: `v2${rlo}` }),
+      );
+    source.nextDevices = () =>
+      Promise.resolve({
+        deviceLimit: 3,
+        items: [{ ...twoOfThree.items[0]!, os: `Android${rlo}`, app: `Hiddify${rlo}` }],
+      });
+    show(source, key());
+    await flush();
+    const metas = [...screen.getByTestId("key.manage.section").querySelectorAll("p")].map(
+      (p) => p.textContent ?? "",
+    );
+    expect(metas).toContain(`\u2068Android${rlo}\u2069 · \u2068Hiddify${rlo}\u2069`);
+    expect(metas.some((m) => m.endsWith(` · \u2068v2${rlo}\u2069`))).toBe(true);
+  });
+
   it("titles the devices by count and limit; an empty list offers no Free all slots", async () => {
     const source = new ScriptedSource();
     show(source, key());

@@ -11,6 +11,7 @@ import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { FailureL10n } from "../../l10n/failure_l10n";
 import { keyTextsOf, useKeyTexts, type KeyTexts } from "../../l10n/key_texts";
+import { isolate } from "../../core/isolate";
 import { clockProvider } from "../../state/clock_provider";
 import { useProvider } from "../../state/state_react";
 import { AppCard } from "../../ui/components/app_card";
@@ -459,7 +460,7 @@ function _Usage({
         {live.subUpdatedAt === null
           ? t.subNeverOpened
           : `${t.subUpdatedPrefix}${formats.dateTime(live.subUpdatedAt)}${
-              agent === null || agent === "" ? "" : ` · ${agent}`
+              agent === null || agent === "" ? "" : ` · ${isolate(agent)}`
             }`}
       </p>
     </div>
@@ -482,10 +483,10 @@ function _DeviceRow({
   onRemove: () => void;
 }) {
   const parts = [
-    device.os,
-    device.app,
+    device.os === null || device.os === "" ? null : isolate(device.os),
+    device.app === null || device.app === "" ? null : isolate(device.app),
     device.lastSeen === null ? null : `${t.seenPrefix}${formats.dateTime(device.lastSeen)}`,
-  ].filter((p): p is string => p !== null && p !== "");
+  ].filter((p): p is string => p !== null);
   return (
     <div className={styles.device} data-testid={`key.device.${device.id}`}>
       <div className={styles.deviceTexts}>

@@ -6,6 +6,7 @@ import { AdminKey } from "../../../domain/admin/admin_key";
 import type { KeyStatus } from "../../../domain/key_status";
 import { useAdminKeysTexts } from "../../../l10n/admin_keys_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
+import { isolate } from "../../../core/isolate";
 import { clockProvider } from "../../../state/clock_provider";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
@@ -50,6 +51,7 @@ import styles from "./admin_keys.module.css";
 function ClientCell({ row }: { row: AdminKey }) {
   const line = [AdminKey.clientLine(row), row.clientPhone]
     .filter((p): p is string => p !== null && p !== "")
+    .map(isolate)
     .join(" · ");
   return (
     <span className={styles.clientCell} data-testid={AppKeys.adminKeyRow(row.id)}>

@@ -49,7 +49,7 @@ export function PackageCopySheet({ targetPanelId }: { targetPanelId: number }) {
         container.invalidate(adminPanelScreenProvider(targetPanelId));
         const created = String(result.created);
         if (result.skipped.length > 0) {
-          showAdminToast(t.copiedSkipped(created, result.skipped.join(", ")), "warn");
+          showAdminToast(t.copiedSkipped(created, result.skipped), "warn");
         } else {
           showAdminToast(t.copied(created));
         }

@@ -10,6 +10,7 @@ import { isApiFailure, type Failure } from "../../../domain/failure";
 import { useAdminPackagesTexts, type AdminPackagesTexts } from "../../../l10n/admin_packages_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
+import { isolate } from "../../../core/isolate";
 import { failureText } from "../../../l10n/failure_l10n";
 import { useContainer } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
@@ -60,7 +61,7 @@ export function candidateLabel(
   t: AdminPackagesTexts,
   dealer: { readonly name: string; readonly login: string; readonly status: string },
 ): string {
-  const base = `${dealer.name} · ${dealer.login}`;
+  const base = `${isolate(dealer.name)} · ${isolate(dealer.login)}`;
   return AdminDealerListItem.isBlocked(dealer) ? `${base} · ${t.blocked}` : base;
 }
 
