@@ -1,0 +1,72 @@
+import type { Locator, Page } from "playwright-core";
+import { waitForLocation } from "./login_page";
+
+/** One element's part of a computed-style reading: where it is and what it says. */
+export interface DrawnText {
+  /** the nearest control key around it */
+  key: string | null;
+  text: string;
+}
+
+/**
+ * Reads what the built app draws, as the user's Chromium computes it: styles, colours and
+ * boxes of a screen's elements. Locations are reached through the router, as a link would.
+ */
+export class DrawnStylesPage {
+  constructor(readonly page: Page) {}
+
+  /** Goes to a location of the signed-in app and waits until `screenKey` is drawn. */
+  async show(location: string, screenKey: string): Promise<Locator> {
+    await this.page.evaluate((to) => {
+      window.location.hash = `#${to}`;
+    }, location);
+    await waitForLocation(this.page, location);
+    const screen = this.page.getByTestId(screenKey);
+    await screen.waitFor();
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return screen;
+  }
+
+  /**
+   * Every element inside `scope` whose own text holds a digit and whose figures are not
+   * tabular (`font-feature-settings` other than "tnum"), with the number of such texts seen.
+   */
+  async proportionalFigures(scope: Locator): Promise<{ seen: number; proportional: DrawnText[] }> {
+    return scope.evaluate((root) => {
+      const proportional: { key: string | null; text: string }[] = [];
+      let seen = 0;
+      for (const el of [root, ...Array.from(root.querySelectorAll("*"))]) {
+        const own = Array.from(el.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? "")
+          .join("")
+          .trim();
+        if (!/\d/.test(own)) continue;
+        seen += 1;
+        if (getComputedStyle(el).fontFeatureSettings !== '"tnum"')
+          proportional.push({
+            key: el.closest("[data-testid]")?.getAttribute("data-testid") ?? null,
+            text: own,
+          });
+      }
+      return { seen, proportional };
+    });
+  }
+
+  /** A computed style property of the first element `target` finds. */
+  async style(target: Locator, property: string): Promise<string> {
+    return target.first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+  }
+
+  /** The value a colour token resolves to on the page's root, in computed form. */
+  async tokenColor(token: string): Promise<string> {
+    return this.page.evaluate((t) => {
+      const probe = document.createElement("span");
+      probe.style.color = `var(--color-${t})`;
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    }, token);
+  }
+}
