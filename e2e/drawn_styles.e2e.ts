@@ -48,4 +48,28 @@ describe("the dealer's screens as built", () => {
     expect(seen).toBeGreaterThan(0);
     expect(proportional).toEqual([]);
   });
+
+  it("draws each expiring row's expiry line and clock in the row's tone, weight 600", async () => {
+    const screen = await drawn.show("/home", "home.screen");
+    const tones = [
+      [103, "danger"],
+      [104, "warn"],
+      [105, "warn"],
+    ] as const;
+    for (const [id, tone] of tones) {
+      const line = screen.getByTestId(`home.expiring.row.${id}`).locator("[data-tone]");
+      await line.waitFor();
+      const expected = await drawn.tokenColor(tone);
+      const text = line.locator("p");
+      expect([
+        id,
+        await drawn.style(text, "color"),
+        await drawn.style(text, "font-weight"),
+      ]).toEqual([id, expected, "600"]);
+      expect(await drawn.style(line.locator("svg"), "color")).toBe(expected);
+    }
+    // the tariff line above stays muted
+    const tariff = screen.getByTestId("home.expiring.row.105").locator("p").nth(1);
+    expect(await drawn.style(tariff, "color")).toBe(await drawn.tokenColor("textMuted"));
+  });
 });
