@@ -3,6 +3,8 @@ import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { LoginPage, waitForLocation } from "./pages/login_page";
 import { DrawnStylesPage } from "./pages/drawn_styles_page";
+import { CreateWizardPage } from "./pages/create_page";
+import type { Locator } from "playwright-core";
 
 /*
  * Computed styles of the production build, which is what ships: the minifier may reorder a
@@ -71,5 +73,50 @@ describe("the dealer's screens as built", () => {
     // the tariff line above stays muted
     const tariff = screen.getByTestId("home.expiring.row.105").locator("p").nth(1);
     expect(await drawn.style(tariff, "color")).toBe(await drawn.tokenColor("textMuted"));
+  });
+
+  // What stands above, what below, and the space the screen leaves between them.
+  const gaps: [string, (d: DrawnStylesPage) => Promise<[Locator, Locator]>, number][] = [
+    [
+      "the clients' search under the header",
+      async (d) => {
+        const screen = await d.show("/clients", "clients.screen");
+        return [screen.locator("header"), screen.getByTestId("clients.search")];
+      },
+      16,
+    ],
+    [
+      "Free all slots under the device rows",
+      async (d) => {
+        const screen = await d.show("/keys/102", "key.screen");
+        const devices = screen.getByTestId("key.devices");
+        await devices.getByText("Devices 1 of").waitFor();
+        return [
+          // a device row, not one of its buttons
+          devices.locator("[data-testid^='key.device.']:has(p)").last(),
+          devices.getByTestId("key.devices.reset"),
+        ];
+      },
+      16,
+    ],
+    [
+      "the tariffs under the key's strip",
+      async (d) => {
+        await d.show("/create", "create.wizard");
+        const wizard = new CreateWizardPage(d.page);
+        await wizard.keyName.fill("Box 1");
+        await wizard.goNext();
+        await wizard.server("Frankfurt").click();
+        await wizard.goNext();
+        await wizard.tariff("Month").waitFor();
+        return [d.page.getByTestId("create.tariff.context"), d.page.getByTestId("create.tariffs")];
+      },
+      12,
+    ],
+  ];
+
+  it.each(gaps)("leaves its space: %s", async (_name, reach, gap) => {
+    const [upper, lower] = await reach(drawn);
+    expect(await drawn.gapBetween(upper, lower)).toBe(gap);
   });
 });

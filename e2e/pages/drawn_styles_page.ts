@@ -69,4 +69,17 @@ export class DrawnStylesPage {
       return color;
     }, token);
   }
+
+  /** The element's box in page pixels. */
+  async box(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    const b = await target.first().boundingBox();
+    if (b === null) throw new Error("the element is not drawn");
+    return b;
+  }
+
+  /** The space between the bottom of `upper` and the top of `lower`, in page pixels. */
+  async gapBetween(upper: Locator, lower: Locator): Promise<number> {
+    const [a, b] = [await this.box(upper), await this.box(lower)];
+    return Math.round((b.y - (a.y + a.height)) * 100) / 100;
+  }
 }
