@@ -120,3 +120,24 @@ describe("the dealer's screens as built", () => {
     expect(await drawn.gapBetween(upper, lower)).toBe(gap);
   });
 });
+
+describe("the dealer's screens in Russian", () => {
+  let h: AppHarness;
+  let drawn: DrawnStylesPage;
+  beforeAll(async () => {
+    h = await startApp();
+    drawn = await signedIn(h, { locale: "ru-RU" });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ["/history", "history.screen", "История операций"],
+    ["/keys", "keys.screen", "Ключи"],
+  ])("shows the whole section title on %s at 360 px", async (location, key, title) => {
+    const screen = await drawn.show(location, key);
+    const drawnTitle = await drawn.headerTitle(screen);
+    expect(drawnTitle).toMatchObject({ text: title, cut: false });
+    // shrunk only as far as it must be
+    expect(drawnTitle.scale).toBeGreaterThan(0.7);
+  });
+});

@@ -82,4 +82,22 @@ export class DrawnStylesPage {
     const [a, b] = [await this.box(upper), await this.box(lower)];
     return Math.round((b.y - (a.y + a.height)) * 100) / 100;
   }
+
+  /**
+   * How a screen's header title is drawn: its text, whether it is cut (cut off by an ellipsis,
+   * or reaching outside the room the header gives it), and how much it was shrunk to fit.
+   */
+  async headerTitle(screen: Locator): Promise<{ text: string; cut: boolean; scale: number }> {
+    return screen.locator("header h1").evaluate((title) => {
+      const line = title.firstElementChild instanceof HTMLElement ? title.firstElementChild : null;
+      const room = title.getBoundingClientRect();
+      const drawn = (line ?? title).getBoundingClientRect();
+      const ellipsis = line === null && title.scrollWidth > title.clientWidth;
+      return {
+        text: title.textContent ?? "",
+        cut: ellipsis || drawn.left < room.left - 0.5 || drawn.right > room.right + 0.5,
+        scale: line === null ? 1 : Math.round((drawn.width / line.offsetWidth) * 100) / 100,
+      };
+    });
+  }
 }
