@@ -4,6 +4,7 @@ import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { LoginPage, waitForLocation } from "./pages/login_page";
 import { DrawnStylesPage } from "./pages/drawn_styles_page";
 import { CreateWizardPage } from "./pages/create_page";
+import { KeyPage } from "./pages/key_page";
 import type { Locator } from "playwright-core";
 
 /*
@@ -115,9 +116,33 @@ describe("the dealer's screens as built", () => {
     ],
   ];
 
+  it("draws the rename sheet's floated label whole, above its field", async () => {
+    await drawn.show("/keys/101", "key.screen");
+    const key = new KeyPage(drawn.page);
+    await key.byKey("key.rename").click();
+    await key.renameField.waitFor();
+    const label = await drawn.floatedLabel(key.renameField);
+    await key.sheetButton("Cancel").click();
+    await key.sheet.waitFor({ state: "detached" });
+    expect(label).toEqual({ text: "Key name", clipped: 0, crossedBy: 0 });
+  });
+
   it.each(gaps)("leaves its space: %s", async (_name, reach, gap) => {
     const [upper, lower] = await reach(drawn);
     expect(await drawn.gapBetween(upper, lower)).toBe(gap);
+  });
+
+  it("keeps the stepper's rules out of its floated label", async () => {
+    // on the tariff step, where the case before left the wizard
+    const wizard = new CreateWizardPage(drawn.page);
+    await wizard.tariff("Month").click();
+    const stepper = drawn.page.getByRole("group", { name: "Devices" });
+    await stepper.waitFor();
+    expect(await drawn.floatedLabel(stepper, "span[aria-hidden='true']")).toEqual({
+      text: "Devices",
+      clipped: 0,
+      crossedBy: 0,
+    });
   });
 });
 

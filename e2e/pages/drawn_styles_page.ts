@@ -100,4 +100,44 @@ export class DrawnStylesPage {
       };
     });
   }
+
+  /**
+   * How a field's floated label is drawn: how many pixels of it an enclosing box that clips
+   * (any overflow but visible) cuts off, and the elements of `crossing` that run through it.
+   */
+  async floatedLabel(
+    field: Locator,
+    crossing = "",
+  ): Promise<{ text: string; clipped: number; crossedBy: number }> {
+    return field.evaluate((root, crossingSelector) => {
+      // the field's own label: inside the located element, or beside its input
+      const label =
+        root.querySelector("label") ??
+        root.closest(":has(> label)")?.querySelector(":scope > label");
+      if (label === null || label === undefined) throw new Error("the field has no label");
+      const r = label.getBoundingClientRect();
+      let clipped = 0;
+      for (let el = label.parentElement; el !== null; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const c = el.getBoundingClientRect();
+        clipped = Math.max(
+          clipped,
+          c.top - r.top,
+          r.bottom - c.bottom,
+          c.left - r.left,
+          r.right - c.right,
+        );
+      }
+      const scope = root.closest("[role=group]") ?? root;
+      const crossedBy =
+        crossingSelector === ""
+          ? 0
+          : Array.from(scope.querySelectorAll(crossingSelector)).filter((el) => {
+              const b = el.getBoundingClientRect();
+              return b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top;
+            }).length;
+      return { text: label.textContent ?? "", clipped: Math.round(clipped * 10) / 10, crossedBy };
+    }, crossing);
+  }
 }
