@@ -87,6 +87,14 @@ describe("the dealer's screens as built", () => {
       16,
     ],
     [
+      "the keys' search under the header",
+      async (d) => {
+        const screen = await d.show("/keys", "keys.screen");
+        return [screen.locator("header"), screen.getByTestId("keys.search")];
+      },
+      16,
+    ],
+    [
       "Free all slots under the device rows",
       async (d) => {
         const screen = await d.show("/keys/102", "key.screen");
