@@ -7,6 +7,7 @@ import { shot } from "./support/shot";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminDealersPage } from "./pages/admin_dealers_page";
 import { AdminPaymentsPage } from "./pages/admin_payments_page";
+import { DrawnStylesPage } from "./pages/drawn_styles_page";
 
 /*
  * The administrator's payment review in Chromium against the fake: the queue, the detail sheet
@@ -257,6 +258,12 @@ describe("the administrator's payments", () => {
     p.receipt = null;
     await list.byKey("admin.payment.receipt.open").click();
     await page.getByText("Receipt not found").waitFor();
+    // in the error look: the danger mark on its soft fill, as a failed table has it
+    const drawn = new DrawnStylesPage(page);
+    const mark = list.byKey("admin.receipt.sheet").getByTestId("hero.mark");
+    expect([await drawn.style(mark, "color"), await drawn.style(mark, "background-color")]).toEqual(
+      [await drawn.tokenColor("danger"), await drawn.tokenColor("dangerSoft")],
+    );
     p.receipt = kept;
     await list.byKey("admin.receipt.retry").click();
     await list.byKey("admin.receipt.pdf").waitFor();

@@ -20,6 +20,24 @@ describe("the reports", () => {
     return reports;
   }
 
+  it.each([
+    ["en-GB", ["Summary", "Dealers", "Tariffs"]],
+    ["ru-RU", ["Сводка", "Дилеры", "Тарифы"]],
+  ] as const)(
+    "shows every view label whole at 360 px (%s), whichever is chosen",
+    async (locale, labels) => {
+      const reports = await open({ locale });
+      await reports.openFilters();
+      for (const chosen of labels) {
+        await reports.viewControl.getByRole("radio", { name: chosen }).click();
+        await reports.viewControl.getByRole("radio", { name: chosen, checked: true }).waitFor();
+        expect(await reports.viewSegments()).toEqual(
+          labels.map((label) => ({ label, cut: false })),
+        );
+      }
+    },
+  );
+
   it("sends the range as picked: none, only From, one day as both; the picker offers ten years to today", async () => {
     const reports = await open();
     expect(reports.of("summary")).toEqual([{}]);

@@ -109,6 +109,36 @@ export class AdminReportsPage {
     await this.page.getByTestId("admin.filter.reset").click();
   }
 
+  /** The view control of the open filter sheet. */
+  get viewControl(): Locator {
+    return this.sheet.getByTestId("admin.reports.view");
+  }
+
+  /**
+   * Each segment of the view control as drawn: its label, and whether the label is cut (its
+   * text wider than the room it is given) or reaches past its segment.
+   */
+  async viewSegments(): Promise<{ label: string; cut: boolean }[]> {
+    return this.viewControl.locator("[role=radio]").evaluateAll((segments) =>
+      segments.map((segment) => {
+        // the label: the segment's one span that holds text alone
+        const text = Array.from(segment.querySelectorAll("span")).find(
+          (s) => s.children.length === 0 && (s.textContent ?? "") !== "",
+        );
+        if (text === undefined) return { label: "", cut: true };
+        const outer = segment.getBoundingClientRect();
+        const inner = text.getBoundingClientRect();
+        return {
+          label: text.textContent ?? "",
+          cut:
+            text.scrollWidth > text.clientWidth ||
+            inner.left < outer.left ||
+            inner.right > outer.right,
+        };
+      }),
+    );
+  }
+
   dateField(end: "from" | "to"): Locator {
     return this.page.getByTestId(`admin.reports.${end}`);
   }

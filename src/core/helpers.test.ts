@@ -15,6 +15,13 @@ describe("initialsOf", () => {
     ["\tанна\nпетрова", "АП"],
     ["", ""],
     [" - -\u00a0", ""],
+    // whole characters, never half of a surrogate pair
+    ["Ann 😀", "A😀"],
+    ["😀 Ann", "😀A"],
+    ["𝒜lice Brown", "𝒜B"],
+    ["👍🏽 fan", "👍🏽F"],
+    ["🇹🇲 team", "🇹🇲T"],
+    ["e\u0301mile zola", "E\u0301Z"],
   ])("of %j is %j", (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

@@ -28,7 +28,9 @@ export class AppL10nEn implements AppL10n {
   }
 
   adminOverviewKeysCount(count: number): string {
-    return plural(this.localeName, count, { one: `${count} key`, other: `${count} keys` });
+    // grouped as the credits beside it: "1,500 keys"
+    const text = formatAmount(this.localeName, count);
+    return plural(this.localeName, count, { one: `${text} key`, other: `${text} keys` });
   }
 
   adminOverviewWhenMonth(fromDay: number, toDay: number, month: string): string {

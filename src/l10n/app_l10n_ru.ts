@@ -35,12 +35,13 @@ export class AppL10nRu implements AppL10n {
   }
 
   /** The key count forms shared by several entries; without a zero form. */
-  private keys(count: number): string {
+  /** `text` is the count as written, when not its plain digits */
+  private keys(count: number, text = String(count)): string {
     return plural(this.localeName, count, {
-      one: `${count} ключ`,
-      few: `${count} ключа`,
-      many: `${count} ключей`,
-      other: `${count} ключа`,
+      one: `${text} ключ`,
+      few: `${text} ключа`,
+      many: `${text} ключей`,
+      other: `${text} ключа`,
     });
   }
 
@@ -53,7 +54,8 @@ export class AppL10nRu implements AppL10n {
   }
 
   adminOverviewKeysCount(count: number): string {
-    return this.keys(count);
+    // grouped as the credits beside it: "1 500 ключей"
+    return this.keys(count, formatAmount(this.localeName, count));
   }
 
   adminOverviewWhenMonth(fromDay: number, toDay: number, month: string): string {

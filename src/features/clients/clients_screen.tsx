@@ -48,11 +48,13 @@ export function ClientsScreen() {
       testId="clients.screen"
     >
       {searchShown ? (
-        <SearchField
-          label={t.search}
-          onChanged={(text) => search.queryChanged(text)}
-          testId="clients.search"
-        />
+        <div className={styles.search}>
+          <SearchField
+            label={t.search}
+            onChanged={(text) => search.queryChanged(text)}
+            testId="clients.search"
+          />
+        </div>
       ) : null}
       <div className={styles.fill}>
         <ListStateView

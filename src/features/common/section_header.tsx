@@ -19,6 +19,7 @@ export function SectionHeader({ title }: SectionHeaderProps) {
   return (
     <AppHeader
       title={title}
+      fitTitle
       actions={[
         <BalancePill key="balance" balance={balance.amount ?? undefined} tone={balance.tone} />,
         <AppIconButton

@@ -54,12 +54,15 @@ export function StepTariff(p: StepTariffProps) {
   const chosen = view.prices.find((x) => x.packageId === p.packageId);
   return (
     <div className={styles.scroll}>
-      <ContextStrip
-        initials={initialsOf(p.keyName)}
-        tone={avatarToneOf(p.keyName)}
-        title={p.keyName}
-        subtitle={p.panelName}
-      />
+      <div className={styles.stripAbove}>
+        <ContextStrip
+          initials={initialsOf(p.keyName)}
+          tone={avatarToneOf(p.keyName)}
+          title={p.keyName}
+          subtitle={p.panelName}
+          testId="create.tariff.context"
+        />
+      </div>
       <ListStateView
         phase={view.phase}
         {...states}

@@ -9,6 +9,7 @@ import { overviewChangeColor, overviewChangeText, OverviewTrend } from "./overvi
 
 const en = new AppL10nEn();
 const ru = new AppL10nRu();
+const NBSP = "\u00a0";
 
 describe("the change line", () => {
   it.each<[number | null, AdminOverviewPeriod, "en" | "ru", string | null]>([
@@ -53,6 +54,22 @@ describe("the change line", () => {
       "3 ключа",
       "5 ключей",
       "21 ключ",
+    ]);
+  });
+
+  it("groups a key count's digits as the credits beside it are grouped", () => {
+    const counts = [999, 1500, 21001, 1234567];
+    expect(counts.map((n) => en.adminOverviewKeysCount(n))).toEqual([
+      "999 keys",
+      "1,500 keys",
+      "21,001 keys",
+      "1,234,567 keys",
+    ]);
+    expect(counts.map((n) => ru.adminOverviewKeysCount(n))).toEqual([
+      `999 ключей`,
+      `1${NBSP}500 ключей`,
+      `21${NBSP}001 ключ`,
+      `1${NBSP}234${NBSP}567 ключей`,
     ]);
   });
 });

@@ -177,6 +177,7 @@ export function ReceiptViewSheet({ paymentId }: { paymentId: number }) {
     content = (
       <EmptyState
         glyph={Glyphs.alert}
+        error
         title={t.couldNotLoad}
         subtitle={
           isApiFailure(failure) && failure.code === "notFound"
