@@ -24,6 +24,11 @@ export interface MoneyRefused {
  */
 export interface MoneyUnknown {
   readonly kind: "unknown";
+  /**
+   * The attempt was taken a day or more ago by the device clock and was not sent again: the
+   * service may no longer know its key. Only checking the keys or the ledger settles it.
+   */
+  readonly windowPassed?: true;
 }
 
 /** A pending attempt of the same operation with another body holds the key; nothing was sent. */
@@ -45,5 +50,9 @@ export function MoneyRefused(failure: ApiFailure): MoneyRefused {
 }
 
 export const MoneyUnknown: MoneyUnknown = Object.freeze({ kind: "unknown" });
+export const MoneyUnknownPastWindow: MoneyUnknown = Object.freeze({
+  kind: "unknown",
+  windowPassed: true,
+});
 export const MoneyBusy: MoneyBusy = Object.freeze({ kind: "busy" });
 export const MoneyOffline: MoneyOffline = Object.freeze({ kind: "offline" });

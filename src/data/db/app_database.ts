@@ -18,7 +18,7 @@ import {
 import type { SqlStatement, SqlValue, StatementResult } from "./protocol";
 import { Table, type ColumnSpec, type CompanionOf, type OnConflict, type TableSpec } from "./table";
 import {
-  ADMIN_OPERATIONS,
+  DEALER_OPERATIONS,
   clientsCacheSpec,
   dashboardSnapshotSpec,
   idempotencyKeysSpec,
@@ -48,7 +48,7 @@ import {
 export { openAppDatabase } from "./connection";
 
 /** The schema version this build writes and upgrades to. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 type TableName = keyof DbSchema & string;
 
@@ -387,22 +387,17 @@ export class AppDatabase implements DbExecutor {
   }
 
   /**
-   * Empties the cache in one transaction, table by table in list order; of the idempotency
-   * keys only the administrator's pending attempts stay. Watchers see the tables emptied
-   * together, after the commit.
+   * Empties the cache in one transaction, table by table in list order. The money attempts stay:
+   * an attempt whose outcome is not settled is kept for its owner (forgetting it would let a
+   * later Retry charge a second time), and no other user is ever offered it. Watchers see the
+   * tables emptied together, after the commit.
    */
   async wipe(): Promise<void> {
     const keys = this.idempotencyKeys;
     await this.transaction(async (tx) => {
       for (const table of this.allTables) {
-        if (table.isSameTable(keys)) {
-          await tx.kysely
-            .deleteFrom("idempotency_keys")
-            .where("operation", "not in", [...ADMIN_OPERATIONS])
-            .execute();
-        } else {
-          await tx.kysely.deleteFrom(table.sqlName as TableName).execute();
-        }
+        if (table.isSameTable(keys)) continue;
+        await tx.kysely.deleteFrom(table.sqlName as TableName).execute();
       }
       // Counted while the wipe still holds the connection: every write that gets it after the
       // commit sees the new count. A commit that then fails only costs a refresh.
@@ -602,4 +597,27 @@ async function upgrade(db: AppDatabase, exec: RawExecutor, from: number): Promis
       await exec.run("DELETE FROM sync_state WHERE entity = ?;", ["keys"]);
     }
   }
+  if (from < 6) await addAttemptOwners(db, exec);
+}
+
+/**
+ * Rebuilds the attempts' table keyed by operation and owner. A dealer's stored attempt is the
+ * cached profile's dealer's (a sign-out deleted the dealer's attempts until now, so one still
+ * stored is the signed-in dealer's); an administrator's may be any earlier administrator's and
+ * is given to nobody (owner 0), so that it is never offered to the wrong person.
+ */
+async function addAttemptOwners(db: AppDatabase, exec: RawExecutor): Promise<void> {
+  const dealerOps = DEALER_OPERATIONS.map(() => "?").join(", ");
+  await exec.run("ALTER TABLE idempotency_keys RENAME TO idempotency_keys_before_owners;");
+  await exec.run(db.idempotencyKeys.createSql());
+  await exec.run(
+    "INSERT INTO idempotency_keys " +
+      '("operation", "key", "body_hash", "created_at", "attempt", "owner_id") ' +
+      'SELECT "operation", "key", "body_hash", "created_at", "attempt", ' +
+      `CASE WHEN "operation" IN (${dealerOps}) ` +
+      'THEN COALESCE((SELECT "dealer_id" FROM profile_cache LIMIT 1), 0) ELSE 0 END ' +
+      "FROM idempotency_keys_before_owners;",
+    [...DEALER_OPERATIONS],
+  );
+  await exec.run("DROP TABLE idempotency_keys_before_owners;");
 }

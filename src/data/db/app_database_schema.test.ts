@@ -41,7 +41,7 @@ async function entities(db: AppDatabase): Promise<string[]> {
 }
 
 describe("opening a new file", () => {
-  it("creates the eleven tables in list order and writes version 5", async () => {
+  it("creates the eleven tables in list order and writes the current version", async () => {
     const m = memoryDatabase();
     expect(await version(m.db)).toBe(SCHEMA_VERSION);
     const created = m.log
@@ -51,7 +51,7 @@ describe("opening a new file", () => {
     for (const t of TABLES) expect(await count(m.db, t)).toBe(0);
   });
 
-  it("runs nothing but the version read when the file is already at 5", async () => {
+  it("runs nothing but the version read when the file is already current", async () => {
     const first = memoryDatabase();
     await first.db.run("SELECT 1");
     const again = memoryDatabase({ image: await first.image() });
@@ -72,7 +72,7 @@ describe("opening a new file", () => {
 describe("upgrading an older file", () => {
   it("from version 1 adds the attempt column, rebuilds three caches and forgets every mark", async () => {
     const m = memoryDatabase({ image: fixture(1) });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await columns(m.db, "idempotency_keys")).toContain("attempt");
     const kept = await m.db.run(
       "SELECT operation, attempt FROM idempotency_keys ORDER BY operation",
@@ -97,13 +97,14 @@ describe("upgrading an older file", () => {
       'DROP TABLE IF EXISTS "clients_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
+      "DROP TABLE idempotency_keys_before_owners;",
     ]);
   });
 
   it("from version 2 deletes every mark, also of tables that kept their rows", async () => {
     const m = memoryDatabase({ image: fixture(2) });
-    expect(await version(m.db)).toBe(5);
-    expect(m.log.some((s) => s.startsWith("ALTER TABLE"))).toBe(false);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
+    expect(m.log.some((s) => s.includes("ADD COLUMN"))).toBe(false);
     expect(await entities(m.db)).toEqual([]);
     expect(await count(m.db, "dashboard_snapshot")).toBe(1);
     expect(await count(m.db, "profile_cache")).toBe(0);
@@ -111,7 +112,7 @@ describe("upgrading an older file", () => {
 
   it.each([3, 4])("from version %i resets only keys_cache and the keys mark", async (from) => {
     const m = memoryDatabase({ image: fixture(from) });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await count(m.db, "keys_cache")).toBe(0);
     expect(await columns(m.db, "keys_cache")).toContain("devices_supported");
     expect(await entities(m.db)).toEqual(["clients", "dashboard", "ledger", "profile"]);
@@ -119,12 +120,34 @@ describe("upgrading an older file", () => {
     expect(await count(m.db, "clients_cache")).toBe(1);
   });
 
-  it("from version 6 runs no step and writes 5", async () => {
+  it("from version 5 keys the attempts by owner: the cached dealer's, and nobody's for an administrator's", async () => {
+    const m = memoryDatabase({ image: fixture(4) });
+    const rows = await m.db.run(
+      "SELECT operation, key, owner_id FROM idempotency_keys ORDER BY operation",
+    );
+    // The profile cached by the fixture is dealer 42's; an administrator's attempt may be any
+    // earlier administrator's, so it is offered to none.
+    expect(rows.rows).toEqual([
+      { operation: "adminCredit", key: "k-2", owner_id: 0 },
+      { operation: "keyCreate", key: "k-1", owner_id: 42 },
+    ]);
+    expect(await columns(m.db, "idempotency_keys")).toEqual(
+      m.db.idempotencyKeys.columns.map((c) => c.name),
+    );
+    // Another dealer's attempt of the same operation is a row of its own.
+    await m.db.run(
+      "INSERT INTO idempotency_keys (operation, key, body_hash, created_at, owner_id) " +
+        "VALUES ('keyCreate', 'k-3', '{}', '2026-11-30T08:00:00.000Z', 43)",
+    );
+    expect(await count(m.db, "idempotency_keys")).toBe(3);
+  });
+
+  it("from a later version runs no step and writes the current one", async () => {
     const seed = memoryDatabase();
     await seed.db.insert(seed.db.syncState, { entity: "keys", lastErrorCode: "offline" });
-    await seed.db.run("PRAGMA user_version = 6");
+    await seed.db.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     const m = memoryDatabase({ image: await seed.image() });
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await entities(m.db)).toEqual(["keys"]);
     expect(m.log.filter((s) => /^(CREATE|DROP|ALTER|DELETE)/.test(s))).toEqual([]);
   });
@@ -145,7 +168,7 @@ describe("upgrading an older file", () => {
     expect(await version(raw.db)).toBe(1);
     expect(await columns(raw.db, "idempotency_keys")).not.toContain("attempt");
 
-    expect(await version(left.db)).toBe(5);
+    expect(await version(left.db)).toBe(SCHEMA_VERSION);
     expect(await columns(left.db, "idempotency_keys")).toContain("attempt");
     expect(await count(left.db, "keys_cache")).toBe(0);
   });
@@ -168,7 +191,7 @@ describe("a connection that cannot open", () => {
     const db = new AppDatabase(connection);
     await expect(db.run("SELECT 1")).rejects.toThrow("no documents directory");
     expect(await db.kysely.selectFrom("sync_state").selectAll().execute()).toEqual([]);
-    expect(await version(db)).toBe(5);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(asked).toBe(2);
   });
 
@@ -177,7 +200,7 @@ describe("a connection that cannot open", () => {
     m.failWhen((s) => s.startsWith("CREATE TABLE"));
     await expect(m.db.run("SELECT 1")).rejects.toThrow(/injected failure/);
     m.failWhen(() => false);
-    expect(await version(m.db)).toBe(5);
+    expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await count(m.db, "sync_state")).toBe(0);
   });
 });

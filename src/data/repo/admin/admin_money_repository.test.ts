@@ -15,7 +15,7 @@ import { AdminApi } from "../../api/admin_api";
 import { DealerApi } from "../../api/dealer_api";
 import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
 import { SqliteError } from "../../db/protocol";
-import { ADMIN, MoneyHarness } from "../testing/money_harness";
+import { ADMIN, ADMIN_2, MoneyHarness, SECOND_ADMIN_USER } from "../testing/money_harness";
 import {
   _decide,
   adminReachabilityProbe,
@@ -138,11 +138,11 @@ describe("the decision table", () => {
 let fake: RunningFake;
 let h: MoneyHarness;
 const ANCHOR = Moment.fromDate(new Date(SEED_ANCHOR));
-const DAY_MS = 86_400_000;
 
 beforeAll(async () => {
   fake = await startFakeService();
   fake.state.clock.set(SEED_ANCHOR);
+  fake.state.seed.users.push({ ...SECOND_ADMIN_USER });
 });
 afterAll(() => fake.close());
 beforeEach(async () => {
@@ -388,7 +388,7 @@ describe("reachability", () => {
 });
 
 describe("stored attempts", () => {
-  const store = () => new IdempotencyStore(h.mem.db);
+  const store = () => new IdempotencyStore(h.mem.db, () => h.userId);
 
   it("reads none for a stored attempt that does not fit, though the row is pending", async () => {
     for (const attempt of [
@@ -402,17 +402,45 @@ describe("stored attempts", () => {
     expect(await h.adminRepo.creditAttempt()).toBeNull();
   });
 
-  it("reads none for an attempt 24 hours old, and drops it before the next key is taken", async () => {
+  it("keeps an attempt a day old restorable, and does not send it again", async () => {
     stallOnce("POST", "/admin/dealers/:id/credits");
     await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" });
     const old = (await rowOf("adminCredit"))!.key;
+    h.clock.advanceMs(25 * 3_600_000);
     expect((await h.adminRepo.creditAttempt())?.attempt?.comment).toBe("old");
-    h.clock.advanceMs(DAY_MS);
-    expect(await h.adminRepo.creditAttempt()).toBeNull();
     expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "new" }))).toBe(
+      "busy",
+    );
+    const retry = await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" });
+    expect(retry).toEqual({ kind: "settled", outcome: { kind: "unknown", windowPassed: true } });
+    expect(sentKeys()).toEqual([old]);
+    // The clock set back puts it within the day again: the same key goes out.
+    h.clock.advanceMs(-55 * 3_600_000);
+    expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" }))).toBe(
       "done",
     );
-    expect(sentKeys()[1]).not.toBe(old);
+    expect(sentKeys()).toEqual([old, old]);
+  });
+
+  it("keeps an administrator's attempt across a sign-out for that administrator alone", async () => {
+    stallOnce("DELETE", "/admin/keys/:id");
+    await h.adminRepo.deleteKey({ keyId: 110, refund: true, comment: "mine", label: "Key 110" });
+    const key = (await rowOf("adminKeyDelete"))!.key;
+
+    await h.signOutAndIn(ADMIN_2);
+    expect(await h.adminRepo.keyDeleteAttempt()).toBeNull();
+    expect(await h.adminRepo.creditAttempt()).toBeNull();
+    await h.adminRepo.abandon("adminKeyDelete");
+    // The same deletion by the second administrator is theirs: a key of their own.
+    expect(
+      wordOf(await h.adminRepo.deleteKey({ keyId: 110, refund: true, comment: "mine" })),
+    ).not.toBe("busy");
+    expect(sentKeys().slice(1).includes(key)).toBe(false);
+
+    await h.signOutAndIn(ADMIN);
+    expect(await h.adminRepo.keyDeleteAttempt()).toEqual({
+      attempt: { keyId: 110, refund: true, comment: "mine", label: "Key 110" },
+    });
   });
 
   it("reads a pending deletion with its label, an empty label as none", async () => {
@@ -465,12 +493,11 @@ describe("overlapping calls of one operation", () => {
 describe("a full phone", () => {
   const full = () => new SqliteError("database or disk is full", 13);
 
-  it.each(["dropExpired", "probe", "take"] as const)(
+  it.each(["probe", "take"] as const)(
     "fails with a storage failure when the disk is full at %s, nothing sent, no row",
     async (step) => {
-      const store = new IdempotencyStore(h.mem.db);
+      const store = new IdempotencyStore(h.mem.db, () => h.userId);
       let probe = adminReachabilityProbe(h.bundle.adminLink, h.bundle.app);
-      if (step === "dropExpired") store.dropExpired = () => Promise.reject(full());
       if (step === "take") store.take = () => Promise.reject(full());
       if (step === "probe") probe = () => Promise.reject(full());
       const repo = new AdminMoneyRepository(new AdminApi(h.bundle.client), store, probe, h.clock);
