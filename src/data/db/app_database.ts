@@ -555,18 +555,29 @@ export function tablesOf(node: OperationNode): string[] {
 }
 
 /**
- * Once per opening: read the version; a new file gets the eleven tables, an older one the
- * upgrade steps; then the version is written. Creation or upgrade and the version write run in
+ * Once per opening: read the version and count the tables; a new file gets the eleven tables,
+ * an older one the upgrade steps, a current one that lacks a table the missing ones; then the
+ * version is written. Creation or upgrade and the version write run in
  * one transaction, so an opening cut short leaves the file as it was and the next opening
  * starts over (ALTER TABLE … ADD COLUMN could not be run twice otherwise).
  */
 async function openingProcedure(db: AppDatabase, exec: RawExecutor): Promise<void> {
-  const read = await exec.run("PRAGMA user_version;");
+  const names = db.allTables.map((t) => t.sqlName);
+  // One round trip: the version, and how many of the tables the file holds.
+  const read = await exec.run(
+    "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
+      "(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN " +
+      `(${names.map(() => "?").join(", ")})) AS tables;`,
+    names,
+  );
   const stored = Number(read.rows[0]?.user_version ?? 0);
-  if (stored === SCHEMA_VERSION) return;
+  const complete = Number(read.rows[0]?.tables ?? 0) === names.length;
+  if (stored === SCHEMA_VERSION && complete) return;
   await exec.run("BEGIN;");
   try {
-    if (stored === 0) {
+    if (stored === 0 || stored === SCHEMA_VERSION) {
+      // A current file without one of its tables (the attempts' table above all) would fail
+      // every statement on it until reinstalled: the missing ones are made again, empty.
       for (const t of db.allTables) await exec.run(t.createSql());
     } else {
       await upgrade(db, exec, stored);

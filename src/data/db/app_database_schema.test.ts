@@ -2,7 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { memoryDatabase } from "./memory_database";
+import { Moment } from "../../core/moment";
 import { SCHEMA_VERSION, type AppDatabase } from "./app_database";
+import { IdempotencyStore } from "./idempotency_store";
+
+const T = Moment.utcOf(2026, 12, 1, 8, 0, 0);
 
 const TABLES = [
   "profile_cache",
@@ -56,7 +60,23 @@ describe("opening a new file", () => {
     await first.db.run("SELECT 1");
     const again = memoryDatabase({ image: await first.image() });
     await again.db.run("SELECT 1");
-    expect(again.log).toEqual(["PRAGMA user_version;", "SELECT 1"]);
+    expect(again.log).toHaveLength(2);
+    expect(again.log[0]).toMatch(/user_version.*sqlite_master/);
+    expect(again.log[1]).toBe("SELECT 1");
+  });
+
+  it("gives a current file that lacks the attempts' table that table again, empty", async () => {
+    const first = memoryDatabase();
+    await new IdempotencyStore(first.db, () => 1).take("adminKeyDelete", "{}", T);
+    await first.db.run("DROP TABLE idempotency_keys");
+    await first.db.insert(first.db.syncState, { entity: "keys", lastErrorCode: null });
+    const again = memoryDatabase({ image: await first.image() });
+    const store = new IdempotencyStore(again.db, () => 1);
+    expect(await store.hasPending("adminKeyDelete")).toBe(false);
+    expect((await store.take("adminKeyDelete", "{}", T)).reused).toBe(false);
+    // The other tables keep their rows, and the version stays.
+    expect(await entities(again.db)).toEqual(["keys"]);
+    expect(await version(again.db)).toBe(SCHEMA_VERSION);
   });
 
   it("declares booleans with a CHECK that SQLite enforces", async () => {
