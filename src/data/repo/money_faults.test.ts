@@ -3,6 +3,7 @@ import type { Fault } from "../../../fake-service/faults";
 import { expireAccessTokens } from "../../../fake-service/auth";
 import { SEED_ANCHOR } from "../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../fake-service/server";
+import { isStorageFullFailure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
 import { Moment } from "../../core/moment";
@@ -170,8 +171,11 @@ const keysSentSince = (mark: number, op: OpName): (string | null)[] =>
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const wordOf = (o: MoneyOutcome<unknown>): string =>
-  o.kind === "unknown" && o.windowPassed === true ? "pastWindow" : o.kind;
+const wordOf = (o: MoneyOutcome<unknown>): string => {
+  if (o.kind === "unknown" && o.windowPassed === true) return "pastWindow";
+  if (o.kind === "refused" && isStorageFullFailure(o.failure)) return "storageFull";
+  return o.kind;
+};
 
 const subjectOf = (attempt: Attempt): StepSubject<MoneyOutcome<unknown>> => ({
   h,

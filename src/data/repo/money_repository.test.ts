@@ -182,7 +182,9 @@ describe("renewal", () => {
     fake.state.controls.renewKeyChanged.add(101);
     const outcome = await h.repo.renew(101, 11);
     expect(kindOf(outcome)).toBe("refused");
-    if (outcome.kind === "refused") expect(outcome.failure.reason).toBe("keyChanged");
+    if (outcome.kind === "refused" && isApiFailure(outcome.failure)) {
+      expect(outcome.failure.reason).toBe("keyChanged");
+    }
     expect(await rowOf("keyRenew")).toBeUndefined();
   });
 
@@ -394,14 +396,14 @@ describe("overlapping calls of one operation", () => {
 });
 
 describe("a full phone", () => {
-  it("fails cleanly before sending: a storage failure in both languages, no key, nothing sent", async () => {
+  it("refuses cleanly before sending: a storage failure in both languages, no key, nothing sent", async () => {
     // The database may not grow: the attempt's row, with its receipt, needs pages it cannot get.
     const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
     await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
     const big = receipt(Array.from({ length: 64 * 1024 }, (_, i) => i & 255));
-    const error = await h.repo.submitPayment("75", null, null, big).catch((e: unknown) => e);
-    expect(isStorageFullFailure(error)).toBe(true);
-    const f = error as Failure;
+    const outcome = await h.repo.submitPayment("75", null, null, big);
+    expect(outcome.kind === "refused" && isStorageFullFailure(outcome.failure)).toBe(true);
+    const f = (outcome as { failure: Failure }).failure;
     expect(failureText(new AppL10nEn(), f)).toBe(
       "The phone's storage is full. Free up some space and try again",
     );

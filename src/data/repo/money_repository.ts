@@ -267,7 +267,7 @@ export class MoneyRepository {
     } catch (e) {
       if (isMoneyOfflineRefused(e) || e instanceof NoAttemptOwner) return MoneyOffline;
       if (e instanceof IdempotencyConflict) return MoneyBusy;
-      if (isStorageFull(e)) throw StorageFullFailure(e);
+      if (isStorageFull(e)) return MoneyRefused(StorageFullFailure(e));
       throw e;
     }
     if (taken.windowPassed) return MoneyUnknownPastWindow;

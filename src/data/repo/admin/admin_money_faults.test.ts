@@ -5,6 +5,7 @@ import { SEED_ANCHOR } from "../../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../../fake-service/server";
 import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
+import { isStorageFullFailure } from "../../../domain/failure";
 import type { MoneyOperation } from "../../db/idempotency_store";
 import {
   ADMIN,
@@ -185,10 +186,13 @@ const wordOf = (r: AdminMoneyResult<unknown>): string =>
   r.kind === "alreadyDone" ? "alreadyDone" : r.outcome.kind;
 
 /** As `wordOf`, and an unknown outcome past the window is "pastWindow". */
-const stepWordOf = (r: AdminMoneyResult<unknown>): string =>
-  r.kind === "settled" && r.outcome.kind === "unknown" && r.outcome.windowPassed === true
-    ? "pastWindow"
-    : wordOf(r);
+const stepWordOf = (r: AdminMoneyResult<unknown>): string => {
+  if (r.kind !== "settled") return wordOf(r);
+  const o = r.outcome;
+  if (o.kind === "unknown" && o.windowPassed === true) return "pastWindow";
+  if (o.kind === "refused" && isStorageFullFailure(o.failure)) return "storageFull";
+  return wordOf(r);
+};
 
 const subjectOf = (attempt: Attempt): StepSubject<AdminMoneyResult<unknown>> => ({
   h,

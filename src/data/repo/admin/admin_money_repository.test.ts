@@ -7,6 +7,7 @@ import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result"
 import {
   ApiFailure,
   AuthFailure,
+  isApiFailure,
   isStorageFullFailure,
   TransportFailure,
   type Failure,
@@ -169,7 +170,8 @@ const versionAsks = () => h.sent.filter((r) => r.path === "/app/version").length
 function wordOf(result: AdminMoneyResult<unknown>): string {
   if (result.kind === "alreadyDone") return "alreadyDone";
   const o = result.outcome;
-  return o.kind === "refused" ? `refused:${o.failure.code}` : o.kind;
+  if (o.kind !== "refused") return o.kind;
+  return isApiFailure(o.failure) ? `refused:${o.failure.code}` : `refused:${o.failure.kind}`;
 }
 const forced = (method: string, path: string, code: string, details?: Record<string, unknown>) =>
   fake.state.controls.armAnswer({ method, path, status: 422, code, details, times: 1 });
@@ -492,30 +494,43 @@ describe("overlapping calls of one operation", () => {
 
 describe("a full phone", () => {
   const full = () => new SqliteError("database or disk is full", 13);
+  const storageFullOf = (r: AdminMoneyResult<unknown>) =>
+    r.kind === "settled" && r.outcome.kind === "refused" && isStorageFullFailure(r.outcome.failure);
+
+  it("shows the service's answer when the settled attempt cannot be cleared", async () => {
+    h.mem.failWhen((sql) => /^delete from "idempotency_keys"/i.test(sql.trim()), 13);
+    const result = await h.adminRepo.credit({ dealerId: 2, amount: 2, comment: "clear" });
+    h.mem.failWhen(() => false);
+    expect(wordOf(result)).toBe("done");
+    // The row stays: its Retry meets the same answer, never a second credit.
+    const key = (await rowOf("adminCredit"))!.key;
+    expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 2, comment: "clear" }))).toBe(
+      "done",
+    );
+    expect(fake.state.appliedCount(key)).toBe(1);
+    expect(await rowOf("adminCredit")).toBeUndefined();
+  });
 
   it.each(["probe", "take"] as const)(
-    "fails with a storage failure when the disk is full at %s, nothing sent, no row",
+    "refuses with a storage failure when the disk is full at %s, nothing sent, no row",
     async (step) => {
       const store = new IdempotencyStore(h.mem.db, () => h.userId);
       let probe = adminReachabilityProbe(h.bundle.adminLink, h.bundle.app);
       if (step === "take") store.take = () => Promise.reject(full());
       if (step === "probe") probe = () => Promise.reject(full());
       const repo = new AdminMoneyRepository(new AdminApi(h.bundle.client), store, probe, h.clock);
-      const error = await repo
-        .confirmPayment({ paymentId: 1, credits: 5 })
-        .catch((e: unknown) => e);
-      expect(isStorageFullFailure(error)).toBe(true);
+      const result = await repo.confirmPayment({ paymentId: 1, credits: 5 });
+      expect(storageFullOf(result)).toBe(true);
       expect(h.moneyRequests()).toEqual([]);
       expect(await rowOf("adminPaymentConfirm")).toBeUndefined();
     },
   );
 
-  it("fails with a storage failure when the row cannot grow, and goes through with space again", async () => {
+  it("refuses with a storage failure when the row cannot grow, and goes through with space again", async () => {
     const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
     await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
     const credit = { dealerId: 2, amount: 6, comment: "full", label: "x".repeat(64 * 1024) };
-    const error = await h.adminRepo.credit(credit).catch((e: unknown) => e);
-    expect(isStorageFullFailure(error)).toBe(true);
+    expect(storageFullOf(await h.adminRepo.credit(credit))).toBe(true);
     expect(h.moneyRequests()).toEqual([]);
     await h.mem.db.run("PRAGMA max_page_count = 1073741823;");
     expect(wordOf(await h.adminRepo.credit(credit))).toBe("done");

@@ -271,8 +271,8 @@ export class AdminMoneyRepository {
   }
 
   /**
-   * A full disk before the request is a `StorageFullFailure`: without its stored key the
-   * request must not go. A full disk when a settled attempt is cleared does not hide the
+   * A full disk before the request is refused with a `StorageFullFailure`: without its stored
+   * key the request must not go, and the screen says so where it shows its refusals. A full disk when a settled attempt is cleared does not hide the
    * service's answer: the row stays, and a repeat meets that same answer. An attempt a day or
    * more old by the device clock is not sent again (the service may have forgotten its key).
    */
@@ -293,7 +293,7 @@ export class AdminMoneyRepository {
         return AdminMoneySettled(MoneyOffline);
       }
       if (e instanceof IdempotencyConflict) return AdminMoneySettled(MoneyBusy);
-      if (isStorageFull(e)) throw StorageFullFailure(e);
+      if (isStorageFull(e)) return AdminMoneySettled(MoneyRefused(StorageFullFailure(e)));
       throw e;
     }
     if (taken.windowPassed) return AdminMoneySettled(MoneyUnknownPastWindow);

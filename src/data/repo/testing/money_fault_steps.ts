@@ -1,5 +1,4 @@
 import { expect } from "vitest";
-import { isStorageFullFailure } from "../../../domain/failure";
 import type { Credentials, MoneyHarness } from "./money_harness";
 
 /**
@@ -27,7 +26,10 @@ export interface StepSubject<R> {
   run(): Promise<R>;
   /** the same operation with another body */
   other(): Promise<R>;
-  /** "done", "unknown", "busy", …; an unknown outcome past the window is "pastWindow" */
+  /**
+   * "done", "unknown", "busy", …; an unknown outcome past the window is "pastWindow", a
+   * refusal for a full disk "storageFull"
+   */
   word(result: R): string;
   /** the signed-in user's stored key of the operation */
   pendingKey(): Promise<string | undefined>;
@@ -98,20 +100,15 @@ export async function runPhoneStep<R>(step: PhoneStep, s: StepSubject<R>): Promi
       h.mem.failWhen((sql) => /^insert into "idempotency_keys"/i.test(sql.trim()), SQLITE_FULL);
       try {
         const before = s.sent();
-        const result = await s.run().then(
-          (r) => ({ r }),
-          (e: unknown) => ({ e }),
-        );
-        if ("e" in result) {
-          expect(isStorageFullFailure(result.e)).toBe(true);
-          expect(pending).toBeUndefined();
+        const result = await s.run();
+        if (pending === undefined) {
+          expect(s.word(result)).toBe("storageFull");
           expect(s.sent()).toBe(before);
           expect(await s.pendingKey()).toBeUndefined();
           return [];
         }
         // A pending attempt is not written again: its Retry goes out.
-        expect(pending).toBeDefined();
-        return [result.r];
+        return [result];
       } finally {
         h.mem.failWhen(() => false);
       }

@@ -3,7 +3,8 @@ import { Formats } from "../../../core/formats";
 import { appLifecycleProvider } from "../../../data/providers";
 import type { AppLifecycleState } from "../../../data/app/app_lifecycle";
 import { failureCode } from "../../../data/repo/failure_code";
-import { isFailure, type ApiFailure } from "../../../domain/failure";
+import { isApiFailure, isFailure } from "../../../domain/failure";
+import type { MoneyRefusal } from "../../../domain/money_outcome";
 import type { KeyRenewed } from "../../../domain/key_renewed";
 import type { KeyView } from "../../../domain/key_view";
 import type { PriceQuote } from "../../../domain/price_quote";
@@ -414,7 +415,7 @@ export function RenewDoneBody({
 }
 
 export interface RenewRefusedBodyProps {
-  readonly failure: ApiFailure;
+  readonly failure: MoneyRefusal;
   readonly onBack: () => void;
 }
 
@@ -424,7 +425,11 @@ export function RenewRefusedBody({ failure, onBack }: RenewRefusedBodyProps) {
   return (
     <MoneyRefusedView
       title={t.renewTitle}
-      text={failure.reason === "keyChanged" ? t.keyChanged : FailureL10n.failureText(l10n, failure)}
+      text={
+        isApiFailure(failure) && failure.reason === "keyChanged"
+          ? t.keyChanged
+          : FailureL10n.failureText(l10n, failure)
+      }
       failure={failure}
       kind={MoneyRefusalKind.notCharged}
       onBack={onBack}
