@@ -59,6 +59,12 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
   /** false once the sheet is gone; a quote answered after that is dropped */
   _alive = true;
   _preselectTried = false;
+  /**
+   * The tariff and price of the renewal sent last. The unknown view is about that attempt: it
+   * names its price and retries it as it was, whatever became of the quote meanwhile (a quote
+   * dropped in the background is not asked again once an outcome shows).
+   */
+  _sent: { readonly tariff: PriceView; readonly price: number } | null = null;
 
   constructor(
     private readonly ref: ProviderReader,
@@ -122,7 +128,18 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
 
   _submit(): Promise<void> {
     const tariff = this._tariff;
-    if (tariff === null || this._quote === null) return Promise.resolve();
+    if (tariff === null || this._quote === null || this.inFlight) return Promise.resolve();
+    this._sent = { tariff, price: this._quote.price };
+    return this._send(tariff);
+  }
+
+  /** The unknown view's Retry: the attempt it is about, under its key. */
+  _retry(): Promise<void> {
+    const sent = this._sent;
+    return sent === null ? Promise.resolve() : this._send(sent.tariff);
+  }
+
+  private _send(tariff: PriceView): Promise<void> {
     return this.runMoney(
       () => submitRenew(this.ref, this.key.id, tariff.packageId),
       () => refreshAfterMoneySuccess(this.ref),
@@ -239,8 +256,8 @@ export function RenewSheet({ keyView, navigation }: RenewSheetProps) {
     body = (
       <RenewUnknownBody
         busy={busy}
-        price={quote?.price ?? 0}
-        onRetry={() => void state._submit()}
+        price={state._sent?.price ?? quote?.price ?? 0}
+        onRetry={() => void state._retry()}
         onCheckKeys={() => state._checkKeys()}
         onCancel={() => void state._cancel()}
       />
@@ -440,7 +457,7 @@ export function RenewRefusedBody({ failure, onBack }: RenewRefusedBodyProps) {
 
 export interface RenewUnknownBodyProps {
   readonly busy: boolean;
-  /** the quoted price, whole credits */
+  /** the price of the attempt the view is about, whole credits */
   readonly price: number;
   readonly onRetry: () => void;
   readonly onCheckKeys: () => void;
