@@ -1,17 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
+import { adminTestSeed } from "../fake-service/admin_seed";
 import { startApp, type AppHarness } from "./support/harness";
+import { AdminKeysPage } from "./pages/admin_keys_page";
+import { AdminPaymentsPage } from "./pages/admin_payments_page";
+import { AdminShellPage } from "./pages/admin_shell_page";
 import { CreateDonePage, CreateFailedPage, CreateWizardPage } from "./pages/create_page";
 import { KeyPage } from "./pages/key_page";
 import { LoginPage, waitForLocation } from "./pages/login_page";
 import { PaymentFormPage } from "./pages/payment_form_page";
 import { PaymentsPage } from "./pages/payments_page";
+import { DealerCreditsPage } from "./pages/dealer_credits_page";
 import { DealerShellPage } from "./pages/shell_page";
 
 /*
  * A phone whose disk is full when a money attempt is to be stored, in Chromium against the
- * fake: every dealer screen that sends money shows the storage text where it shows its other
- * refusals and sends nothing; and a renewal whose answer comes back while the app is in the
+ * fake: every screen that sends money, the dealer's and the administrator's, shows the storage
+ * text where it shows its other refusals and sends nothing; and a renewal whose answer comes back while the app is in the
  * background keeps its price and its Retry.
  */
 
@@ -49,6 +54,8 @@ interface DevSwitches {
 
 /** The next `n` money attempts cannot be stored: the disk is full. */
 async function fillDisk(page: Page, n = 1): Promise<void> {
+  // The switch is in place once the database has opened.
+  await page.waitForFunction(() => "__devStorage" in window);
   await page.evaluate((count) => {
     (window as unknown as DevSwitches).__devStorage.fullAttemptWrites = count;
   }, n);
@@ -166,6 +173,70 @@ describe("a renewal whose answer arrives while the app is in the background", ()
     await key.sheet.getByRole("heading", { name: "Key renewed" }).waitFor();
     expect(new Set(keys).size).toBe(1);
     expect(h.fake.state.appliedCount(keys[0]!)).toBe(1);
+    await page.close();
+  });
+});
+
+describe("a full disk when an administrator's money attempt is stored", () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startApp({ seed: adminTestSeed });
+  });
+  afterAll(() => h.close());
+
+  const ADMIN_MONEY =
+    /^(POST \/admin\/dealers\/\d+\/credits|POST \/admin\/payments\/\d+\/confirm|DELETE \/admin\/keys\/\d+)$/;
+
+  async function adminSignedIn(): Promise<Opened> {
+    const page = await h.newPage();
+    const money: string[] = [];
+    page.on("request", (r: Request) => {
+      const line = `${r.method()} ${new URL(r.url()).pathname.replace(/^\/api\/v1/, "")}`;
+      if (ADMIN_MONEY.test(line)) money.push(line);
+    });
+    await new AdminShellPage(page).signIn();
+    return { page, money };
+  }
+
+  it("the credits screen shows the storage text in place of its refusals, nothing sent", async () => {
+    const { page, money } = await adminSignedIn();
+    const credits = new DealerCreditsPage(page);
+    await credits.openFromList(2, "credit");
+    await credits.amount.fill("15");
+    await credits.comment.fill("Full disk");
+    await fillDisk(page);
+    await credits.submit.click();
+    await credits.byKey("admin.credits.refusal").waitFor();
+    expect(await credits.textOf("admin.credits.refusal")).toBe(FULL);
+    expect(money).toEqual([]);
+    await page.close();
+  });
+
+  it("the payment confirmation sheet shows the storage text, nothing sent", async () => {
+    const { page, money } = await adminSignedIn();
+    const list = new AdminPaymentsPage(page);
+    await list.open();
+    await list.openPayment(504);
+    await list.fill("admin.payment.credits", "500");
+    await fillDisk(page);
+    await list.byKey("admin.payment.confirm").click();
+    await list.byKey("admin.payment.refusal").waitFor();
+    expect(await list.textOf("admin.payment.refusal")).toBe(FULL);
+    expect(money).toEqual([]);
+    await page.close();
+  });
+
+  it("the key deletion sheet shows the storage text, nothing sent", async () => {
+    const { page, money } = await adminSignedIn();
+    const keys = new AdminKeysPage(page);
+    await keys.open();
+    await keys.openDelete(107);
+    await keys.byKey("admin.keyDelete.refund").click();
+    await fillDisk(page);
+    await keys.byKey("admin.keyDelete.submit").click();
+    await keys.byKey("admin.keyDelete.refusal").waitFor();
+    expect(await keys.textOf("admin.keyDelete.refusal")).toBe(FULL);
+    expect(money).toEqual([]);
     await page.close();
   });
 });
