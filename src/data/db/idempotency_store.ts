@@ -91,9 +91,9 @@ function windowPassed(row: IdempotencyKey, nowUtc: Moment): boolean {
  * only ever go out under its first key. Every call serves the signed-in user alone (`owner`);
  * another user's rows are neither offered, nor restored, nor sent, nor cleared.
  *
- * It holds the database only, so any number of instances over one database see the same rows.
- * `take` is a read and a write without a transaction: callers run one attempt of an operation
- * at a time.
+ * It holds the database and the owner only, so any number of instances over one database see
+ * the same rows. `take` is a read and a write without a transaction: callers run one attempt of
+ * an operation at a time.
  */
 export class IdempotencyStore {
   constructor(
