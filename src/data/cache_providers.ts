@@ -8,6 +8,7 @@ import { clockProvider } from "../state/clock_provider";
 import { family, provider } from "../state/state";
 import { appDatabaseProvider } from "./database_provider";
 import { apiProvider } from "./providers";
+import { prefsProvider, recordedCacheOwner } from "./settings";
 import { DealerApis } from "./api/dealer_apis";
 import { ClientsStore } from "./db/caches/clients_store";
 import { DashboardStore } from "./db/caches/dashboard_store";
@@ -18,7 +19,7 @@ import { PanelsStore } from "./db/caches/panels_store";
 import { PaymentsStore } from "./db/caches/payments_store";
 import { PricesStore } from "./db/caches/prices_store";
 import { ProfileStore } from "./db/caches/profile_store";
-import { IdempotencyStore } from "./db/idempotency_store";
+import { IdempotencyStore, type AttemptOwner } from "./db/idempotency_store";
 import { ClientRepository } from "./repo/client_repository";
 import { ClientsRepository } from "./repo/clients_repository";
 import { DashboardRepository } from "./repo/dashboard_repository";
@@ -134,9 +135,15 @@ export const notificationsRepositoryProvider = provider(
     ),
 );
 
+/** Whose money attempts are served: the signed-in user, as recorded for the cache. */
+export const attemptOwnerProvider = provider("attemptOwnerProvider", (ref): AttemptOwner => {
+  const prefs = ref.watch(prefsProvider);
+  return () => recordedCacheOwner(prefs);
+});
+
 export const idempotencyStoreProvider = provider(
   "idempotencyStoreProvider",
-  (ref) => new IdempotencyStore(ref.watch(appDatabaseProvider)),
+  (ref) => new IdempotencyStore(ref.watch(appDatabaseProvider), ref.watch(attemptOwnerProvider)),
 );
 
 /** The dealer's money operations; their own idempotency store and sync tracker, same rows. */
@@ -147,5 +154,6 @@ export const moneyRepositoryProvider = provider("moneyRepositoryProvider", (ref)
     api.payments,
     ref.watch(appDatabaseProvider),
     ref.watch(clockProvider),
+    ref.watch(attemptOwnerProvider),
   );
 });

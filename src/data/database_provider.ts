@@ -5,7 +5,7 @@
 import { firstValueFrom } from "rxjs";
 import { provider } from "../state/state";
 import type { PreferencesStore } from "./app/preferences_store";
-import { CACHE_OWNER_KEY } from "./settings";
+import { CACHE_OWNER_KEY, recordedCacheOwner } from "./settings";
 import { AppDatabase, openAppDatabase } from "./db/app_database";
 import { CacheWiper } from "./db/caches/cache_wiper";
 import { ProfileStore } from "./db/caches/profile_store";
@@ -29,8 +29,8 @@ export function sessionCacheOf(db: AppDatabase, prefs: PreferencesStore): Sessio
   return {
     wipe: () => wiper.wipe(),
     ownerId: async () => {
-      const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
-      if (Number.isSafeInteger(recorded)) return recorded;
+      const recorded = recordedCacheOwner(prefs);
+      if (recorded !== null) return recorded;
       return (await firstValueFrom(profile.watch())).cached?.value.id ?? null;
     },
     recordOwner: (userId) =>

@@ -26,6 +26,7 @@ import {
   clientRepositoryProvider,
   clientsRepositoryProvider,
   dashboardRepositoryProvider,
+  idempotencyStoreProvider,
   keyRepositoryProvider,
   keysRepositoryProvider,
   ledgerRepositoryProvider,
@@ -166,7 +167,7 @@ describe("the providers", () => {
 
 describe("the admin wiring", () => {
   it("builds the admin services over the bundle's client and link; the probe asks while the flag is down", async () => {
-    const { container } = await startApp();
+    const { container } = await startApp({ prefs: { "cache.owner": "1" } });
     const bundle = container.read(apiProvider);
     expect(container.read(adminApiProvider)).toBeInstanceOf(AdminApi);
     expect(container.read(adminApiProvider)).toBe(container.read(adminApiProvider));
@@ -256,13 +257,18 @@ describe("the session through the wiring", () => {
     await session.signIn("dealer", "dealer-demo-1");
     await app.container.read(profileRepositoryProvider).refresh(NOW);
     await app.container.read(keysRepositoryProvider).refresh(NOW);
-    await new IdempotencyStore(app.db).take("keyRenew", "body", NOW);
+    await new IdempotencyStore(app.db, () => 2).take("keyRenew", "body", NOW);
     expect((await tableSizes(app.db)).keys_cache).toBeGreaterThan(0);
     session.markSignedOut();
 
     await session.signIn("dealer2", "dealer-demo-2");
     const sizes = await tableSizes(app.db);
-    expect(Object.values(sizes).every((n) => n === 0)).toBe(true);
+    // The first dealer's pending attempt stays theirs: kept, but not the second dealer's.
+    expect({ ...sizes, idempotency_keys: 0 }).toEqual(
+      Object.fromEntries(Object.keys(sizes).map((t) => [t, 0])),
+    );
+    expect(await app.container.read(idempotencyStoreProvider).hasPending("keyRenew")).toBe(false);
+    expect(await new IdempotencyStore(app.db, () => 2).hasPending("keyRenew")).toBe(true);
 
     // The second dealer's own data is kept on their next sign-in.
     await app.container.read(profileRepositoryProvider).refresh(NOW);
@@ -296,7 +302,7 @@ describe("the session through the wiring", () => {
       token: refreshTokenOf(3),
       prefs: { "settings.role": "dealer", "cache.owner": "2" },
     });
-    await new IdempotencyStore(app.db).take("keyCreate", "body", NOW);
+    await new IdempotencyStore(app.db, () => 2).take("keyCreate", "body", NOW);
     const write = app.secure.writeRefreshToken.bind(app.secure);
     app.secure.writeRefreshToken = async (token) => {
       seen.push(await tableSizes(app.db));
@@ -305,16 +311,19 @@ describe("the session through the wiring", () => {
     await app.container.read(sessionRepositoryProvider).restore();
     expect(app.container.read(sessionRepositoryProvider).state).toBe("signedIn");
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.idempotency_keys).toBe(0);
+    expect({ ...seen[0]!, idempotency_keys: 0 }).toEqual(
+      Object.fromEntries(Object.keys(seen[0]!).map((t) => [t, 0])),
+    );
     expect(app.prefs.getString("cache.owner")).toBe("3");
+    expect(await app.container.read(idempotencyStoreProvider).hasPending("keyCreate")).toBe(false);
   });
 
-  it("signing out offline clears the secure store, the cache, the dealer's attempts and the role", async () => {
+  it("signing out offline clears the secure store, the cache and the role, and keeps the attempts", async () => {
     const app = await startApp({ prefs: { "settings.role": "dealer" } });
     const session = app.container.read(sessionRepositoryProvider);
     await session.signIn("dealer", "dealer-demo-1");
     await app.container.read(profileRepositoryProvider).refresh(NOW);
-    const keys = new IdempotencyStore(app.db);
+    const keys = new IdempotencyStore(app.db, () => 2);
     await keys.take("keyCreate", "body-1", NOW);
     await keys.take("adminPaymentConfirm", "body-2", NOW);
     fake.faults.arm({ kind: "drop", path: "*" });
@@ -326,7 +335,7 @@ describe("the session through the wiring", () => {
       Object.fromEntries(Object.keys(sizes).map((t) => [t, 0])),
     );
     const left = await app.db.kysely.selectFrom("idempotency_keys").select("operation").execute();
-    expect(left.map((r) => r.operation)).toEqual(["adminPaymentConfirm"]);
+    expect(left.map((r) => r.operation).sort()).toEqual(["adminPaymentConfirm", "keyCreate"]);
     expect(app.backend.stored.has("settings.role")).toBe(false);
   });
 });

@@ -33,6 +33,15 @@ export const ROLE_KEY = "settings.role";
 export const CACHE_OWNER_KEY = "cache.owner";
 export const CLOSED_UPDATE_VERSION_KEY = "settings.closed_update_version";
 
+/**
+ * The user recorded as the cache's owner: the signed-in user, recorded at each sign-in and
+ * refresh and removed at sign-out; null when none is recorded.
+ */
+export function recordedCacheOwner(prefs: PreferencesStore): number | null {
+  const recorded = Number.parseInt(prefs.getString(CACHE_OWNER_KEY) ?? "", 10);
+  return Number.isSafeInteger(recorded) ? recorded : null;
+}
+
 export const THEME_MODES = ["system", "light", "dark"] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
 

@@ -1,4 +1,4 @@
-import type { ApiFailure } from "./failure";
+import type { ApiFailure, StorageFullFailure } from "./failure";
 
 /**
  * How an operation that moves credits ended; the one result the money screens handle. Only
@@ -12,11 +12,17 @@ export interface MoneyDone<T> {
   readonly value: T;
 }
 
-/** The service refused the operation definitely, with the code and details the screens explain. */
+/**
+ * The operation did not happen: the service refused it definitely (with the code and details
+ * the screens explain), or the phone could not store its key (a full disk), so nothing was sent.
+ */
 export interface MoneyRefused {
   readonly kind: "refused";
-  readonly failure: ApiFailure;
+  readonly failure: MoneyRefusal;
 }
+
+/** Why an operation did not happen: the service's refusal, or a full disk on the phone. */
+export type MoneyRefusal = ApiFailure | StorageFullFailure;
 
 /**
  * The outcome cannot be known (no answer, a lost session, a refusal that is not definite). The
@@ -24,6 +30,11 @@ export interface MoneyRefused {
  */
 export interface MoneyUnknown {
   readonly kind: "unknown";
+  /**
+   * The attempt was taken a day or more ago by the device clock and was not sent again: the
+   * service may no longer know its key. Only checking the keys or the ledger settles it.
+   */
+  readonly windowPassed?: true;
 }
 
 /** A pending attempt of the same operation with another body holds the key; nothing was sent. */
@@ -40,10 +51,14 @@ export function MoneyDone<T>(value: T): MoneyDone<T> {
   return Object.freeze({ kind: "done", value });
 }
 
-export function MoneyRefused(failure: ApiFailure): MoneyRefused {
+export function MoneyRefused(failure: MoneyRefusal): MoneyRefused {
   return Object.freeze({ kind: "refused", failure });
 }
 
 export const MoneyUnknown: MoneyUnknown = Object.freeze({ kind: "unknown" });
+export const MoneyUnknownPastWindow: MoneyUnknown = Object.freeze({
+  kind: "unknown",
+  windowPassed: true,
+});
 export const MoneyBusy: MoneyBusy = Object.freeze({ kind: "busy" });
 export const MoneyOffline: MoneyOffline = Object.freeze({ kind: "offline" });

@@ -19,7 +19,7 @@ async function rows(store: IdempotencyStore) {
 
 describe("beginMoneyOperation", () => {
   it("refuses while offline without touching a pending key of the same body", async () => {
-    const store = new IdempotencyStore(memoryDatabase().db);
+    const store = new IdempotencyStore(memoryDatabase().db, () => 1);
     const first = await beginMoneyOperation(BODY, T0, true, MoneyOperation.keyRenew, store);
     const before = await rows(store);
 
@@ -38,7 +38,7 @@ describe("beginMoneyOperation", () => {
   });
 
   it("reuses the key for the same body and refuses another body while the key lives", async () => {
-    const store = new IdempotencyStore(memoryDatabase().db);
+    const store = new IdempotencyStore(memoryDatabase().db, () => 1);
     const first = await beginMoneyOperation(BODY, T0, true, MoneyOperation.keyRenew, store);
     expect(first.reused).toBe(false);
     const again = await beginMoneyOperation(
@@ -48,7 +48,7 @@ describe("beginMoneyOperation", () => {
       MoneyOperation.keyRenew,
       store,
     );
-    expect(again).toEqual({ key: first.key, reused: true });
+    expect(again).toEqual({ key: first.key, reused: true, windowPassed: false });
 
     const conflict = await beginMoneyOperation(
       OTHER,
@@ -62,12 +62,12 @@ describe("beginMoneyOperation", () => {
   });
 
   it("stores the attempt map with a new key", async () => {
-    const store = new IdempotencyStore(memoryDatabase().db);
+    const store = new IdempotencyStore(memoryDatabase().db, () => 1);
     await beginMoneyOperation(BODY, T0, true, MoneyOperation.adminCredit, store, {
       dealer_id: 4,
       amount: 100,
     });
-    expect(await store.liveAttempt(MoneyOperation.adminCredit, T0)).toEqual({
+    expect(await store.pendingAttempt(MoneyOperation.adminCredit)).toEqual({
       dealer_id: 4,
       amount: 100,
     });

@@ -221,21 +221,37 @@ describe("the wipe", () => {
     await db.insert(db.keysCache, key(1));
     await db.insert(db.syncState, { entity: "keys", lastOkAt: T });
     await db.insert(db.ledgerCache, ledger(901, 5));
-    for (const operation of ["keyCreate", "adminCredit"]) {
-      await db.insert(db.idempotencyKeys, { operation, key: "k", bodyHash: "{}", createdAt: T });
+    for (const [operation, ownerId] of [
+      ["keyCreate", 2],
+      ["adminCredit", 1],
+    ] as const) {
+      await db.insert(db.idempotencyKeys, {
+        operation,
+        key: "k",
+        bodyHash: "{}",
+        createdAt: T,
+        ownerId,
+      });
     }
     return m;
   }
 
-  it("empties every table but keeps the administrator's pending attempts", async () => {
+  it("empties every table but keeps every pending money attempt with its owner", async () => {
     const { db } = await filled();
     await db.wipe();
     for (const t of db.allTables) {
       const n = (await db.run(`SELECT count(*) AS n FROM ${t.sqlName}`)).rows[0]!.n;
-      expect([t.sqlName, n]).toEqual([t.sqlName, t.sqlName === "idempotency_keys" ? 1 : 0]);
+      expect([t.sqlName, n]).toEqual([t.sqlName, t.sqlName === "idempotency_keys" ? 2 : 0]);
     }
-    const left = await db.kysely.selectFrom("idempotency_keys").select("operation").execute();
-    expect(left).toEqual([{ operation: "adminCredit" }]);
+    const left = await db.kysely
+      .selectFrom("idempotency_keys")
+      .select(["operation", "owner_id"])
+      .orderBy("operation")
+      .execute();
+    expect(left).toEqual([
+      { operation: "adminCredit", owner_id: 1 },
+      { operation: "keyCreate", owner_id: 2 },
+    ]);
   });
 
   it("leaves no byte of the wiped rows in the file, in used or in free pages", async () => {
@@ -298,7 +314,12 @@ describe("insert and update forms", () => {
       ],
       [
         () =>
-          m.db.insert(m.db.idempotencyKeys, { operation: "keyCreate", key: "k", bodyHash: "{}" }),
+          m.db.insert(m.db.idempotencyKeys, {
+            operation: "keyCreate",
+            key: "k",
+            bodyHash: "{}",
+            ownerId: 2,
+          }),
         "createdAt",
       ],
     ];

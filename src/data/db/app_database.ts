@@ -18,7 +18,7 @@ import {
 import type { SqlStatement, SqlValue, StatementResult } from "./protocol";
 import { Table, type ColumnSpec, type CompanionOf, type OnConflict, type TableSpec } from "./table";
 import {
-  ADMIN_OPERATIONS,
+  DEALER_OPERATIONS,
   clientsCacheSpec,
   dashboardSnapshotSpec,
   idempotencyKeysSpec,
@@ -387,22 +387,17 @@ export class AppDatabase implements DbExecutor {
   }
 
   /**
-   * Empties the cache in one transaction, table by table in list order; of the idempotency
-   * keys only the administrator's pending attempts stay. Watchers see the tables emptied
-   * together, after the commit.
+   * Empties the cache in one transaction, table by table in list order. The money attempts stay:
+   * an attempt whose outcome is not settled is kept for its owner (forgetting it would let a
+   * later Retry charge a second time), and no other user is ever offered it. Watchers see the
+   * tables emptied together, after the commit.
    */
   async wipe(): Promise<void> {
     const keys = this.idempotencyKeys;
     await this.transaction(async (tx) => {
       for (const table of this.allTables) {
-        if (table.isSameTable(keys)) {
-          await tx.kysely
-            .deleteFrom("idempotency_keys")
-            .where("operation", "not in", [...ADMIN_OPERATIONS])
-            .execute();
-        } else {
-          await tx.kysely.deleteFrom(table.sqlName as TableName).execute();
-        }
+        if (table.isSameTable(keys)) continue;
+        await tx.kysely.deleteFrom(table.sqlName as TableName).execute();
       }
       // Counted while the wipe still holds the connection: every write that gets it after the
       // commit sees the new count. A commit that then fails only costs a refresh.
@@ -560,8 +555,9 @@ export function tablesOf(node: OperationNode): string[] {
 }
 
 /**
- * Once per opening: read the version; a new file gets the eleven tables, an older one the
- * upgrade steps; then the version is written. Creation or upgrade and the version write run in
+ * Once per opening: read the version and count the tables; a new file gets the eleven tables,
+ * an older one the upgrade steps, a current one that lacks a table the missing ones; then the
+ * version is written. Creation or upgrade and the version write run in
  * one transaction, so an opening cut short leaves the file as it was and the next opening
  * starts over (ALTER TABLE … ADD COLUMN could not be run twice otherwise).
  */
@@ -569,12 +565,22 @@ async function openingProcedure(db: AppDatabase, exec: RawExecutor): Promise<voi
   // Deleted rows and freed pages are overwritten with zeros, so that a wipe at sign-out leaves
   // nothing of the last user readable in the file. A setting of the connection: every opening.
   await exec.run("PRAGMA secure_delete = ON;");
-  const read = await exec.run("PRAGMA user_version;");
+  const names = db.allTables.map((t) => t.sqlName);
+  // One round trip: the version, and how many of the tables the file holds.
+  const read = await exec.run(
+    "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
+      "(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN " +
+      `(${names.map(() => "?").join(", ")})) AS tables;`,
+    names,
+  );
   const stored = Number(read.rows[0]?.user_version ?? 0);
-  if (stored === SCHEMA_VERSION) return;
+  const complete = Number(read.rows[0]?.tables ?? 0) === names.length;
+  if (stored === SCHEMA_VERSION && complete) return;
   await exec.run("BEGIN;");
   try {
-    if (stored === 0) {
+    if (stored === 0 || stored === SCHEMA_VERSION) {
+      // A current file without one of its tables (the attempts' table above all) would fail
+      // every statement on it until reinstalled: the missing ones are made again, empty.
       for (const t of db.allTables) await exec.run(t.createSql());
     } else {
       await upgrade(db, exec, stored);
@@ -605,4 +611,27 @@ async function upgrade(db: AppDatabase, exec: RawExecutor, from: number): Promis
       await exec.run("DELETE FROM sync_state WHERE entity = ?;", ["keys"]);
     }
   }
+  if (from < 6) await addAttemptOwners(db, exec);
+}
+
+/**
+ * Rebuilds the attempts' table keyed by operation and owner. A dealer's stored attempt is the
+ * cached profile's dealer's (a sign-out deleted the dealer's attempts until now, so one still
+ * stored is the signed-in dealer's); an administrator's may be any earlier administrator's and
+ * is given to nobody (owner 0), so that it is never offered to the wrong person.
+ */
+async function addAttemptOwners(db: AppDatabase, exec: RawExecutor): Promise<void> {
+  const dealerOps = DEALER_OPERATIONS.map(() => "?").join(", ");
+  await exec.run("ALTER TABLE idempotency_keys RENAME TO idempotency_keys_before_owners;");
+  await exec.run(db.idempotencyKeys.createSql());
+  await exec.run(
+    "INSERT INTO idempotency_keys " +
+      '("operation", "key", "body_hash", "created_at", "attempt", "owner_id") ' +
+      'SELECT "operation", "key", "body_hash", "created_at", "attempt", ' +
+      `CASE WHEN "operation" IN (${dealerOps}) ` +
+      'THEN COALESCE((SELECT "dealer_id" FROM profile_cache LIMIT 1), 0) ELSE 0 END ' +
+      "FROM idempotency_keys_before_owners;",
+    [...DEALER_OPERATIONS],
+  );
+  await exec.run("DROP TABLE idempotency_keys_before_owners;");
 }

@@ -2,7 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { memoryDatabase } from "./memory_database";
+import { Moment } from "../../core/moment";
 import { SCHEMA_VERSION, type AppDatabase } from "./app_database";
+import { IdempotencyStore } from "./idempotency_store";
+
+const T = Moment.utcOf(2026, 12, 1, 8, 0, 0);
 
 const TABLES = [
   "profile_cache",
@@ -41,7 +45,7 @@ async function entities(db: AppDatabase): Promise<string[]> {
 }
 
 describe("opening a new file", () => {
-  it("creates the eleven tables in list order and writes version 6", async () => {
+  it("creates the eleven tables in list order and writes the current version", async () => {
     const m = memoryDatabase();
     expect(await version(m.db)).toBe(SCHEMA_VERSION);
     const created = m.log
@@ -51,12 +55,29 @@ describe("opening a new file", () => {
     for (const t of TABLES) expect(await count(m.db, t)).toBe(0);
   });
 
-  it("runs nothing but its settings and the version read when the file is already at 6", async () => {
+  it("runs nothing but its settings and the version read when the file is already current", async () => {
     const first = memoryDatabase();
     await first.db.run("SELECT 1");
     const again = memoryDatabase({ image: await first.image() });
     await again.db.run("SELECT 1");
-    expect(again.log).toEqual(["PRAGMA secure_delete = ON;", "PRAGMA user_version;", "SELECT 1"]);
+    expect(again.log).toHaveLength(3);
+    expect(again.log[0]).toBe("PRAGMA secure_delete = ON;");
+    expect(again.log[1]).toMatch(/user_version.*sqlite_master/);
+    expect(again.log[2]).toBe("SELECT 1");
+  });
+
+  it("gives a current file that lacks the attempts' table that table again, empty", async () => {
+    const first = memoryDatabase();
+    await new IdempotencyStore(first.db, () => 1).take("adminKeyDelete", "{}", T);
+    await first.db.run("DROP TABLE idempotency_keys");
+    await first.db.insert(first.db.syncState, { entity: "keys", lastErrorCode: null });
+    const again = memoryDatabase({ image: await first.image() });
+    const store = new IdempotencyStore(again.db, () => 1);
+    expect(await store.hasPending("adminKeyDelete")).toBe(false);
+    expect((await store.take("adminKeyDelete", "{}", T)).reused).toBe(false);
+    // The other tables keep their rows, and the version stays.
+    expect(await entities(again.db)).toEqual(["keys"]);
+    expect(await version(again.db)).toBe(SCHEMA_VERSION);
   });
 
   it("declares booleans with a CHECK that SQLite enforces", async () => {
@@ -98,13 +119,14 @@ describe("upgrading an older file", () => {
       'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
       'DROP TABLE IF EXISTS "keys_cache";',
+      "DROP TABLE idempotency_keys_before_owners;",
     ]);
   });
 
   it("from version 2 deletes every mark, also of tables that kept their rows", async () => {
     const m = memoryDatabase({ image: fixture(2) });
     expect(await version(m.db)).toBe(SCHEMA_VERSION);
-    expect(m.log.some((s) => s.startsWith("ALTER TABLE"))).toBe(false);
+    expect(m.log.some((s) => s.includes("ADD COLUMN"))).toBe(false);
     expect(await entities(m.db)).toEqual([]);
     expect(await count(m.db, "dashboard_snapshot")).toBe(1);
     expect(await count(m.db, "profile_cache")).toBe(0);
@@ -122,10 +144,32 @@ describe("upgrading an older file", () => {
     expect(await count(m.db, "clients_cache")).toBe(1);
   });
 
-  it("from version 7 runs no step and writes 6", async () => {
+  it("from version 5 and before keys the attempts by owner: the cached dealer's, and nobody's for an administrator's", async () => {
+    const m = memoryDatabase({ image: fixture(4) });
+    const rows = await m.db.run(
+      "SELECT operation, key, owner_id FROM idempotency_keys ORDER BY operation",
+    );
+    // The profile cached by the fixture is dealer 42's; an administrator's attempt may be any
+    // earlier administrator's, so it is offered to none.
+    expect(rows.rows).toEqual([
+      { operation: "adminCredit", key: "k-2", owner_id: 0 },
+      { operation: "keyCreate", key: "k-1", owner_id: 42 },
+    ]);
+    expect(await columns(m.db, "idempotency_keys")).toEqual(
+      m.db.idempotencyKeys.columns.map((c) => c.name),
+    );
+    // Another dealer's attempt of the same operation is a row of its own.
+    await m.db.run(
+      "INSERT INTO idempotency_keys (operation, key, body_hash, created_at, owner_id) " +
+        "VALUES ('keyCreate', 'k-3', '{}', '2026-11-30T08:00:00.000Z', 43)",
+    );
+    expect(await count(m.db, "idempotency_keys")).toBe(3);
+  });
+
+  it("from a later version runs no step and writes the current one", async () => {
     const seed = memoryDatabase();
     await seed.db.insert(seed.db.syncState, { entity: "keys", lastErrorCode: "offline" });
-    await seed.db.run("PRAGMA user_version = 7");
+    await seed.db.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     const m = memoryDatabase({ image: await seed.image() });
     expect(await version(m.db)).toBe(SCHEMA_VERSION);
     expect(await entities(m.db)).toEqual(["keys"]);

@@ -3,6 +3,7 @@ import { StateError } from "../../core/errors";
 import type { SqlitePort, SqlStatement, SqlValue, StatementResult } from "./protocol";
 import { takeDatabaseWorker } from "../database_worker_start";
 import { workerSqlitePort } from "./worker_sqlite_port";
+import { devStorageSwitchPort } from "./dev_storage_switch";
 
 /** The database file in the application's documents directory. */
 export const DATABASE_FILE = "dealer_cache.sqlite";
@@ -302,10 +303,17 @@ export async function appDocumentsDirectory(): Promise<string> {
   return "/documents";
 }
 
-/** The connection of the app: the database worker over the documents directory. */
+/**
+ * The connection of the app: the database worker over the documents directory. A development
+ * build (`--mode dev`, which the browser tests use) puts the storage switch in front of it; the
+ * mode is fixed at build time, so the production build drops the switch.
+ */
 export function openAppDatabase(): SqliteConnection {
   return new SqliteConnection({
-    startEngine: () => workerSqlitePort(takeDatabaseWorker()),
+    startEngine: () => {
+      const port = workerSqlitePort(takeDatabaseWorker());
+      return import.meta.env.MODE === "dev" ? devStorageSwitchPort(port) : port;
+    },
     documentsDirectory: appDocumentsDirectory,
   });
 }

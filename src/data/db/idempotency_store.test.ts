@@ -5,6 +5,7 @@ import {
   IdempotencyConflict,
   IdempotencyStore,
   MONEY_OPERATIONS,
+  NoAttemptOwner,
   MoneyOperation,
   moneyOperationText,
   stableBodyHash,
@@ -14,6 +15,9 @@ const T0 = Moment.utcOf(2026, 3, 14, 10, 0, 0);
 const DAY_MS = 86_400_000;
 const BODY = stableBodyHash({ key_id: 5, package_id: 7 });
 const OTHER = stableBodyHash({ key_id: 5, package_id: 8 });
+/** the signed-in user of most cases */
+const ME = 7;
+const mine = () => ME;
 
 async function rowsOf(store: IdempotencyStore) {
   const rows = await store.db.kysely
@@ -25,34 +29,44 @@ async function rowsOf(store: IdempotencyStore) {
 }
 
 describe("IdempotencyStore.take", () => {
-  it("keeps one key per operation and body for 24 hours from its first take", async () => {
+  it("keeps one key per operation and body until it is settled, however old it grows", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     const first = await store.take(MoneyOperation.keyRenew, BODY, T0);
-    expect(first.reused).toBe(false);
+    expect(first).toMatchObject({ reused: false, windowPassed: false });
     expect(first.key).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-
-    const almost = T0.plusMs(DAY_MS - 1000);
-    expect(await store.take(MoneyOperation.keyRenew, BODY, almost)).toEqual({
-      key: first.key,
-      reused: true,
-    });
-    // Reuse does not renew the window: a day after the first take the key is gone.
-    const day = T0.plusMs(DAY_MS);
-    expect(await store.hasLive(MoneyOperation.keyRenew, day)).toBe(false);
-    const again = await store.take(MoneyOperation.keyRenew, BODY, day);
-    expect(again.reused).toBe(false);
-    expect(again.key).not.toBe(first.key);
+    // The window tells whether the key may go out again; the key itself never changes with time.
+    for (const [at, windowPassed] of [
+      [T0.plusMs(DAY_MS - 1000), false],
+      [T0.plusMs(DAY_MS), true],
+      [T0.plusMs(25 * 3_600_000), true],
+      [T0.plusMs(-30 * 3_600_000), false],
+      [T0.plusMs(400 * DAY_MS), true],
+    ] as const) {
+      expect(await store.take(MoneyOperation.keyRenew, BODY, at)).toEqual({
+        key: first.key,
+        reused: true,
+        windowPassed,
+      });
+      expect(await store.hasPending(MoneyOperation.keyRenew)).toBe(true);
+      const conflict = await store.take(MoneyOperation.keyRenew, OTHER, at).catch((e) => e);
+      expect(conflict).toBeInstanceOf(IdempotencyConflict);
+    }
     const [row] = await rowsOf(store);
-    expect(row).toMatchObject({ operation: "keyRenew", key: again.key, bodyHash: BODY });
-    expect(row!.createdAt.equals(day)).toBe(true);
+    expect(row).toMatchObject({
+      operation: "keyRenew",
+      key: first.key,
+      bodyHash: BODY,
+      ownerId: ME,
+    });
+    expect(row!.createdAt.equals(T0)).toBe(true);
   });
 
   it("refuses another body while a key is live and leaves the row as it was", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     const first = await store.take(MoneyOperation.keyCreate, BODY, T0, { attempt: { n: 1 } });
     const before = await rowsOf(store);
     const err = await store
@@ -69,13 +83,13 @@ describe("IdempotencyStore.take", () => {
 
   it("keeps the first attempt map when the same body is taken with another", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     await store.take(MoneyOperation.adminCredit, BODY, T0, { attempt: { amount: "10", to: [1] } });
     const reused = await store.take(MoneyOperation.adminCredit, BODY, T0.plusMs(5000), {
       attempt: { amount: "99" },
     });
     expect(reused.reused).toBe(true);
-    expect(await store.liveAttempt(MoneyOperation.adminCredit, T0)).toEqual({
+    expect(await store.pendingAttempt(MoneyOperation.adminCredit)).toEqual({
       amount: "10",
       to: [1],
     });
@@ -83,79 +97,80 @@ describe("IdempotencyStore.take", () => {
     expect(row!.createdAt.equals(T0)).toBe(true);
   });
 
-  it("stores no attempt when none is given: live, but nothing to restore", async () => {
+  it("stores no attempt when none is given: pending, but nothing to restore", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     await store.take(MoneyOperation.paymentSubmit, BODY, T0);
     expect((await rowsOf(store))[0]!.attempt).toBeNull();
-    expect(await store.hasLive(MoneyOperation.paymentSubmit, T0)).toBe(true);
-    expect(await store.liveAttempt(MoneyOperation.paymentSubmit, T0)).toBeUndefined();
-  });
-
-  it("counts a row from the future (the clock set back) as live", async () => {
-    const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
-    const first = await store.take(MoneyOperation.keyRefund, BODY, T0);
-    const earlier = T0.plusMs(-3 * DAY_MS);
-    expect(await store.hasLive(MoneyOperation.keyRefund, earlier)).toBe(true);
-    expect(await store.take(MoneyOperation.keyRefund, BODY, earlier)).toEqual({
-      key: first.key,
-      reused: true,
-    });
+    expect(await store.hasPending(MoneyOperation.paymentSubmit)).toBe(true);
+    expect(await store.pendingAttempt(MoneyOperation.paymentSubmit)).toBeUndefined();
   });
 
   it("survives a restart: the file opened again holds the same key", async () => {
     const first = memoryDatabase();
-    const key = (await new IdempotencyStore(first.db).take(MoneyOperation.keyCreate, BODY, T0)).key;
+    const key = (
+      await new IdempotencyStore(first.db, mine).take(MoneyOperation.keyCreate, BODY, T0)
+    ).key;
     const image = await first.image();
     await first.db.close();
     const second = memoryDatabase({ image });
-    const taken = await new IdempotencyStore(second.db).take(MoneyOperation.keyCreate, BODY, T0);
-    expect(taken).toEqual({ key, reused: true });
+    const taken = await new IdempotencyStore(second.db, mine).take(
+      MoneyOperation.keyCreate,
+      BODY,
+      T0,
+    );
+    expect(taken).toEqual({ key, reused: true, windowPassed: false });
   });
 });
 
-describe("IdempotencyStore expiry and clearing", () => {
-  it("treats a row exactly 24 hours old as expired everywhere", async () => {
+describe("IdempotencyStore owners and clearing", () => {
+  it("serves each user their own attempts only: never offered, restored, reused or cleared for another", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
-    await store.take(MoneyOperation.adminKeyDelete, BODY, T0, { attempt: { id: 3 } });
-    await store.take(MoneyOperation.keyCreate, OTHER, T0.plusMs(1000));
-    const day = T0.plusMs(DAY_MS);
-    expect(await store.hasLive(MoneyOperation.adminKeyDelete, day)).toBe(false);
-    expect(await store.liveAttempt(MoneyOperation.adminKeyDelete, day)).toBeUndefined();
-    expect(await store.hasLive(MoneyOperation.keyCreate, day)).toBe(true);
-    await store.dropExpired(day);
-    expect((await rowsOf(store)).map((r) => r.operation)).toEqual(["keyCreate"]);
-  });
+    let user: number | null = ME;
+    const store = new IdempotencyStore(db, () => user);
+    const attempt = { dealer: "Aman", amount: 40, comment: "cash" };
+    const mineKey = (await store.take(MoneyOperation.adminCredit, BODY, T0, { attempt })).key;
 
-  it("drops every expired row in one statement, and issues none when nothing expired", async () => {
-    const mem = memoryDatabase();
-    const store = new IdempotencyStore(mem.db);
-    for (const op of MONEY_OPERATIONS) await store.take(op, BODY, T0);
-    const deletes = () => mem.log.filter((s) => /^delete/i.test(s.trim())).length;
-    await store.dropExpired(T0.plusMs(DAY_MS - 1));
-    expect(deletes()).toBe(0);
-    expect(await rowsOf(store)).toHaveLength(7);
-    await store.dropExpired(T0.plusMs(DAY_MS));
-    expect(deletes()).toBe(1);
-    expect(await rowsOf(store)).toEqual([]);
+    user = 8;
+    expect(await store.hasPending(MoneyOperation.adminCredit)).toBe(false);
+    expect(await store.pendingAttempt(MoneyOperation.adminCredit)).toBeUndefined();
+    // The same body is another user's own attempt, under a key of its own; no conflict either.
+    const theirs = await store.take(MoneyOperation.adminCredit, BODY, T0);
+    expect(theirs.reused).toBe(false);
+    expect(theirs.key).not.toBe(mineKey);
+    expect((await store.take(MoneyOperation.adminCredit, BODY, T0)).key).toBe(theirs.key);
+    await store.clear(MoneyOperation.adminCredit);
+
+    user = null;
+    expect(await store.hasPending(MoneyOperation.adminCredit)).toBe(false);
+    await expect(store.take(MoneyOperation.adminCredit, BODY, T0)).rejects.toBeInstanceOf(
+      NoAttemptOwner,
+    );
+    await store.clear(MoneyOperation.adminCredit);
+
+    user = ME;
+    expect(await store.pendingAttempt(MoneyOperation.adminCredit)).toEqual(attempt);
+    expect(await store.take(MoneyOperation.adminCredit, BODY, T0)).toMatchObject({
+      key: mineKey,
+      reused: true,
+    });
+    expect((await rowsOf(store)).map((r) => r.ownerId)).toEqual([ME]);
   });
 
   it("clears one operation's row only, and clearing a missing row is no error", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     await store.clear(MoneyOperation.keyRenew);
     await store.take(MoneyOperation.keyRenew, BODY, T0);
     await store.take(MoneyOperation.keyRefund, BODY, T0);
     // Another instance over the same database sees and clears the same rows.
-    await new IdempotencyStore(db).clear(MoneyOperation.keyRenew);
+    await new IdempotencyStore(db, mine).clear(MoneyOperation.keyRenew);
     expect((await rowsOf(store)).map((r) => r.operation)).toEqual(["keyRefund"]);
   });
 
   it("gives no attempt for a stored text that is not a JSON object, and keeps the row", async () => {
     const { db } = memoryDatabase();
-    const store = new IdempotencyStore(db);
+    const store = new IdempotencyStore(db, mine);
     await store.take(MoneyOperation.adminPaymentConfirm, BODY, T0, { attempt: { a: 1 } });
     for (const text of ["{not json", "[1,2]", '"text"', "null"]) {
       await db.kysely
@@ -163,14 +178,14 @@ describe("IdempotencyStore expiry and clearing", () => {
         .set({ attempt: text })
         .where("operation", "=", "adminPaymentConfirm")
         .execute();
-      expect(await store.liveAttempt(MoneyOperation.adminPaymentConfirm, T0)).toBeUndefined();
+      expect(await store.pendingAttempt(MoneyOperation.adminPaymentConfirm)).toBeUndefined();
     }
-    expect(await store.hasLive(MoneyOperation.adminPaymentConfirm, T0)).toBe(true);
+    expect(await store.hasPending(MoneyOperation.adminPaymentConfirm)).toBe(true);
   });
 
   it("lets database errors through", async () => {
     const mem = memoryDatabase();
-    const store = new IdempotencyStore(mem.db);
+    const store = new IdempotencyStore(mem.db, mine);
     await store.take(MoneyOperation.keyCreate, BODY, T0);
     mem.failWhen((s) => /idempotency_keys/.test(s));
     await expect(store.take(MoneyOperation.keyCreate, BODY, T0)).rejects.toThrow(/injected/);

@@ -34,10 +34,13 @@ export function moneyOperationText(operation: MoneyOperation): string {
   return `MoneyOperation.${operation}`;
 }
 
-/** A key can be reused for this long after it was first taken; reuse does not renew it. */
+/**
+ * How long the service is sure to remember a key after it was first taken. Past it a repeat may
+ * meet a service that has forgotten the key, so the attempt is not sent again; it stays stored.
+ */
 export const IDEMPOTENCY_WINDOW_MICROS = 86_400 * 1_000_000;
 
-/** Raised by `take` when a live key of the operation belongs to another body. */
+/** Raised by `take` when a pending key of the operation belongs to another body. */
 export class IdempotencyConflict extends Error {
   override readonly name = "IdempotencyConflict";
   constructor(readonly operation: MoneyOperation) {
@@ -48,36 +51,60 @@ export class IdempotencyConflict extends Error {
   }
 }
 
+/** Raised by `take` while no user is recorded as signed in: an attempt must have its owner. */
+export class NoAttemptOwner extends Error {
+  override readonly name = "NoAttemptOwner";
+  constructor() {
+    super("NoAttemptOwner");
+  }
+}
+
 /** What `take` gives: the key to send, and whether it is the stored key of an earlier attempt. */
 export interface TakenKey {
   readonly key: string;
   readonly reused: boolean;
+  /**
+   * The stored key was taken a day or more ago by the device clock: the service may have
+   * forgotten it, so it must not be sent again (sending it could charge a second time).
+   */
+  readonly windowPassed: boolean;
 }
 
 /** A map of what the user entered, kept with an administrator's key to restore the attempt. */
 export type AttemptMap = Readonly<Record<string, unknown>>;
 
+/** The id of the signed-in user whose attempts the store serves, or null when none is known. */
+export type AttemptOwner = () => number | null;
+
 /**
- * A row is live for 24 hours after its key was taken. A row from the future (the device clock
- * was set back) stays live, so that a pending attempt is not given up by a clock change.
+ * A day or more since the key was taken. A key from the future (the device clock was set back)
+ * is within the window.
  */
-function isExpired(row: IdempotencyKey, nowUtc: Moment): boolean {
+function windowPassed(row: IdempotencyKey, nowUtc: Moment): boolean {
   return nowUtc.differenceMicros(row.createdAt) >= IDEMPOTENCY_WINDOW_MICROS;
 }
 
 /**
- * Keeps the idempotency key of each money operation across restarts, one row per operation. It
- * holds the database only, so any number of instances over one database see the same rows.
- * `take` and `dropExpired` are a read and a write without a transaction: callers run one attempt
- * of an operation at a time.
+ * Keeps the idempotency key of each money operation across restarts and sign-outs, one row per
+ * operation and user. An attempt whose outcome is not settled is never replaced because time has
+ * passed: only its settlement or the user's "Cancel attempt" removes it, so that its Retry can
+ * only ever go out under its first key. Every call serves the signed-in user alone (`owner`);
+ * another user's rows are neither offered, nor restored, nor sent, nor cleared.
+ *
+ * It holds the database and the owner only, so any number of instances over one database see
+ * the same rows. `take` is a read and a write without a transaction: callers run one attempt of
+ * an operation at a time.
  */
 export class IdempotencyStore {
-  constructor(readonly db: AppDatabase) {}
+  constructor(
+    readonly db: AppDatabase,
+    private readonly owner: AttemptOwner,
+  ) {}
 
   /**
-   * The key for an attempt: the stored one when a live row has the same body text, a new one
-   * (stored with the body, replacing an expired row) when there is no live row. A live row of
-   * another body raises `IdempotencyConflict` and stays as it was.
+   * The key for an attempt: the stored one when the user's pending row has the same body text
+   * (however old it is), a new one (stored with the body) when there is no pending row. A
+   * pending row of another body raises `IdempotencyConflict` and stays as it was.
    */
   async take(
     operation: MoneyOperation,
@@ -86,10 +113,12 @@ export class IdempotencyStore {
     options: { attempt?: AttemptMap } = {},
   ): Promise<TakenKey> {
     requireUtc(nowUtc);
-    const row = await this.row(operation);
-    if (row !== undefined && !isExpired(row, nowUtc)) {
-      if (row.bodyHash === bodyHash) return { key: row.key, reused: true };
-      throw new IdempotencyConflict(operation);
+    const ownerId = this.owner();
+    if (ownerId === null) throw new NoAttemptOwner();
+    const row = await this.row(operation, ownerId);
+    if (row !== undefined) {
+      if (row.bodyHash !== bodyHash) throw new IdempotencyConflict(operation);
+      return { key: row.key, reused: true, windowPassed: windowPassed(row, nowUtc) };
     }
     const key = uuidV4();
     await this.db.insert(
@@ -100,48 +129,39 @@ export class IdempotencyStore {
         bodyHash,
         createdAt: nowUtc,
         attempt: options.attempt === undefined ? null : JSON.stringify(options.attempt),
+        ownerId,
       },
       "update",
     );
-    return { key, reused: false };
+    return { key, reused: false, windowPassed: false };
   }
 
-  /** Forgets the operation's key, whatever body it was taken for. */
+  /** Forgets the user's key of the operation, whatever body it was taken for. */
   async clear(operation: MoneyOperation): Promise<void> {
+    const ownerId = this.owner();
+    if (ownerId === null) return;
     await this.db.kysely
       .deleteFrom("idempotency_keys")
       .where("operation", "=", operation)
+      .where("owner_id", "=", ownerId)
       .execute();
   }
 
-  /** Deletes every row that is expired at `nowUtc`, in one statement, and only when there is one. */
-  async dropExpired(nowUtc: Moment): Promise<void> {
-    requireUtc(nowUtc);
-    const rows = await this.db.kysely.selectFrom("idempotency_keys").selectAll().execute();
-    const table = this.db.idempotencyKeys;
-    const expired = rows
-      .map((r) => table.read(r))
-      .filter((r) => isExpired(r, nowUtc))
-      .map((r) => r.operation);
-    if (expired.length === 0) return;
-    await this.db.kysely.deleteFrom("idempotency_keys").where("operation", "in", expired).execute();
-  }
-
-  /** Whether the operation has a key that is still live. */
-  async hasLive(operation: MoneyOperation, nowUtc: Moment): Promise<boolean> {
-    requireUtc(nowUtc);
-    const row = await this.row(operation);
-    return row !== undefined && !isExpired(row, nowUtc);
+  /** Whether the user has an attempt of the operation whose outcome is not settled. */
+  async hasPending(operation: MoneyOperation): Promise<boolean> {
+    const ownerId = this.owner();
+    return ownerId !== null && (await this.row(operation, ownerId)) !== undefined;
   }
 
   /**
-   * The attempt map stored with the operation's live key; none without a live row, without a
+   * The attempt map stored with the user's pending key; none without a pending row, without a
    * map, or when the stored text is not a JSON object (the row is left as it is).
    */
-  async liveAttempt(operation: MoneyOperation, nowUtc: Moment): Promise<JsonObject | undefined> {
-    requireUtc(nowUtc);
-    const row = await this.row(operation);
-    if (row === undefined || isExpired(row, nowUtc) || row.attempt === null) return undefined;
+  async pendingAttempt(operation: MoneyOperation): Promise<JsonObject | undefined> {
+    const ownerId = this.owner();
+    if (ownerId === null) return undefined;
+    const row = await this.row(operation, ownerId);
+    if (row === undefined || row.attempt === null) return undefined;
     try {
       const decoded = parseJson(row.attempt);
       return isJsonObject(decoded) ? decoded : undefined;
@@ -151,11 +171,15 @@ export class IdempotencyStore {
     }
   }
 
-  private async row(operation: MoneyOperation): Promise<IdempotencyKey | undefined> {
+  private async row(
+    operation: MoneyOperation,
+    ownerId: number,
+  ): Promise<IdempotencyKey | undefined> {
     const rows = await this.db.kysely
       .selectFrom("idempotency_keys")
       .selectAll()
       .where("operation", "=", operation)
+      .where("owner_id", "=", ownerId)
       .execute();
     const first = rows[0];
     return first === undefined ? undefined : this.db.idempotencyKeys.read(first);

@@ -9,8 +9,11 @@ export interface MemoryDatabase {
   readonly connection: SqliteConnection;
   /** the SQL of every statement sent, in order, the opening's included */
   readonly log: string[];
-  /** makes every later statement whose SQL matches fail as SQLite would */
-  failWhen(match: (sql: string) => boolean): void;
+  /**
+   * makes every later statement whose SQL matches fail as SQLite would, with SQLite's result
+   * code (1, SQLITE_ERROR, unless given; 13 is a full disk)
+   */
+  failWhen(match: (sql: string) => boolean, resultCode?: number): void;
   /** the database's bytes now, to open again as a later launch would */
   image(): Promise<Uint8Array>;
 }
@@ -23,6 +26,7 @@ export interface MemoryDatabase {
 export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryDatabase {
   const log: string[] = [];
   let failing: ((sql: string) => boolean) | undefined;
+  let failingCode = 1;
   let port: SqlitePort | undefined;
   let file = options.image;
   let ended: Promise<void> = Promise.resolve();
@@ -49,13 +53,13 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
           log.push(...sqls);
           const bad = failing === undefined ? -1 : sqls.findIndex(failing);
           if (bad >= 0 && body.kind === "run") {
-            return Promise.reject(new SqliteError(`injected failure: ${sqls[bad]}`, 1));
+            return Promise.reject(new SqliteError(`injected failure: ${sqls[bad]}`, failingCode));
           }
           if (bad >= 0 && body.kind === "batch") {
             // The statements before the failing one run, as in a real batch.
             const before = { kind: "batch" as const, statements: body.statements.slice(0, bad) };
             return inner.send(before).then(() => {
-              throw new SqliteError(`injected failure: ${sqls[bad]}`, 1, bad);
+              throw new SqliteError(`injected failure: ${sqls[bad]}`, failingCode, bad);
             });
           }
           return inner.send(body);
@@ -82,8 +86,9 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
     db,
     connection,
     log,
-    failWhen(match) {
+    failWhen(match, resultCode = 1) {
       failing = match;
+      failingCode = resultCode;
     },
     async image() {
       if (port === undefined) {

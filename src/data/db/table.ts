@@ -120,6 +120,11 @@ export function textKey<N extends string>(name: N) {
   return spec(name, "text", false, false, true);
 }
 
+/** An INTEGER column of a primary key of several columns, which every insert must give. */
+export function intKeyPart<N extends string>(name: N) {
+  return spec(name, "int", false, false, true);
+}
+
 /** A NOT NULL column with a default, which an insert may leave out. */
 export function withDefault<N extends string, K extends ColumnKind>(
   name: N,

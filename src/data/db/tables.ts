@@ -1,5 +1,6 @@
 import {
   intKey,
+  intKeyPart,
   notNull,
   nullable,
   tableSpec,
@@ -201,6 +202,8 @@ export const idempotencyKeysSpec = tableSpec(
     notNull("body_hash", "text"),
     notNull("created_at", "moment"),
     nullable("attempt", "text"),
+    // Whose attempt it is: offered, restored and sent for that user only.
+    intKeyPart("owner_id"),
   ] as const,
 );
 
@@ -285,5 +288,5 @@ export const tableSpecs = [
   idempotencyKeysSpec,
 ] as const;
 
-/** The administrator's money operations, whose pending attempts survive a wipe. */
-export const ADMIN_OPERATIONS = ["adminCredit", "adminPaymentConfirm", "adminKeyDelete"] as const;
+/** The dealer's money operations. */
+export const DEALER_OPERATIONS = ["keyCreate", "keyRenew", "keyRefund", "paymentSubmit"] as const;

@@ -3,15 +3,24 @@ import type { Fault } from "../../../fake-service/faults";
 import { expireAccessTokens } from "../../../fake-service/auth";
 import { SEED_ANCHOR } from "../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../fake-service/server";
+import { isStorageFullFailure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
 import { Moment } from "../../core/moment";
 import {
   appliedTally,
+  DEALER,
+  DEALER_2,
   MoneyHarness,
   SHORT_TIMEOUTS,
   type SettledRun,
 } from "./testing/money_harness";
+import {
+  PHONE_STEPS,
+  runPhoneStep,
+  type PhoneStep,
+  type StepSubject,
+} from "./testing/money_fault_steps";
 import { seededRandom } from "../../core/testing/seeded_random";
 
 /*
@@ -162,6 +171,23 @@ const keysSentSince = (mark: number, op: OpName): (string | null)[] =>
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const wordOf = (o: MoneyOutcome<unknown>): string => {
+  if (o.kind === "unknown" && o.windowPassed === true) return "pastWindow";
+  if (o.kind === "refused" && isStorageFullFailure(o.failure)) return "storageFull";
+  return o.kind;
+};
+
+const subjectOf = (attempt: Attempt): StepSubject<MoneyOutcome<unknown>> => ({
+  h,
+  run: () => attempt.run(),
+  other: () => attempt.other(),
+  word: wordOf,
+  pendingKey: () => storedKey(attempt.op),
+  sent: () => keysSentSince(0, attempt.op).length,
+  user: DEALER,
+  otherUser: DEALER_2,
+});
+
 describe("each operation through each fault, retried with the same body", () => {
   beforeAll(async () => {
     h = await MoneyHarness.start(endpointOf(fake), ANCHOR);
@@ -196,6 +222,34 @@ describe("each operation through each fault, retried with the same body", () => 
     },
   );
 
+  const phoneCases = OPS.flatMap((op) => PHONE_STEPS.map((step) => ({ op, step })));
+
+  it.each(phoneCases)(
+    "$op: the answer lost, then $step, then Retry until settled: applied once",
+    async ({ op, step }) => {
+      const attempt = await attemptOf(op, 5_000 + phoneCases.length);
+      const mark = h.moneyRequests().length;
+      if (step === "fullAtWrite") {
+        // The first tap meets the full disk: nothing stored, nothing sent.
+        expect(await runPhoneStep(step, subjectOf(attempt))).toEqual([]);
+        expect(h.moneyRequests().length).toBe(mark);
+      }
+      arm(op, "lostAfterCommit");
+      expect((await attempt.run()).kind).toBe("unknown");
+      const key = (await storedKey(op))!;
+      expect(fake.state.appliedCount(key)).toBe(1);
+      const shown = await runPhoneStep(step, subjectOf(attempt));
+      // Every outcome shown agrees with the ledger: the first request was applied.
+      for (const o of shown) expect(["done", "pastWindow"]).toContain(wordOf(o));
+      for (let n = 0; n < 3 && (await storedKey(op)) !== undefined; n++) {
+        expect((await attempt.run()).kind).toBe("done");
+      }
+      expect(await storedKey(op)).toBeUndefined();
+      expect(new Set(keysSentSince(mark, op))).toEqual(new Set([key]));
+      expect(fake.state.appliedCount(key)).toBe(1);
+    },
+  );
+
   it("meets a first request still running: in_progress is unknown, the retry after it is done", async () => {
     for (const op of OPS) {
       const attempt = await attemptOf(op, 9_000);
@@ -225,7 +279,7 @@ describe("randomised runs across the four operations and the fault kinds", () =>
       runs: 0,
       byOperation: Object.fromEntries(OPS.map((o) => [o, 0])) as Record<OpName, number>,
       byFault: Object.fromEntries(
-        [...FAULTS, "inProgress", "overlap"].map((f) => [f, 0]),
+        [...FAULTS, "inProgress", "overlap", ...PHONE_STEPS].map((f) => [f, 0]),
       ) as Record<string, number>,
       attempts: 0,
       unknownOutcomes: 0,
@@ -242,9 +296,11 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
       const attempt = await attemptOf(op, n);
-      const faults = Array.from({ length: Math.floor(random() * 4) }, () => {
+      const faults = Array.from({ length: Math.floor(random() * 4) }, (): string => {
         const r = random();
-        return r < 0.12 ? "inProgress" : r < 0.3 ? "overlap" : pick(FAULTS);
+        if (r < 0.1) return "inProgress";
+        if (r < 0.25) return "overlap";
+        return r < 0.55 ? pick(PHONE_STEPS) : pick(FAULTS);
       });
       counts.runs += 1;
       counts.byOperation[op] += 1;
@@ -263,7 +319,9 @@ describe("randomised runs across the four operations and the fault kinds", () =>
 
       for (const fault of faults) {
         counts.byFault[fault]! += 1;
-        if (fault === "inProgress") {
+        if ((PHONE_STEPS as readonly string[]).includes(fault)) {
+          for (const o of await runPhoneStep(fault as PhoneStep, subjectOf(attempt))) record(o);
+        } else if (fault === "inProgress") {
           const release = fake.state.controls.hold();
           record(await attempt.run());
           // A replayed answer ends the run at once; only a held first request meets in_progress.
@@ -286,13 +344,14 @@ describe("randomised runs across the four operations and the fault kinds", () =>
           expect(h.moneyRequests().length - sentBefore).toBeLessThanOrEqual(2);
           record(a);
         } else {
-          arm(op, fault);
+          arm(op, fault as FaultName);
           record(await attempt.run());
           disarm();
           if (fault === "sessionLost") await h.signIn();
         }
-        if (outcome?.kind === "done") break;
-        if (random() < 0.25) {
+        if (outcome?.kind === "done" && (await storedKey(op)) === undefined) break;
+        // Only a pending attempt holds the operation: a step may have stored none yet.
+        if (random() < 0.25 && (await storedKey(op)) !== undefined) {
           counts.busyProbes += 1;
           const sentBefore = h.moneyRequests().length;
           expect((await attempt.other()).kind).toBe("busy");
@@ -304,7 +363,12 @@ describe("randomised runs across the four operations and the fault kinds", () =>
         }
       }
       // Retry until the outcome is known, as the user would; spurious time-outs only add rounds.
-      for (let extra = 0; outcome?.kind !== "done" && extra < 5; extra++) {
+      // A full disk at the clear leaves a settled attempt stored; its Retry meets the answer again.
+      for (
+        let extra = 0;
+        (outcome?.kind !== "done" || (await storedKey(op)) !== undefined) && extra < 5;
+        extra++
+      ) {
         if (extra > 0) await wait(LATE_MS);
         record(await attempt.run());
       }
@@ -334,5 +398,6 @@ describe("randomised runs across the four operations and the fault kinds", () =>
     expect(counts.runsWithUnknown).toBeGreaterThan(RUNS / 2);
     for (const op of OPS) expect(counts.byOperation[op]).toBeGreaterThan(20);
     expect(counts.byFault.overlap).toBeGreaterThan(20);
+    for (const step of PHONE_STEPS) expect(counts.byFault[step]).toBeGreaterThan(5);
   }, 300_000);
 });

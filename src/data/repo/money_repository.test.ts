@@ -11,7 +11,7 @@ import { IdempotencyStore, MoneyOperation, stableBodyHash } from "../db/idempote
 import { SyncTracker } from "../db/sync_state";
 import type { ReceiptFile } from "../api/payments_api";
 import { Moment } from "../../core/moment";
-import { MoneyHarness } from "./testing/money_harness";
+import { DEALER, DEALER_2, MoneyHarness } from "./testing/money_harness";
 
 /*
  * The money repository against the fake over https, with the real SQLite engine. Refusals the
@@ -27,7 +27,6 @@ const endpointOf = (f: RunningFake) => ({
 });
 let h: MoneyHarness;
 
-const DAY_MS = 86_400_000;
 const createBody = { name: "Office", package_id: 11, panel_id: 1, device_count: 1 };
 const receipt = (bytes: number[]): ReceiptFile => ({
   filename: "receipt.jpg",
@@ -49,7 +48,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const store = () => new IdempotencyStore(h.mem.db);
+const store = () => new IdempotencyStore(h.mem.db, () => h.userId);
 const rowOf = (op: MoneyOperation) => h.row(op);
 const sentKeys = () => h.moneyRequests().map((r) => r.idempotencyKey);
 const forced = (method: string, path: string, code: string, details?: Record<string, unknown>) =>
@@ -183,7 +182,9 @@ describe("renewal", () => {
     fake.state.controls.renewKeyChanged.add(101);
     const outcome = await h.repo.renew(101, 11);
     expect(kindOf(outcome)).toBe("refused");
-    if (outcome.kind === "refused") expect(outcome.failure.reason).toBe("keyChanged");
+    if (outcome.kind === "refused" && isApiFailure(outcome.failure)) {
+      expect(outcome.failure.reason).toBe("keyChanged");
+    }
     expect(await rowOf("keyRenew")).toBeUndefined();
   });
 
@@ -296,16 +297,55 @@ describe("payment report", () => {
 });
 
 describe("keys over time and errors", () => {
-  it("drops a key 24 hours old first, so the next attempt is a separate operation", async () => {
-    fake.faults.arm({ kind: "drop", method: "POST", path: "/keys", times: 1 });
-    await h.repo.createKey(createBody);
-    const old = (await rowOf("keyCreate"))!.key;
-    h.clock.advanceMs(DAY_MS);
-    // Another body would have been busy a moment earlier.
-    expect(kindOf(await h.repo.createKey({ ...createBody, name: "Later" }))).toBe("done");
-    const [first, second] = sentKeys();
-    expect(first).toBe(old);
-    expect(second).not.toBe(old);
+  it.each([
+    // [device clock moved by, the Retry goes out under the first key]
+    ["+25 h", 25, false],
+    ["+24 h exactly", 24, false],
+    ["−30 h (set back)", -30, true],
+    ["+23 h", 23, true],
+  ] as const)(
+    "never replaces a pending key for its age: the clock %s after a lost answer",
+    async (_, hours, sent) => {
+      fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys", times: 1 });
+      expect(kindOf(await h.repo.createKey(createBody))).toBe("unknown");
+      const key = (await rowOf("keyCreate"))!.key;
+      h.clock.advanceMs(hours * 3_600_000);
+      // Another body stays busy: the pending attempt holds the operation whatever its age.
+      expect(kindOf(await h.repo.createKey({ ...createBody, name: "Later" }))).toBe("busy");
+      const retry = await h.repo.createKey(createBody);
+      if (sent) {
+        expect(retry.kind).toBe("done");
+        expect(sentKeys()).toEqual([key, key]);
+        expect(await rowOf("keyCreate")).toBeUndefined();
+      } else {
+        // Past the day the service may have forgotten the key: nothing goes out, still unknown.
+        expect(retry).toEqual({ kind: "unknown", windowPassed: true });
+        expect(sentKeys()).toEqual([key]);
+        expect((await rowOf("keyCreate"))?.key).toBe(key);
+        h.clock.advanceMs(-hours * 3_600_000);
+        expect(kindOf(await h.repo.createKey(createBody))).toBe("done");
+        expect(sentKeys()).toEqual([key, key]);
+      }
+      expect(fake.state.appliedCount(key)).toBe(1);
+    },
+  );
+
+  it("keeps a dealer's pending key across a sign-out, and never hands it to another dealer", async () => {
+    fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys/:id/renew", times: 1 });
+    expect(kindOf(await h.repo.renew(101, 11))).toBe("unknown");
+    const key = (await rowOf("keyRenew"))!.key;
+
+    await h.signOutAndIn(DEALER_2);
+    expect(await store().hasPending("keyRenew")).toBe(false);
+    // The second dealer's own renewal is theirs alone: not busy, not under the first one's key.
+    expect(kindOf(await h.repo.renew(201, 11))).not.toBe("busy");
+    expect(sentKeys().slice(1).includes(key)).toBe(false);
+
+    await h.signOutAndIn(DEALER);
+    expect(await store().hasPending("keyRenew")).toBe(true);
+    expect(kindOf(await h.repo.renew(101, 11))).toBe("done");
+    expect(sentKeys().at(-1)).toBe(key);
+    expect(fake.state.appliedCount(key)).toBe(1);
   });
 
   it("lets a database error through and keeps the key already taken", async () => {
@@ -356,14 +396,14 @@ describe("overlapping calls of one operation", () => {
 });
 
 describe("a full phone", () => {
-  it("fails cleanly before sending: a storage failure in both languages, no key, nothing sent", async () => {
+  it("refuses cleanly before sending: a storage failure in both languages, no key, nothing sent", async () => {
     // The database may not grow: the attempt's row, with its receipt, needs pages it cannot get.
     const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
     await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
     const big = receipt(Array.from({ length: 64 * 1024 }, (_, i) => i & 255));
-    const error = await h.repo.submitPayment("75", null, null, big).catch((e: unknown) => e);
-    expect(isStorageFullFailure(error)).toBe(true);
-    const f = error as Failure;
+    const outcome = await h.repo.submitPayment("75", null, null, big);
+    expect(outcome.kind === "refused" && isStorageFullFailure(outcome.failure)).toBe(true);
+    const f = (outcome as { failure: Failure }).failure;
     expect(failureText(new AppL10nEn(), f)).toBe(
       "The phone's storage is full. Free up some space and try again",
     );

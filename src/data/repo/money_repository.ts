@@ -19,6 +19,7 @@ import {
   MoneyOffline,
   MoneyRefused,
   MoneyUnknown,
+  MoneyUnknownPastWindow,
   type MoneyOutcome,
 } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
@@ -30,7 +31,9 @@ import type { AppDatabase } from "../db/app_database";
 import {
   IdempotencyConflict,
   IdempotencyStore,
+  NoAttemptOwner,
   stableBodyHash,
+  type AttemptOwner,
   type MoneyOperation,
   type TakenKey,
 } from "../db/idempotency_store";
@@ -118,8 +121,9 @@ export class MoneyRepository {
     private readonly payments: MoneyPaymentsApi,
     db: AppDatabase,
     private readonly clock: AppClock,
+    owner: AttemptOwner,
   ) {
-    this.store = new IdempotencyStore(db);
+    this.store = new IdempotencyStore(db, owner);
     this.sync = new SyncTracker(db);
   }
 
@@ -241,10 +245,13 @@ export class MoneyRepository {
   }
 
   /**
-   * The steps every guarded operation runs: one reading of the clock, expired keys dropped,
-   * reachability from the dashboard's sync mark, the key taken, the request sent; a failure
-   * that is a server refusal is resolved by the operation's rule. A full disk before the
-   * request is a `StorageFullFailure`: without its stored key the request must not go.
+   * The steps every guarded operation runs: one reading of the clock, reachability from the
+   * dashboard's sync mark, the key taken, the request sent; a failure that is a server refusal
+   * is resolved by the operation's rule. A pending attempt is never dropped for its age: a day
+   * or more old by the device clock, it is not sent again (the service may have forgotten its
+   * key) and stays unknown. A full disk before the request is a `StorageFullFailure`: without
+   * its stored key the request must not go. A full disk when a settled attempt is cleared does
+   * not hide the service's answer: the row stays, and a repeat meets that same answer.
    */
   private async attempt<T>(
     operation: MoneyOperation,
@@ -255,15 +262,15 @@ export class MoneyRepository {
     const nowUtc = this.clock.nowUtc();
     let taken: TakenKey;
     try {
-      await this.store.dropExpired(nowUtc);
       const online = await this.online();
       taken = await beginMoneyOperation(bodyHash, nowUtc, online, operation, this.store);
     } catch (e) {
-      if (isMoneyOfflineRefused(e)) return MoneyOffline;
+      if (isMoneyOfflineRefused(e) || e instanceof NoAttemptOwner) return MoneyOffline;
       if (e instanceof IdempotencyConflict) return MoneyBusy;
-      if (isStorageFull(e)) throw StorageFullFailure(e);
+      if (isStorageFull(e)) return MoneyRefused(StorageFullFailure(e));
       throw e;
     }
+    if (taken.windowPassed) return MoneyUnknownPastWindow;
 
     let value: T;
     try {
@@ -272,14 +279,22 @@ export class MoneyRepository {
       if (isApiFailure(e)) {
         const resolution = resolve(e, !taken.reused);
         if (resolution === "unknown") return MoneyUnknown;
-        if (resolution === "refusedClear") await this.store.clear(operation);
+        if (resolution === "refusedClear") await this.clearSettled(operation);
         return MoneyRefused(e);
       }
       if (isTransportFailure(e) || isAuthFailure(e)) return MoneyUnknown;
       throw e;
     }
-    await this.store.clear(operation);
+    await this.clearSettled(operation);
     return MoneyDone(value);
+  }
+
+  private async clearSettled(operation: MoneyOperation): Promise<void> {
+    try {
+      await this.store.clear(operation);
+    } catch (e) {
+      if (!isStorageFull(e)) throw e;
+    }
   }
 
   /** Reachable unless the dashboard's last refresh failed for want of a usable answer. */

@@ -67,7 +67,7 @@ async function fillCache(db: AppDatabase, dealerId: number): Promise<void> {
     fetchedAt: T,
   });
   await db.insert(db.syncState, { entity: "profile", lastOkAt: T, lastErrorCode: null });
-  const keys = new IdempotencyStore(db);
+  const keys = new IdempotencyStore(db, () => 2);
   await keys.take("keyCreate", "body-1", T);
   await keys.take("adminCredit", "body-2", T);
 }
@@ -291,7 +291,11 @@ describe("signing in and the role", () => {
     await fillCache(w.db, USERS.dealerA);
     await signIn(w, "admin");
     expect(w.log).toEqual(["wipe", "store:admin", "write"]);
-    expect(await rowCounts(w.db)).toEqual({ profile: 0, sync: 0, attempts: ["adminCredit"] });
+    expect(await rowCounts(w.db)).toEqual({
+      profile: 0,
+      sync: 0,
+      attempts: ["adminCredit", "keyCreate"],
+    });
     expect(w.roleEvents).toEqual(["admin"]);
   });
 
@@ -310,7 +314,11 @@ describe("signing in and the role", () => {
     await fillCache(w.db, USERS.dealerA);
     await signIn(w, "dealerB");
     expect(w.log).toEqual(["wipe", "store:dealer", "write"]);
-    expect(await rowCounts(w.db)).toEqual({ profile: 0, sync: 0, attempts: ["adminCredit"] });
+    expect(await rowCounts(w.db)).toEqual({
+      profile: 0,
+      sync: 0,
+      attempts: ["adminCredit", "keyCreate"],
+    });
     expect(w.roleEvents).toEqual([]);
 
     // The cache is dealer B's now: dealer A signing in again empties it too.
@@ -365,7 +373,7 @@ describe("signing in and the role", () => {
 });
 
 describe("signing out and losing the session", () => {
-  it("offline: secure store, cache, dealer's attempts and stored role cleared; signed out", async () => {
+  it("offline: secure store, cache and stored role cleared, money attempts kept; signed out", async () => {
     const w = wire({ storedRole: "dealer" });
     await w.repo.signIn("dealer", "dealer-demo-1");
     await fillCache(w.db, USERS.dealerA);
@@ -375,7 +383,11 @@ describe("signing out and losing the session", () => {
     expect(hits("POST /auth/logout") - before).toBe(1);
     expect(w.secure.entries.size).toBe(0);
     expect(w.interceptor.accessToken).toBeNull();
-    expect(await rowCounts(w.db)).toEqual({ profile: 0, sync: 0, attempts: ["adminCredit"] });
+    expect(await rowCounts(w.db)).toEqual({
+      profile: 0,
+      sync: 0,
+      attempts: ["adminCredit", "keyCreate"],
+    });
     expect(w.stored.role).toBeNull();
     expect(w.repo.state).toBe("signedOut");
     // The in-memory role stays as it was.

@@ -7,7 +7,7 @@ import type { SecureStore } from "../secure/secure_store";
 
 /** What the session repository needs of the local cache. */
 export interface SessionCache {
-  /** Empties every cache table and the dealer's pending money attempts (`CacheWiper.wipe`). */
+  /** Empties every cache table; pending money attempts stay with their owner (`CacheWiper.wipe`). */
   wipe(): Promise<void>;
   /**
    * Whose cache it is: the user recorded at the last sign-in or refresh; when none is recorded
@@ -124,8 +124,9 @@ export class SessionRepository {
 
   /**
    * Tells the server (its failure ignored), then clears everything local: the access token, the
-   * secure store, the cache with the dealer's pending money attempts, and the stored role. The
-   * in-memory role stays as it was.
+   * secure store, the cache and the stored role. Pending money attempts stay, each for its own
+   * user, so that the same user signing in again finds them as they were. The in-memory role
+   * stays as it was.
    */
   async signOut(): Promise<void> {
     const { auth, interceptor, secureStore, cache, forgetRole } = this.#opts;

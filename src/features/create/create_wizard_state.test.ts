@@ -88,9 +88,9 @@ beforeEach(async () => {
       overrideWithValue(clockProvider, clock),
       overrideWithValue(
         moneyRepositoryProvider,
-        new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, clock),
+        new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, clock, () => 2),
       ),
-      overrideWithValue(idempotencyStoreProvider, new IdempotencyStore(h.mem.db)),
+      overrideWithValue(idempotencyStoreProvider, new IdempotencyStore(h.mem.db, () => 2)),
       overrideWithValue(dashboardRepositoryProvider, h.dashboard),
       overrideWithValue(keysRepositoryProvider, h.keys),
     ],

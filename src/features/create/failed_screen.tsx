@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigation } from "../../app/router/router_hooks";
 import { Money } from "../../core/money";
-import type { ApiFailure } from "../../domain/failure";
+import { isApiFailure } from "../../domain/failure";
+import type { MoneyRefusal } from "../../domain/money_outcome";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useCreateTexts, type CreateTexts } from "../../l10n/create_texts";
@@ -40,10 +41,13 @@ import styles from "./create.module.css";
 export function _stripText(
   l10n: AppL10n,
   t: CreateTexts,
-  failure: ApiFailure,
+  failure: MoneyRefusal,
   panelName: string,
 ): string {
-  if (failure.code === "panelUnavailable" || failure.code === "panelError") {
+  if (
+    isApiFailure(failure) &&
+    (failure.code === "panelUnavailable" || failure.code === "panelError")
+  ) {
     return t.panelSilentBefore + isolate(panelName) + t.panelSilentAfter;
   }
   return FailureL10n.failureText(l10n, failure);
@@ -166,7 +170,7 @@ export function FailedScreen() {
 function RefusedView(p: {
   header: ReactNode;
   attempt: CreateAttempt;
-  failure: ApiFailure;
+  failure: MoneyRefusal;
   busy: boolean;
   retry: ReactNode;
   onAnotherServer: () => void;
@@ -196,7 +200,7 @@ function RefusedView(p: {
           text={_stripText(l10n, t, p.failure, p.attempt.panelName)}
           testId="create.failed.strip"
         />
-        {p.failure.balance === null ? null : (
+        {!isApiFailure(p.failure) || p.failure.balance === null ? null : (
           <MoneyRefusalBalance
             balance={p.failure.balance}
             kind={MoneyRefusalKind.notCharged}

@@ -200,7 +200,13 @@ describe("after a money success", () => {
     expect(idsOf()).toEqual([103, 104, 105]);
     expect(fake.state.seed.keys.find((k) => k.id === 103)).toMatchObject({ status: "active" });
 
-    const money = new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, new FixedClock(T1));
+    const money = new MoneyRepository(
+      h.apis.keys,
+      h.apis.payments,
+      h.mem.db,
+      new FixedClock(T1),
+      () => 2,
+    );
     const outcome = await money.renew(103, 11);
     expect(outcome.kind).toBe("done");
     refreshAfterMoneySuccess(container);

@@ -5,15 +5,24 @@ import { SEED_ANCHOR } from "../../../../fake-service/seed";
 import { startFakeService, type RunningFake } from "../../../../fake-service/server";
 import { Moment } from "../../../core/moment";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
+import { isStorageFullFailure } from "../../../domain/failure";
 import type { MoneyOperation } from "../../db/idempotency_store";
 import {
   ADMIN,
+  ADMIN_2,
   appliedTally,
   DEALER,
   MoneyHarness,
+  SECOND_ADMIN_USER,
   SHORT_TIMEOUTS,
   type SettledRun,
 } from "../testing/money_harness";
+import {
+  PHONE_STEPS,
+  runPhoneStep,
+  type PhoneStep,
+  type StepSubject,
+} from "../testing/money_fault_steps";
 import { seededRandom } from "../../../core/testing/seeded_random";
 
 /*
@@ -80,6 +89,7 @@ beforeAll(async () => {
   fake = await startFakeService();
   fake.state.clock.set(SEED_ANCHOR);
   fake.state.seed.balances[2] = 100_000_000;
+  fake.state.seed.users.push({ ...SECOND_ADMIN_USER });
   const endpoint = {
     baseUrl: fake.baseUrl,
     trustingFetch: fake.trustingFetch,
@@ -175,6 +185,26 @@ const keysSentSince = (mark: number, op: OpName): (string | null)[] =>
 const wordOf = (r: AdminMoneyResult<unknown>): string =>
   r.kind === "alreadyDone" ? "alreadyDone" : r.outcome.kind;
 
+/** As `wordOf`, and an unknown outcome past the window is "pastWindow". */
+const stepWordOf = (r: AdminMoneyResult<unknown>): string => {
+  if (r.kind !== "settled") return wordOf(r);
+  const o = r.outcome;
+  if (o.kind === "unknown" && o.windowPassed === true) return "pastWindow";
+  if (o.kind === "refused" && isStorageFullFailure(o.failure)) return "storageFull";
+  return wordOf(r);
+};
+
+const subjectOf = (attempt: Attempt): StepSubject<AdminMoneyResult<unknown>> => ({
+  h,
+  run: () => attempt.run(),
+  other: () => attempt.other(),
+  word: stepWordOf,
+  pendingKey: () => storedKey(attempt.op),
+  sent: () => keysSentSince(0, attempt.op).length,
+  user: ADMIN,
+  otherUser: ADMIN_2,
+});
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe("each operation through each fault, retried with the same body", () => {
@@ -201,6 +231,38 @@ describe("each operation through each fault, retried with the same body", () => 
       expect(keysSentSince(mark, op).every((k) => k === key)).toBe(true);
       expect(fake.state.appliedCount(key!)).toBe(1);
       expect(await storedKey(op)).toBeUndefined();
+    },
+  );
+});
+
+describe("each operation through each step on the phone between the lost answer and the Retry", () => {
+  beforeEach(() => h.mem.db.kysely.deleteFrom("idempotency_keys").execute());
+
+  const cases = OPS.flatMap((op) => PHONE_STEPS.map((step) => ({ op, step })));
+
+  it.each(cases)(
+    "$op: the answer lost, then $step, then Retry until settled: applied once",
+    async ({ op, step }) => {
+      const attempt = await attemptOf(op, 15_000 + cases.length);
+      const mark = h.moneyRequests().length;
+      if (step === "fullAtWrite") {
+        // The first tap meets the full disk: nothing stored, nothing sent.
+        expect(await runPhoneStep(step, subjectOf(attempt))).toEqual([]);
+        expect(h.moneyRequests().length).toBe(mark);
+      }
+      arm(op, "lostAfterCommit");
+      expect(wordOf(await attempt.run())).toBe("unknown");
+      const key = (await storedKey(op))!;
+      expect(fake.state.appliedCount(key)).toBe(1);
+      const shown = await runPhoneStep(step, subjectOf(attempt));
+      // Every outcome shown agrees with the ledger: the first request was applied.
+      for (const r of shown) expect(["done", "pastWindow"]).toContain(stepWordOf(r));
+      for (let n = 0; n < 3 && (await storedKey(op)) !== undefined; n++) {
+        expect(wordOf(await attempt.run())).toBe("done");
+      }
+      expect(await storedKey(op)).toBeUndefined();
+      expect(new Set(keysSentSince(mark, op))).toEqual(new Set([key]));
+      expect(fake.state.appliedCount(key)).toBe(1);
     },
   );
 });
@@ -245,7 +307,10 @@ describe("randomised runs across the three operations and the fault kinds", () =
     const counts = {
       runs: 0,
       byOperation: Object.fromEntries(OPS.map((o) => [o, 0])) as Record<OpName, number>,
-      byFault: Object.fromEntries(FAULTS.map((f) => [f, 0])) as Record<FaultName, number>,
+      byFault: Object.fromEntries([...FAULTS, ...PHONE_STEPS].map((f) => [f, 0])) as Record<
+        FaultName | PhoneStep,
+        number
+      >,
       attempts: 0,
       unknownOutcomes: 0,
       runsWithUnknown: 0,
@@ -261,7 +326,9 @@ describe("randomised runs across the three operations and the fault kinds", () =
     for (let n = 0; n < RUNS; n++) {
       const op = pick(OPS);
       const attempt = await attemptOf(op, n);
-      const faults = Array.from({ length: Math.floor(random() * 4) }, () => pick(FAULTS));
+      const faults = Array.from({ length: Math.floor(random() * 4) }, () =>
+        random() < 0.35 ? pick(PHONE_STEPS) : pick(FAULTS),
+      );
       counts.runs += 1;
       counts.byOperation[op] += 1;
       const mark = h.moneyRequests().length;
@@ -279,7 +346,12 @@ describe("randomised runs across the three operations and the fault kinds", () =
 
       for (const fault of faults) {
         counts.byFault[fault] += 1;
-        arm(op, fault);
+        if ((PHONE_STEPS as readonly string[]).includes(fault)) {
+          for (const r of await runPhoneStep(fault as PhoneStep, subjectOf(attempt))) record(r);
+          if (last === "done" && (await storedKey(op)) === undefined) break;
+          continue;
+        }
+        arm(op, fault as FaultName);
         if (overlapRandom() < 0.3) {
           counts.overlappingRounds += 1;
           record(await overlapping(attempt, op));
@@ -287,8 +359,9 @@ describe("randomised runs across the three operations and the fault kinds", () =
           record(await attempt.run());
         }
         if (fault === "refreshRefused") await h.signIn();
-        if (last === "done") break;
-        if (random() < 0.25) {
+        if (last === "done" && (await storedKey(op)) === undefined) break;
+        // Only a pending attempt holds the operation.
+        if (random() < 0.25 && (await storedKey(op)) !== undefined) {
           counts.busyProbes += 1;
           const sentBefore = h.moneyRequests().length;
           expect(wordOf(await attempt.other())).toBe("busy");
@@ -299,8 +372,15 @@ describe("randomised runs across the three operations and the fault kinds", () =
           await h.restart();
         }
       }
-      // Retry until the outcome is known, as the administrator would.
-      for (let extra = 0; last !== "done" && extra < 3; extra++) record(await attempt.run());
+      // Retry until the outcome is known, as the administrator would; a full disk at the clear
+      // leaves a settled attempt stored, and its Retry meets the answer again.
+      for (
+        let extra = 0;
+        (last !== "done" || (await storedKey(op)) !== undefined) && extra < 3;
+        extra++
+      ) {
+        record(await attempt.run());
+      }
       expect(last, `run ${n}: ${op} after ${faults.join(", ")}`).toBe("done");
       expect(await storedKey(op)).toBeUndefined();
 
@@ -328,5 +408,6 @@ describe("randomised runs across the three operations and the fault kinds", () =
     expect(counts.unknownRunsAppliedExactlyOnce).toBe(counts.runsWithUnknown);
     expect(counts.runsWithUnknown).toBeGreaterThan(RUNS / 2);
     for (const op of OPS) expect(counts.byOperation[op]).toBeGreaterThan(40);
+    for (const step of PHONE_STEPS) expect(counts.byFault[step]).toBeGreaterThan(5);
   }, 300_000);
 });

@@ -7,6 +7,7 @@ import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result"
 import {
   ApiFailure,
   AuthFailure,
+  isApiFailure,
   isStorageFullFailure,
   TransportFailure,
   type Failure,
@@ -15,7 +16,7 @@ import { AdminApi } from "../../api/admin_api";
 import { DealerApi } from "../../api/dealer_api";
 import { IdempotencyStore, type MoneyOperation } from "../../db/idempotency_store";
 import { SqliteError } from "../../db/protocol";
-import { ADMIN, MoneyHarness } from "../testing/money_harness";
+import { ADMIN, ADMIN_2, MoneyHarness, SECOND_ADMIN_USER } from "../testing/money_harness";
 import {
   _decide,
   adminReachabilityProbe,
@@ -138,11 +139,11 @@ describe("the decision table", () => {
 let fake: RunningFake;
 let h: MoneyHarness;
 const ANCHOR = Moment.fromDate(new Date(SEED_ANCHOR));
-const DAY_MS = 86_400_000;
 
 beforeAll(async () => {
   fake = await startFakeService();
   fake.state.clock.set(SEED_ANCHOR);
+  fake.state.seed.users.push({ ...SECOND_ADMIN_USER });
 });
 afterAll(() => fake.close());
 beforeEach(async () => {
@@ -169,7 +170,8 @@ const versionAsks = () => h.sent.filter((r) => r.path === "/app/version").length
 function wordOf(result: AdminMoneyResult<unknown>): string {
   if (result.kind === "alreadyDone") return "alreadyDone";
   const o = result.outcome;
-  return o.kind === "refused" ? `refused:${o.failure.code}` : o.kind;
+  if (o.kind !== "refused") return o.kind;
+  return isApiFailure(o.failure) ? `refused:${o.failure.code}` : `refused:${o.failure.kind}`;
 }
 const forced = (method: string, path: string, code: string, details?: Record<string, unknown>) =>
   fake.state.controls.armAnswer({ method, path, status: 422, code, details, times: 1 });
@@ -388,7 +390,7 @@ describe("reachability", () => {
 });
 
 describe("stored attempts", () => {
-  const store = () => new IdempotencyStore(h.mem.db);
+  const store = () => new IdempotencyStore(h.mem.db, () => h.userId);
 
   it("reads none for a stored attempt that does not fit, though the row is pending", async () => {
     for (const attempt of [
@@ -402,17 +404,45 @@ describe("stored attempts", () => {
     expect(await h.adminRepo.creditAttempt()).toBeNull();
   });
 
-  it("reads none for an attempt 24 hours old, and drops it before the next key is taken", async () => {
+  it("keeps an attempt a day old restorable, and does not send it again", async () => {
     stallOnce("POST", "/admin/dealers/:id/credits");
     await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" });
     const old = (await rowOf("adminCredit"))!.key;
+    h.clock.advanceMs(25 * 3_600_000);
     expect((await h.adminRepo.creditAttempt())?.attempt?.comment).toBe("old");
-    h.clock.advanceMs(DAY_MS);
-    expect(await h.adminRepo.creditAttempt()).toBeNull();
     expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "new" }))).toBe(
+      "busy",
+    );
+    const retry = await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" });
+    expect(retry).toEqual({ kind: "settled", outcome: { kind: "unknown", windowPassed: true } });
+    expect(sentKeys()).toEqual([old]);
+    // The clock set back puts it within the day again: the same key goes out.
+    h.clock.advanceMs(-55 * 3_600_000);
+    expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 3, comment: "old" }))).toBe(
       "done",
     );
-    expect(sentKeys()[1]).not.toBe(old);
+    expect(sentKeys()).toEqual([old, old]);
+  });
+
+  it("keeps an administrator's attempt across a sign-out for that administrator alone", async () => {
+    stallOnce("DELETE", "/admin/keys/:id");
+    await h.adminRepo.deleteKey({ keyId: 110, refund: true, comment: "mine", label: "Key 110" });
+    const key = (await rowOf("adminKeyDelete"))!.key;
+
+    await h.signOutAndIn(ADMIN_2);
+    expect(await h.adminRepo.keyDeleteAttempt()).toBeNull();
+    expect(await h.adminRepo.creditAttempt()).toBeNull();
+    await h.adminRepo.abandon("adminKeyDelete");
+    // The same deletion by the second administrator is theirs: a key of their own.
+    expect(
+      wordOf(await h.adminRepo.deleteKey({ keyId: 110, refund: true, comment: "mine" })),
+    ).not.toBe("busy");
+    expect(sentKeys().slice(1).includes(key)).toBe(false);
+
+    await h.signOutAndIn(ADMIN);
+    expect(await h.adminRepo.keyDeleteAttempt()).toEqual({
+      attempt: { keyId: 110, refund: true, comment: "mine", label: "Key 110" },
+    });
   });
 
   it("reads a pending deletion with its label, an empty label as none", async () => {
@@ -464,31 +494,43 @@ describe("overlapping calls of one operation", () => {
 
 describe("a full phone", () => {
   const full = () => new SqliteError("database or disk is full", 13);
+  const storageFullOf = (r: AdminMoneyResult<unknown>) =>
+    r.kind === "settled" && r.outcome.kind === "refused" && isStorageFullFailure(r.outcome.failure);
 
-  it.each(["dropExpired", "probe", "take"] as const)(
-    "fails with a storage failure when the disk is full at %s, nothing sent, no row",
+  it("shows the service's answer when the settled attempt cannot be cleared", async () => {
+    h.mem.failWhen((sql) => /^delete from "idempotency_keys"/i.test(sql.trim()), 13);
+    const result = await h.adminRepo.credit({ dealerId: 2, amount: 2, comment: "clear" });
+    h.mem.failWhen(() => false);
+    expect(wordOf(result)).toBe("done");
+    // The row stays: its Retry meets the same answer, never a second credit.
+    const key = (await rowOf("adminCredit"))!.key;
+    expect(wordOf(await h.adminRepo.credit({ dealerId: 2, amount: 2, comment: "clear" }))).toBe(
+      "done",
+    );
+    expect(fake.state.appliedCount(key)).toBe(1);
+    expect(await rowOf("adminCredit")).toBeUndefined();
+  });
+
+  it.each(["probe", "take"] as const)(
+    "refuses with a storage failure when the disk is full at %s, nothing sent, no row",
     async (step) => {
-      const store = new IdempotencyStore(h.mem.db);
+      const store = new IdempotencyStore(h.mem.db, () => h.userId);
       let probe = adminReachabilityProbe(h.bundle.adminLink, h.bundle.app);
-      if (step === "dropExpired") store.dropExpired = () => Promise.reject(full());
       if (step === "take") store.take = () => Promise.reject(full());
       if (step === "probe") probe = () => Promise.reject(full());
       const repo = new AdminMoneyRepository(new AdminApi(h.bundle.client), store, probe, h.clock);
-      const error = await repo
-        .confirmPayment({ paymentId: 1, credits: 5 })
-        .catch((e: unknown) => e);
-      expect(isStorageFullFailure(error)).toBe(true);
+      const result = await repo.confirmPayment({ paymentId: 1, credits: 5 });
+      expect(storageFullOf(result)).toBe(true);
       expect(h.moneyRequests()).toEqual([]);
       expect(await rowOf("adminPaymentConfirm")).toBeUndefined();
     },
   );
 
-  it("fails with a storage failure when the row cannot grow, and goes through with space again", async () => {
+  it("refuses with a storage failure when the row cannot grow, and goes through with space again", async () => {
     const pages = Number((await h.mem.db.run("PRAGMA page_count;")).rows[0]!.page_count);
     await h.mem.db.run(`PRAGMA max_page_count = ${pages};`);
     const credit = { dealerId: 2, amount: 6, comment: "full", label: "x".repeat(64 * 1024) };
-    const error = await h.adminRepo.credit(credit).catch((e: unknown) => e);
-    expect(isStorageFullFailure(error)).toBe(true);
+    expect(storageFullOf(await h.adminRepo.credit(credit))).toBe(true);
     expect(h.moneyRequests()).toEqual([]);
     await h.mem.db.run("PRAGMA max_page_count = 1073741823;");
     expect(wordOf(await h.adminRepo.credit(credit))).toBe("done");

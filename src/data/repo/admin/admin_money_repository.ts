@@ -31,6 +31,7 @@ import {
   MoneyOffline,
   MoneyRefused,
   MoneyUnknown,
+  MoneyUnknownPastWindow,
 } from "../../../domain/money_outcome";
 import type { AdminApi } from "../../api/admin_api";
 import type { AdminLink } from "../../api/admin_link";
@@ -38,6 +39,7 @@ import type { AppApi } from "../../api/app_api";
 import { beginMoneyOperation, isMoneyOfflineRefused } from "../../api/money_guard";
 import {
   IdempotencyConflict,
+  NoAttemptOwner,
   stableBodyHash,
   type IdempotencyStore,
   type MoneyOperation,
@@ -169,8 +171,9 @@ export interface AdminKeyDeleteRequest {
 
 /**
  * The administrator's three operations that move credits. Each is sent under an idempotency
- * key kept in the app database until its outcome is settled (for 24 hours at most), so that a
- * retry after a lost answer or a restart reaches the service under the same key. The body
+ * key kept in the app database, for the administrator who made it, until its outcome is settled
+ * or the attempt is cancelled, so that a retry after a lost answer, a restart or a sign-out
+ * reaches the service under the same key; a day or more after it was taken it is not sent again. The body
  * identifies the attempt; the label only names it and never changes once stored. A second call
  * of an operation while one runs in this process joins it when its body is the same (one
  * request, one result for both) and is busy at once, sending nothing, when its body differs.
@@ -239,7 +242,7 @@ export class AdminMoneyRepository {
 
   /**
    * The common sequence: one attempt of the operation at a time in this process, then one
-   * reading of the clock, expired rows dropped, reachability, the key taken (or busy, or
+   * reading of the clock, reachability, the key taken (or busy, or
    * offline with nothing stored), the request sent, its failure decided. Errors that are no
    * failure (the store's, a programming error) reach the caller.
    */
@@ -268,8 +271,10 @@ export class AdminMoneyRepository {
   }
 
   /**
-   * A full disk before the request is a `StorageFullFailure`: without its stored key the
-   * request must not go.
+   * A full disk before the request is refused with a `StorageFullFailure`: without its stored
+   * key the request must not go, and the screen says so where it shows its refusals. A full disk when a settled attempt is cleared does not hide the
+   * service's answer: the row stays, and a repeat meets that same answer. An attempt a day or
+   * more old by the device clock is not sent again (the service may have forgotten its key).
    */
   private async _attempt<T>(
     operation: MoneyOperation,
@@ -281,15 +286,17 @@ export class AdminMoneyRepository {
     const now = this.clock.nowUtc();
     let taken: TakenKey;
     try {
-      await this.store.dropExpired(now);
       const reachable = await this.probe();
       taken = await beginMoneyOperation(bodyHash, now, reachable, operation, this.store, attempt);
     } catch (e) {
-      if (isMoneyOfflineRefused(e)) return AdminMoneySettled(MoneyOffline);
+      if (isMoneyOfflineRefused(e) || e instanceof NoAttemptOwner) {
+        return AdminMoneySettled(MoneyOffline);
+      }
       if (e instanceof IdempotencyConflict) return AdminMoneySettled(MoneyBusy);
-      if (isStorageFull(e)) throw StorageFullFailure(e);
+      if (isStorageFull(e)) return AdminMoneySettled(MoneyRefused(StorageFullFailure(e)));
       throw e;
     }
+    if (taken.windowPassed) return AdminMoneySettled(MoneyUnknownPastWindow);
 
     let value: T;
     try {
@@ -298,21 +305,28 @@ export class AdminMoneyRepository {
       if (!isFailure(e)) throw e;
       const decision = _decide(e, taken.reused, rules);
       if (decision === "unknown") return AdminMoneySettled(MoneyUnknown);
-      await this.store.clear(operation);
+      await this._clearSettled(operation);
       if (decision === "alreadyDone") return AdminMoneyAlreadyDone;
       return AdminMoneySettled(MoneyRefused(e as ApiFailure));
     }
-    await this.store.clear(operation);
+    await this._clearSettled(operation);
     return AdminMoneySettled(MoneyDone(value));
+  }
+
+  private async _clearSettled(operation: MoneyOperation): Promise<void> {
+    try {
+      await this.store.clear(operation);
+    } catch (e) {
+      if (!isStorageFull(e)) throw e;
+    }
   }
 
   private async _pendingOf<T extends AdminAttempt>(
     operation: MoneyOperation,
     read: (stored: JsonObject) => T | null,
   ): Promise<AdminPendingAttempt<T> | null> {
-    const now = this.clock.nowUtc();
-    if (!(await this.store.hasLive(operation, now))) return null;
-    const stored = await this.store.liveAttempt(operation, now);
+    if (!(await this.store.hasPending(operation))) return null;
+    const stored = await this.store.pendingAttempt(operation);
     return Object.freeze({ attempt: stored === undefined ? null : read(stored) });
   }
 }

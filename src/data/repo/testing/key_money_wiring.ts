@@ -24,6 +24,9 @@ import {
 import { MoneyRepository } from "../money_repository";
 import type { ReadHarness } from "./read_harness";
 
+/** The seeded dealer's user id. */
+const DEALER_USER_ID = 2;
+
 /**
  * A key's money operations as the app wires them, against a running fake over https: the real
  * money, keys, dashboard and prices repositories on the read harness's one SQLite database, a
@@ -42,8 +45,10 @@ export class KeyMoneyWiring {
     now: Moment,
   ) {
     this.clock = new FixedClock(now);
-    this.money = new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, this.clock);
-    this.store = new IdempotencyStore(h.mem.db);
+    // The read harness signs in as the seeded dealer.
+    const owner = () => DEALER_USER_ID;
+    this.money = new MoneyRepository(h.apis.keys, h.apis.payments, h.mem.db, this.clock, owner);
+    this.store = new IdempotencyStore(h.mem.db, owner);
     this.container = createContainer({
       overrides: [
         overrideWithValue(clockProvider, this.clock),
@@ -83,7 +88,7 @@ export class KeyMoneyWiring {
 
   /** Whether the operation's idempotency row is stored. */
   stored(operation: "keyRefund" | "keyRenew"): Promise<boolean> {
-    return this.store.hasLive(operation, this.clock.nowUtc());
+    return this.store.hasPending(operation);
   }
 
   /** Lets the requests, cache writes and watched queries started so far land. */

@@ -39,7 +39,21 @@ export interface Credentials {
 }
 
 export const DEALER: Credentials = { login: "dealer", password: "dealer-demo-1" };
+/** a second dealer, who must never be offered the first one's attempts */
+export const DEALER_2: Credentials = { login: "dealer2", password: "dealer-demo-2" };
 export const ADMIN: Credentials = { login: "admin", password: "admin-demo-1" };
+/**
+ * a second administrator, who must never be offered the first one's attempts; the seed has one
+ * administrator, so a test adds this one to the fake's users (`SECOND_ADMIN_USER`)
+ */
+export const ADMIN_2: Credentials = { login: "admin2", password: "admin-demo-2" };
+export const SECOND_ADMIN_USER = {
+  id: 90,
+  login: ADMIN_2.login,
+  password: ADMIN_2.password,
+  role: "admin",
+  name: "Second Administrator",
+} as const;
 
 /** One randomised run of a fault suite once its outcome is known: the key it was sent under. */
 export interface SettledRun {
@@ -82,11 +96,13 @@ export class MoneyHarness {
   bundle!: ApiBundle;
   /** the refresh token the secure store would hold */
   refreshToken: string | null = null;
+  /** the signed-in user's id, as the app records it for the cache; null once signed out */
+  userId: number | null = null;
 
   private constructor(
     readonly fake: FakeEndpoint,
     readonly clock: FixedClock,
-    readonly credentials: Credentials,
+    public credentials: Credentials,
   ) {}
 
   static async start(
@@ -109,12 +125,13 @@ export class MoneyHarness {
     );
   }
 
-  /** The operation's stored idempotency row, if any. */
+  /** The signed-in user's stored idempotency row of the operation, if any. */
   async row(operation: MoneyOperation): Promise<IdempotencyKey | undefined> {
     const rows = await this.mem.db.kysely
       .selectFrom("idempotency_keys")
       .selectAll()
       .where("operation", "=", operation)
+      .where("owner_id", "=", this.userId ?? -1)
       .execute();
     return rows[0] === undefined ? undefined : this.mem.db.idempotencyKeys.read(rows[0]);
   }
@@ -123,6 +140,20 @@ export class MoneyHarness {
     const session = await this.bundle.auth.login(this.credentials.login, this.credentials.password);
     this.interceptor.accessToken = session.accessToken;
     this.refreshToken = session.refreshToken;
+    this.userId = session.user.id;
+  }
+
+  /**
+   * The user signs out (the cache wiped as the app wipes it, the tokens and the recorded user
+   * forgotten) and `next` signs in on the same phone.
+   */
+  async signOutAndIn(next: Credentials): Promise<void> {
+    this.interceptor.accessToken = null;
+    this.refreshToken = null;
+    this.userId = null;
+    await this.mem.db.wipe();
+    this.credentials = next;
+    await this.signIn();
   }
 
   /** The next request meets a 401 and its refresh is refused: the session is lost. */
@@ -175,10 +206,11 @@ export class MoneyHarness {
     this.bundle = bundle;
     this.keys = new KeysApi(bundle.client);
     this.payments = new PaymentsApi(bundle.client);
-    this.repo = new MoneyRepository(this.keys, this.payments, this.mem.db, this.clock);
+    const owner = () => this.userId;
+    this.repo = new MoneyRepository(this.keys, this.payments, this.mem.db, this.clock, owner);
     this.adminRepo = new AdminMoneyRepository(
       new AdminApi(bundle.client),
-      new IdempotencyStore(this.mem.db),
+      new IdempotencyStore(this.mem.db, owner),
       adminReachabilityProbe(bundle.adminLink, bundle.app),
       this.clock,
     );

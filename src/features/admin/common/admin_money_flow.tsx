@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import type { AdminAttempt, AdminPendingAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
-import type { ApiFailure } from "../../../domain/failure";
-import { MoneyDone, type MoneyOutcome } from "../../../domain/money_outcome";
+import { MoneyDone, type MoneyOutcome, type MoneyRefusal } from "../../../domain/money_outcome";
 import { useAppSheetGuard, showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
@@ -230,7 +229,7 @@ export function adminMoneyOutcomeView(
   options: AdminMoneyViewOptions & {
     readonly title: string;
     readonly subtitle?: string;
-    readonly refusalText: (failure: ApiFailure) => string;
+    readonly refusalText: (failure: MoneyRefusal) => string;
   },
 ): ReactElement | null {
   const { flow, texts, prefix, title, subtitle } = options;

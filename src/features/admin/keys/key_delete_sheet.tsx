@@ -2,7 +2,8 @@ import { useState } from "react";
 import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminKeyDeleteAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminKeyDeleted } from "../../../domain/admin/admin_money_answers";
-import type { ApiFailure } from "../../../domain/failure";
+import { isApiFailure } from "../../../domain/failure";
+import type { MoneyRefusal } from "../../../domain/money_outcome";
 import { adminKeysTextsOf, type AdminKeysTexts } from "../../../l10n/admin_keys_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import type { AppL10n } from "../../../l10n/app_l10n";
@@ -34,8 +35,9 @@ import styles from "./admin_keys.module.css";
 const KEY_CHANGED = new Set(["keyNotDeletable", "alreadyRefunded", "notFound"]);
 
 /** What the refused view says: the panel's failures and an undeletable status in own words. */
-export function keyDeleteRefusalText(l10n: AppL10n, failure: ApiFailure): string {
+export function keyDeleteRefusalText(l10n: AppL10n, failure: MoneyRefusal): string {
   const t = adminKeysTextsOf(l10n);
+  if (!isApiFailure(failure)) return failureText(l10n, failure);
   switch (failure.code) {
     case "keyNotDeletable":
       return t.refusedNotDeletable;
@@ -94,7 +96,9 @@ export function KeyDeleteSheet({ adminKey }: { adminKey: AdminKey }) {
       sheet?.close();
     },
     refused: (o) => {
-      if (KEY_CHANGED.has(o.failure.code)) container.invalidate(adminKeysProvider);
+      if (isApiFailure(o.failure) && KEY_CHANGED.has(o.failure.code)) {
+        container.invalidate(adminKeysProvider);
+      }
     },
     busyTitle: t.busyTitle,
     busyText: t.busyText,

@@ -1,4 +1,5 @@
-import type { ApiFailure } from "../../../domain/failure";
+import { isApiFailure } from "../../../domain/failure";
+import type { MoneyRefusal } from "../../../domain/money_outcome";
 import { useKeyMoneyTexts } from "../../../l10n/key_money_texts";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
@@ -21,7 +22,7 @@ export interface MoneyRefusedViewProps {
   readonly title: string;
   /** why it was refused */
   readonly text: string;
-  readonly failure: ApiFailure;
+  readonly failure: MoneyRefusal;
   /** what the balance line says stayed unmoved */
   readonly kind: MoneyRefusalKind;
   readonly onBack: () => void;
@@ -45,7 +46,7 @@ export function MoneyRefusedView({
       actions={[<SecondaryButton key="back" label={t.back} onPressed={onBack} testId={backKey} />]}
     >
       <StatusStrip text={text} tone="danger" glyph={Glyphs.alert} />
-      {failure.balance === null ? null : (
+      {!isApiFailure(failure) || failure.balance === null ? null : (
         <MoneyRefusalBalance balance={failure.balance} kind={kind} />
       )}
     </AppSheetBody>

@@ -1,4 +1,5 @@
-import type { ApiFailure } from "../../../domain/failure";
+import { isApiFailure } from "../../../domain/failure";
+import type { MoneyRefusal } from "../../../domain/money_outcome";
 import type { KeyRefunded } from "../../../domain/key_refunded";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -19,8 +20,9 @@ import { MoneySheetState, useSheetState } from "./sheet_state";
  * Why a refund was refused, the first rule that applies: the panel's own error, then the daily
  * limit when the details carry both counts, else the failure's own text.
  */
-export function refundRefusalText(l10n: AppL10n, failure: ApiFailure): string {
+export function refundRefusalText(l10n: AppL10n, failure: MoneyRefusal): string {
   const t = keyMoneyTextsOf(l10n);
+  if (!isApiFailure(failure)) return FailureL10n.failureText(l10n, failure);
   if (failure.code === "panelError") return t.refundPanelError;
   if (failure.dailyLimitUsed !== null && failure.dailyLimit !== null) {
     return t.refundDailyLimit(failure.dailyLimitUsed, failure.dailyLimit);
@@ -149,7 +151,7 @@ export function RefundDoneBody({ refunded, balanceAfter, onClose }: RefundDoneBo
 }
 
 export interface RefundRefusedBodyProps {
-  readonly failure: ApiFailure;
+  readonly failure: MoneyRefusal;
   readonly onBack: () => void;
 }
 

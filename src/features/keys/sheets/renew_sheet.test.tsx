@@ -240,6 +240,35 @@ describe("the renewal against the fake", () => {
     expect(rig.fake.state.balanceOf(2)).toBe(before - 300);
   });
 
+  it("in the background while the charge is in flight: the unknown view keeps its price and Retry resends it", async () => {
+    const before = rig.fake.state.balanceOf(2);
+    const key = await key101();
+    rig.fake.faults.arm({
+      kind: "dropAfterCommit",
+      method: "POST",
+      path: "/keys/101/renew",
+      times: 1,
+    });
+    const release = rig.fake.state.controls.hold();
+    openSheet(key);
+    await waitFor(() => expect(submitLabel()).toBe("Charge 300 and renew"));
+    tap(byKey("renew.submit"));
+    await waitFor(() => expect(renewals()).toHaveLength(1));
+    act(() => rig.lifecycle.toBackground());
+    release();
+    await waitFor(() => expect(screen.queryByText(UNKNOWN)).not.toBeNull());
+    act(() => rig.lifecycle.toForeground());
+    await frames();
+    expect(byKey("renew.retry").textContent).toBe("Retry — 300 cr");
+    tap(byKey("renew.retry"));
+    await titled("Key renewed");
+    const [first, second] = renewals();
+    expect(second!.idempotencyKey).toBe(first!.idempotencyKey);
+    expect(second!.body).toEqual({ package_id: 11 });
+    expect(rig.fake.state.appliedCount(first!.idempotencyKey!)).toBe(1);
+    expect(rig.fake.state.balanceOf(2)).toBe(before - 300);
+  });
+
   it("unknown, then Check the keys list: the sheet closes, goes to /keys and keeps the row", async () => {
     const sheet = await toUnknown();
     tap(byKey("renew.checkKeys"));

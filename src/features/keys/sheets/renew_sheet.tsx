@@ -4,7 +4,8 @@ import { Formats } from "../../../core/formats";
 import { appLifecycleProvider } from "../../../data/providers";
 import type { AppLifecycleState } from "../../../data/app/app_lifecycle";
 import { failureCode } from "../../../data/repo/failure_code";
-import { isFailure, type ApiFailure } from "../../../domain/failure";
+import { isApiFailure, isFailure } from "../../../domain/failure";
+import type { MoneyRefusal } from "../../../domain/money_outcome";
 import type { KeyRenewed } from "../../../domain/key_renewed";
 import type { KeyView } from "../../../domain/key_view";
 import type { PriceQuote } from "../../../domain/price_quote";
@@ -64,6 +65,12 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
   /** false once the sheet is gone; a quote answered after that is dropped */
   _alive = true;
   _preselectTried = false;
+  /**
+   * The tariff and price of the renewal sent last. The unknown view is about that attempt: it
+   * names its price and retries it as it was, whatever became of the quote meanwhile (a quote
+   * dropped in the background is not asked again once an outcome shows).
+   */
+  _sent: { readonly tariff: PriceView; readonly price: number } | null = null;
 
   constructor(
     private readonly ref: ProviderReader,
@@ -127,7 +134,18 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
 
   _submit(): Promise<void> {
     const tariff = this._tariff;
-    if (tariff === null || this._quote === null) return Promise.resolve();
+    if (tariff === null || this._quote === null || this.inFlight) return Promise.resolve();
+    this._sent = { tariff, price: this._quote.price };
+    return this._send(tariff);
+  }
+
+  /** The unknown view's Retry: the attempt it is about, under its key. */
+  _retry(): Promise<void> {
+    const sent = this._sent;
+    return sent === null ? Promise.resolve() : this._send(sent.tariff);
+  }
+
+  private _send(tariff: PriceView): Promise<void> {
     return this.runMoney(
       () => submitRenew(this.ref, this.key.id, tariff.packageId),
       (renewed) => {
@@ -252,8 +270,8 @@ export function RenewSheet({ keyView, navigation }: RenewSheetProps) {
     body = (
       <RenewUnknownBody
         busy={busy}
-        price={quote?.price ?? 0}
-        onRetry={() => void state._submit()}
+        price={state._sent?.price ?? quote?.price ?? 0}
+        onRetry={() => void state._retry()}
         onCheckKeys={() => state._checkKeys()}
         onCancel={() => void state._cancel()}
       />
@@ -428,7 +446,7 @@ export function RenewDoneBody({
 }
 
 export interface RenewRefusedBodyProps {
-  readonly failure: ApiFailure;
+  readonly failure: MoneyRefusal;
   readonly onBack: () => void;
 }
 
@@ -438,7 +456,11 @@ export function RenewRefusedBody({ failure, onBack }: RenewRefusedBodyProps) {
   return (
     <MoneyRefusedView
       title={t.renewTitle}
-      text={failure.reason === "keyChanged" ? t.keyChanged : FailureL10n.failureText(l10n, failure)}
+      text={
+        isApiFailure(failure) && failure.reason === "keyChanged"
+          ? t.keyChanged
+          : FailureL10n.failureText(l10n, failure)
+      }
       failure={failure}
       kind={MoneyRefusalKind.notCharged}
       onBack={onBack}
@@ -449,7 +471,7 @@ export function RenewRefusedBody({ failure, onBack }: RenewRefusedBodyProps) {
 
 export interface RenewUnknownBodyProps {
   readonly busy: boolean;
-  /** the quoted price, whole credits */
+  /** the price of the attempt the view is about, whole credits */
   readonly price: number;
   readonly onRetry: () => void;
   readonly onCheckKeys: () => void;
