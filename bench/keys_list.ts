@@ -97,21 +97,23 @@ async function measure(
   }
 }
 
-/**
- * The Keys tab of the production build in Chromium at 360 × 780, its cache holding 10,000 keys
- * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
- * elements the page holds while the list is scrolled end to end, and the time from the tap on
- * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
- * 20 cached keys.
- */
-export async function keysList(): Promise<Figure[]> {
+/** One build's app served with its own fake, whose GET "/keys" the benchmark answers. */
+interface ServedKeys {
+  readonly label: string;
+  readonly fake: RunningFake;
+  setAnswer(a: KeysAnswer): void;
+}
+
+/** Builds the production app of the checkout at `root` into `outDir` and serves it. */
+async function serveKeys(label: string, root: string, outDir: string): Promise<ServedKeys> {
   const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
+    cwd: root,
     stdio: "inherit",
     env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
   });
   let answer: KeysAnswer = { kind: "fake" };
-  const serveBuilt = serveBuild(resolve(OUT));
+  const serveBuilt = serveBuild(outDir);
   const before = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? "/", "https://127.0.0.1");
     if (req.method === "GET" && url.pathname === "/api/v1/keys" && answer.kind !== "fake") {
@@ -122,38 +124,69 @@ export async function keysList(): Promise<Figure[]> {
     return serveBuilt(req, res);
   };
   const fake = await startFakeService({ port, before });
+  return { label, fake, setAnswer: (a) => (answer = a) };
+}
+
+/**
+ * The Keys tab of the production build in Chromium at 360 × 780, its cache holding 10,000 keys
+ * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
+ * elements the page holds while the list is scrolled end to end, and the time from the tap on
+ * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
+ * 20 cached keys. With `BENCH_REFERENCE` set to another checkout, its build is measured in the
+ * same run, each measurement beside this one's, and its figures printed after these.
+ */
+export async function keysList(): Promise<Figure[]> {
+  const reference = process.env.BENCH_REFERENCE;
+  const builds = [await serveKeys("", process.cwd(), resolve(OUT))];
+  if (reference !== undefined && reference !== "") {
+    builds.push(await serveKeys(" (reference)", resolve(reference), resolve(`${OUT}-reference`)));
+  }
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const answerOf = await keysAnswerMaker(await demoDealerBundle(fake));
-    const setAnswer = (a: KeysAnswer) => (answer = a);
     const name = (i: number) => `bench key ${i}`;
-    const many = await measure(browser, fake, setAnswer, answerOf(10_000, name), 10_000, true);
-    const few = await measure(browser, fake, setAnswer, answerOf(20, name), 20, false);
-    return [
-      { name: "keys list, 10,000 cached keys, rows in the page", value: many.rows, unit: "rows" },
+    const answers = await Promise.all(
+      builds.map(async (b) => keysAnswerMaker(await demoDealerBundle(b.fake))),
+    );
+    const many: Awaited<ReturnType<typeof measure>>[] = [];
+    const few: Awaited<ReturnType<typeof measure>>[] = [];
+    for (const [i, b] of builds.entries()) {
+      many.push(
+        await measure(browser, b.fake, b.setAnswer, answers[i]!(10_000, name), 10_000, true),
+      );
+    }
+    for (const [i, b] of builds.entries()) {
+      few.push(await measure(browser, b.fake, b.setAnswer, answers[i]!(20, name), 20, false));
+    }
+    return builds.flatMap((b, i) => [
       {
-        name: "keys list, 10,000 cached keys, most DOM elements while scrolling",
-        value: many.most,
+        name: `keys list${b.label}, 10,000 cached keys, rows in the page`,
+        value: many[i]!.rows,
+        unit: "rows",
+      },
+      {
+        name: `keys list${b.label}, 10,000 cached keys, most DOM elements while scrolling`,
+        value: many[i]!.most,
         unit: "nodes",
         budget: { value: 799, label: "< 800 nodes" },
       },
       {
-        name: `keys list, 10,000 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
-        value: many.draw,
+        name: `keys list${b.label}, 10,000 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: many[i]!.draw,
         unit: "ms",
-        budget: { value: 1000, label: "≤ 1 s" },
+        budget: { value: 700, label: "≤ 700 ms" },
       },
       {
-        name: `keys list, 20 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
-        value: few.draw,
+        name: `keys list${b.label}, 20 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: few[i]!.draw,
         unit: "ms",
+        budget: { value: 250, label: "≤ 250 ms" },
       },
-    ];
+    ]);
   } finally {
     await browser.close();
-    await fake.close();
+    for (const b of builds) await b.fake.close();
   }
 }
