@@ -30,19 +30,18 @@ async function atHome(page: Page): Promise<void> {
 
 /**
  * Signs in on a fresh phone and lets the Keys tab cache `count` keys through the app's own
- * refresh (so through the keys store); from then on GET "/keys" fails. Then, `RUNS` times: a
+ * refresh (so through the keys store); from then on GET "/keys" fails. Gives the timed tap (a
  * reload onto the home tab and a tap on the Keys tab, timed to the frame that draws the first
- * card, at 4× CPU. With `scroll`, the most elements the page holds while the list is scrolled
- * from the top to the end after the last run.
+ * card, at 4× CPU) and the close, which first checks the list and, with `scroll`, finds the
+ * most elements the page holds while the list is scrolled from the top to the end.
  */
-async function measure(
+async function prepare(
   browser: Browser,
   fake: RunningFake,
   setAnswer: (a: KeysAnswer) => void,
   body: string,
   count: number,
-  scroll: boolean,
-): Promise<{ draw: number; most: number; rows: number }> {
+) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,
@@ -51,50 +50,77 @@ async function measure(
     locale: "en-GB",
     timezoneId: "Asia/Ashgabat",
   });
-  try {
-    const page = await context.newPage();
-    setAnswer({ kind: "fake" });
-    await page.goto(`${fake.origin}/`);
-    await page.getByTestId("login.login").fill(DEALER.login);
-    await page.getByTestId("login.password").fill(DEALER.password);
-    await page.getByTestId("screen.primaryAction").click();
-    await atHome(page);
-    setAnswer({ kind: "keys", body });
-    await page.getByTestId("nav.slot.keys").click();
-    await page.getByRole("button", { name: /^Key “bench key 0”/ }).waitFor({ timeout: 60_000 });
-    setAnswer({ kind: "fail" });
-
-    const cdp = await context.newCDPSession(page);
-    const draws: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+  const page = await context.newPage();
+  setAnswer({ kind: "fake" });
+  await page.goto(`${fake.origin}/`);
+  await page.getByTestId("login.login").fill(DEALER.login);
+  await page.getByTestId("login.password").fill(DEALER.password);
+  await page.getByTestId("screen.primaryAction").click();
+  await atHome(page);
+  setAnswer({ kind: "keys", body });
+  await page.getByTestId("nav.slot.keys").click();
+  await page.getByRole("button", { name: /^Key “bench key 0”/ }).waitFor({ timeout: 60_000 });
+  setAnswer({ kind: "fail" });
+  const cdp = await context.newCDPSession(page);
+  return {
+    async tap(): Promise<number> {
       // A fresh start of the app (the address without the last location), onto the home tab.
       await page.goto(`${fake.origin}/`);
       await atHome(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       await page.evaluate(armDrawWatch(CARD));
       await page.getByTestId("nav.slot.keys").click();
-      draws.push(
-        await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn),
+      const drawn = await page.evaluate(
+        () => (window as unknown as { __drawn: Promise<number> }).__drawn,
       );
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    }
-    // The cached list stays: the refresh failed and said so above it.
-    await page.getByTestId("list.notice").first().waitFor();
-    const shown = await page.locator(`${LIST} [data-index]`).count();
-    if (shown === 0 || shown > count) throw new Error(`the list drew ${shown} of ${count} keys`);
-    const { most, rows } = scroll
-      ? await mostNodesWhileScrolling(page, LIST, `${LIST} [data-index]`)
-      : { most: 0, rows: 0 };
-    if (scroll) {
-      const last = await page
-        .locator(`${LIST} [data-index]`)
-        .evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute("data-index")))));
-      if (last !== count - 1) throw new Error(`the list ended at ${last}, not ${count - 1}`);
-    }
-    return { draw: median(draws), most, rows };
-  } finally {
-    await context.close();
+      return drawn;
+    },
+    async close(scroll: boolean): Promise<{ most: number; rows: number }> {
+      try {
+        // The cached list stays: the refresh failed and said so above it.
+        await page.getByTestId("list.notice").first().waitFor();
+        const shown = await page.locator(`${LIST} [data-index]`).count();
+        if (shown === 0 || shown > count)
+          throw new Error(`the list drew ${shown} of ${count} keys`);
+        const { most, rows } = scroll
+          ? await mostNodesWhileScrolling(page, LIST, `${LIST} [data-index]`)
+          : { most: 0, rows: 0 };
+        if (scroll) {
+          const last = await page
+            .locator(`${LIST} [data-index]`)
+            .evaluateAll((els) =>
+              Math.max(...els.map((e) => Number(e.getAttribute("data-index")))),
+            );
+          if (last !== count - 1) throw new Error(`the list ended at ${last}, not ${count - 1}`);
+        }
+        return { most, rows };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/**
+ * The timed taps on each build's prepared phone, `RUNS` each, interleaved (alternating which
+ * goes first), then each phone closed.
+ */
+async function measureSideBySide(
+  phones: Awaited<ReturnType<typeof prepare>>[],
+  scroll: boolean,
+): Promise<{ draw: number; most: number; rows: number }[]> {
+  const draws: number[][] = phones.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    const order = phones.map((_, i) => i);
+    if (run % 2 === 1) order.reverse();
+    for (const i of order) draws[i]!.push(await phones[i]!.tap());
   }
+  const out = [];
+  for (const [i, phone] of phones.entries()) {
+    out.push({ draw: median(draws[i]!), ...(await phone.close(scroll)) });
+  }
+  return out;
 }
 
 /** One build's app served with its own fake, whose GET "/keys" the benchmark answers. */
@@ -150,16 +176,17 @@ export async function keysList(): Promise<Figure[]> {
     const answers = await Promise.all(
       builds.map(async (b) => keysAnswerMaker(await demoDealerBundle(b.fake))),
     );
-    const many: Awaited<ReturnType<typeof measure>>[] = [];
-    const few: Awaited<ReturnType<typeof measure>>[] = [];
-    for (const [i, b] of builds.entries()) {
-      many.push(
-        await measure(browser, b.fake, b.setAnswer, answers[i]!(10_000, name), 10_000, true),
-      );
-    }
-    for (const [i, b] of builds.entries()) {
-      few.push(await measure(browser, b.fake, b.setAnswer, answers[i]!(20, name), 20, false));
-    }
+    // The phones of one size are set up first, each build's cache written by its own app;
+    // then their taps alternate.
+    const phones = async (count: number) => {
+      const out = [];
+      for (const [i, b] of builds.entries()) {
+        out.push(await prepare(browser, b.fake, b.setAnswer, answers[i]!(count, name), count));
+      }
+      return out;
+    };
+    const many = await measureSideBySide(await phones(10_000), true);
+    const few = await measureSideBySide(await phones(20), false);
     return builds.flatMap((b, i) => [
       {
         name: `keys list${b.label}, 10,000 cached keys, rows in the page`,
