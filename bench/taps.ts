@@ -38,7 +38,7 @@ interface Tap {
 const firstKeyCard = '[data-testid="keys.list"] [data-hero]';
 const firstDealerRow = '[data-testid^="admin.dealers.row."]';
 
-const TAPS: readonly Tap[] = [
+const ALL_TAPS: readonly Tap[] = [
   {
     name: "first visit of Keys",
     user: "dealer",
@@ -97,6 +97,9 @@ const TAPS: readonly Tap[] = [
     budget: 300,
   },
 ];
+
+// `TAPS_ONLY` narrows the run to the taps whose name contains it.
+const TAPS = ALL_TAPS.filter((t) => t.name.includes(process.env.TAPS_ONLY ?? ""));
 
 interface Served {
   readonly label: string;
