@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 // With its extension: the configuration is bundled on its own, before any resolver of the app's.
 import { httpsBaseOf, shownBaseSetting } from "./src/core/https_base.js";
+import { compileEntryEagerly } from "./scripts/compile_hint.js";
 
 /**
  * Where the dev server and the unit tests send the API when nothing is set: the demo's own
@@ -83,33 +84,13 @@ const preloadFirstScreenFonts: Plugin = {
   },
 };
 
-// V8 compiles a function when it is first called, on the main thread. Nearly all of the entry
-// chunk runs while the first screen is drawn, so its functions are better compiled up front,
-// on a background thread while the file streams in: Chromium's explicit compile hint, a magic
-// comment on the file's first line (older WebViews read it as a comment). The lazy chunks keep
-// compiling on use: much of their code may never run.
-const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
-const compileEntryEagerly: Plugin = {
-  name: "compile-entry-eagerly",
-  apply: "build",
-  generateBundle: {
-    order: "post",
-    handler: (_options, bundle) => {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === "chunk" && chunk.isEntry && !chunk.code.startsWith(COMPILE_HINT))
-          chunk.code = COMPILE_HINT + chunk.code;
-      }
-    },
-  },
-};
-
 // The development-only pages (theme preview, component gallery, probes) live under src/dev/ and
 // are reached through dev.html, which the production build never sees.
 export default defineConfig(({ command, mode }) => {
   const building = command === "build";
   const apiOrigin = building ? new URL(apiBaseOfBuild(mode)).origin : "";
   if (!building) process.env.API_BASE_URL ??= LOOPBACK_API_BASE_URL;
-  const buildPlugins = building ? [cspConnectToApi(apiOrigin), compileEntryEagerly] : [];
+  const buildPlugins = building ? [cspConnectToApi(apiOrigin), compileEntryEagerly()] : [];
   return {
     plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts, ...buildPlugins],
     envPrefix: ["VITE_", "API_BASE_URL"],
@@ -131,7 +112,7 @@ export default defineConfig(({ command, mode }) => {
           test: {
             name: "node",
             environment: "node",
-            include: ["src/**/*.test.ts", "fake-service/**/*.test.ts"],
+            include: ["src/**/*.test.ts", "fake-service/**/*.test.ts", "scripts/**/*.test.ts"],
             testTimeout: 20000,
           },
         },

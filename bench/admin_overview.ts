@@ -33,50 +33,63 @@ const PAINTED = [
  * run warms the server and the disk cache and is not counted.
  */
 export async function adminOverview(): Promise<Figure[]> {
-  const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
-    stdio: "inherit",
-    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-  });
-  const fake = await startFakeService({
-    port,
-    seed: overviewTestSeed,
-    before: serveBuild(resolve(OUT)),
-  });
+  const reference = process.env.BENCH_REFERENCE;
+  const roots: [string, string, string][] = [["", process.cwd(), resolve(OUT)]];
+  if (reference !== undefined && reference !== "") {
+    roots.push([" (reference)", resolve(reference), resolve(`${OUT}-reference`)]);
+  }
+  const builds = [];
+  for (const [label, root, outDir] of roots) {
+    const port = await freePort();
+    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
+    });
+    const fake = await startFakeService({
+      port,
+      seed: overviewTestSeed,
+      before: serveBuild(outDir),
+    });
+    builds.push({ label, fake, marks: [] as Mark[] });
+  }
   const browser = await launchStartupChromium();
   const verbose = process.env.OVERVIEW_VERBOSE === "1";
-  const marks: Mark[] = [];
   try {
     for (let i = 0; i <= RUNS; i++) {
-      const context = await newContext(browser);
-      try {
-        await signIn(context, fake.origin, { ...ADMIN, ready: PAINTED[1]! });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-        await page.addInitScript(watchFirstFrame(PAINTED));
-        const message = page.waitForEvent("console", {
-          predicate: (m) => m.text().startsWith(MARK_PREFIX),
-          timeout: 20000,
-        });
-        await page.goto(`${fake.origin}/admin/overview`, { waitUntil: "commit" });
-        const mark = JSON.parse((await message).text().slice(MARK_PREFIX.length)) as Mark;
-        if (verbose) process.stdout.write(`  overview run ${i}: ${JSON.stringify(mark)}\n`);
-        if (i > 0) marks.push(mark);
-      } finally {
-        await context.close();
+      // Interleaved with the reference's starts, alternating which goes first.
+      for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
+        const { fake } = build;
+        const context = await newContext(browser);
+        try {
+          await signIn(context, fake.origin, { ...ADMIN, ready: PAINTED[1]! });
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+          await page.addInitScript(watchFirstFrame(PAINTED));
+          const message = page.waitForEvent("console", {
+            predicate: (m) => m.text().startsWith(MARK_PREFIX),
+            timeout: 20000,
+          });
+          await page.goto(`${fake.origin}/admin/overview`, { waitUntil: "commit" });
+          const mark = JSON.parse((await message).text().slice(MARK_PREFIX.length)) as Mark;
+          if (verbose) {
+            process.stdout.write(`  overview${build.label} run ${i}: ${JSON.stringify(mark)}\n`);
+          }
+          if (i > 0) build.marks.push(mark);
+        } finally {
+          await context.close();
+        }
       }
     }
   } finally {
     await browser.close();
-    await fake.close();
+    for (const build of builds) await build.fake.close();
   }
-  return [
-    {
-      name: `admin overview, hero chart painted, stored session (4× CPU, median of ${RUNS})`,
-      value: median(marks.map((m) => m.painted)),
-      unit: "ms",
-      budget: { value: 1500, label: "≤ 1500 ms" },
-    },
-  ];
+  return builds.map((build) => ({
+    name: `admin overview${build.label}, hero chart painted, stored session (4× CPU, median of ${RUNS})`,
+    value: median(build.marks.map((m) => m.painted)),
+    unit: "ms",
+    budget: { value: 1000, label: "≤ 1000 ms" },
+  }));
 }

@@ -30,19 +30,18 @@ async function atHome(page: Page): Promise<void> {
 
 /**
  * Signs in on a fresh phone and lets the Keys tab cache `count` keys through the app's own
- * refresh (so through the keys store); from then on GET "/keys" fails. Then, `RUNS` times: a
+ * refresh (so through the keys store); from then on GET "/keys" fails. Gives the timed tap (a
  * reload onto the home tab and a tap on the Keys tab, timed to the frame that draws the first
- * card, at 4× CPU. With `scroll`, the most elements the page holds while the list is scrolled
- * from the top to the end after the last run.
+ * card, at 4× CPU) and the close, which first checks the list and, with `scroll`, finds the
+ * most elements the page holds while the list is scrolled from the top to the end.
  */
-async function measure(
+async function prepare(
   browser: Browser,
   fake: RunningFake,
   setAnswer: (a: KeysAnswer) => void,
   body: string,
   count: number,
-  scroll: boolean,
-): Promise<{ draw: number; most: number; rows: number }> {
+) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,
@@ -51,67 +50,96 @@ async function measure(
     locale: "en-GB",
     timezoneId: "Asia/Ashgabat",
   });
-  try {
-    const page = await context.newPage();
-    setAnswer({ kind: "fake" });
-    await page.goto(`${fake.origin}/`);
-    await page.getByTestId("login.login").fill(DEALER.login);
-    await page.getByTestId("login.password").fill(DEALER.password);
-    await page.getByTestId("screen.primaryAction").click();
-    await atHome(page);
-    setAnswer({ kind: "keys", body });
-    await page.getByTestId("nav.slot.keys").click();
-    await page.getByRole("button", { name: /^Key “bench key 0”/ }).waitFor({ timeout: 60_000 });
-    setAnswer({ kind: "fail" });
-
-    const cdp = await context.newCDPSession(page);
-    const draws: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+  const page = await context.newPage();
+  setAnswer({ kind: "fake" });
+  await page.goto(`${fake.origin}/`);
+  await page.getByTestId("login.login").fill(DEALER.login);
+  await page.getByTestId("login.password").fill(DEALER.password);
+  await page.getByTestId("screen.primaryAction").click();
+  await atHome(page);
+  setAnswer({ kind: "keys", body });
+  await page.getByTestId("nav.slot.keys").click();
+  await page.getByRole("button", { name: /^Key “bench key 0”/ }).waitFor({ timeout: 60_000 });
+  setAnswer({ kind: "fail" });
+  const cdp = await context.newCDPSession(page);
+  return {
+    async tap(): Promise<number> {
       // A fresh start of the app (the address without the last location), onto the home tab.
       await page.goto(`${fake.origin}/`);
       await atHome(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       await page.evaluate(armDrawWatch(CARD));
       await page.getByTestId("nav.slot.keys").click();
-      draws.push(
-        await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn),
+      const drawn = await page.evaluate(
+        () => (window as unknown as { __drawn: Promise<number> }).__drawn,
       );
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    }
-    // The cached list stays: the refresh failed and said so above it.
-    await page.getByTestId("list.notice").first().waitFor();
-    const shown = await page.locator(`${LIST} [data-index]`).count();
-    if (shown === 0 || shown > count) throw new Error(`the list drew ${shown} of ${count} keys`);
-    const { most, rows } = scroll
-      ? await mostNodesWhileScrolling(page, LIST, `${LIST} [data-index]`)
-      : { most: 0, rows: 0 };
-    if (scroll) {
-      const last = await page
-        .locator(`${LIST} [data-index]`)
-        .evaluateAll((els) => Math.max(...els.map((e) => Number(e.getAttribute("data-index")))));
-      if (last !== count - 1) throw new Error(`the list ended at ${last}, not ${count - 1}`);
-    }
-    return { draw: median(draws), most, rows };
-  } finally {
-    await context.close();
-  }
+      return drawn;
+    },
+    async close(scroll: boolean): Promise<{ most: number; rows: number }> {
+      try {
+        // The cached list stays: the refresh failed and said so above it.
+        await page.getByTestId("list.notice").first().waitFor();
+        const shown = await page.locator(`${LIST} [data-index]`).count();
+        if (shown === 0 || shown > count)
+          throw new Error(`the list drew ${shown} of ${count} keys`);
+        const { most, rows } = scroll
+          ? await mostNodesWhileScrolling(page, LIST, `${LIST} [data-index]`)
+          : { most: 0, rows: 0 };
+        if (scroll) {
+          const last = await page
+            .locator(`${LIST} [data-index]`)
+            .evaluateAll((els) =>
+              Math.max(...els.map((e) => Number(e.getAttribute("data-index")))),
+            );
+          if (last !== count - 1) throw new Error(`the list ended at ${last}, not ${count - 1}`);
+        }
+        return { most, rows };
+      } finally {
+        await context.close();
+      }
+    },
+  };
 }
 
 /**
- * The Keys tab of the production build in Chromium at 360 × 780, its cache holding 10,000 keys
- * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
- * elements the page holds while the list is scrolled end to end, and the time from the tap on
- * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
- * 20 cached keys.
+ * The timed taps on each build's prepared phone, `RUNS` each, interleaved (alternating which
+ * goes first), then each phone closed.
  */
-export async function keysList(): Promise<Figure[]> {
+async function measureSideBySide(
+  phones: Awaited<ReturnType<typeof prepare>>[],
+  scroll: boolean,
+): Promise<{ draw: number; most: number; rows: number }[]> {
+  const draws: number[][] = phones.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    const order = phones.map((_, i) => i);
+    if (run % 2 === 1) order.reverse();
+    for (const i of order) draws[i]!.push(await phones[i]!.tap());
+  }
+  const out = [];
+  for (const [i, phone] of phones.entries()) {
+    out.push({ draw: median(draws[i]!), ...(await phone.close(scroll)) });
+  }
+  return out;
+}
+
+/** One build's app served with its own fake, whose GET "/keys" the benchmark answers. */
+interface ServedKeys {
+  readonly label: string;
+  readonly fake: RunningFake;
+  setAnswer(a: KeysAnswer): void;
+}
+
+/** Builds the production app of the checkout at `root` into `outDir` and serves it. */
+async function serveKeys(label: string, root: string, outDir: string): Promise<ServedKeys> {
   const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
+    cwd: root,
     stdio: "inherit",
     env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
   });
   let answer: KeysAnswer = { kind: "fake" };
-  const serveBuilt = serveBuild(resolve(OUT));
+  const serveBuilt = serveBuild(outDir);
   const before = (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? "/", "https://127.0.0.1");
     if (req.method === "GET" && url.pathname === "/api/v1/keys" && answer.kind !== "fake") {
@@ -122,38 +150,70 @@ export async function keysList(): Promise<Figure[]> {
     return serveBuilt(req, res);
   };
   const fake = await startFakeService({ port, before });
+  return { label, fake, setAnswer: (a) => (answer = a) };
+}
+
+/**
+ * The Keys tab of the production build in Chromium at 360 × 780, its cache holding 10,000 keys
+ * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
+ * elements the page holds while the list is scrolled end to end, and the time from the tap on
+ * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
+ * 20 cached keys. With `BENCH_REFERENCE` set to another checkout, its build is measured in the
+ * same run, each measurement beside this one's, and its figures printed after these.
+ */
+export async function keysList(): Promise<Figure[]> {
+  const reference = process.env.BENCH_REFERENCE;
+  const builds = [await serveKeys("", process.cwd(), resolve(OUT))];
+  if (reference !== undefined && reference !== "") {
+    builds.push(await serveKeys(" (reference)", resolve(reference), resolve(`${OUT}-reference`)));
+  }
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const answerOf = await keysAnswerMaker(await demoDealerBundle(fake));
-    const setAnswer = (a: KeysAnswer) => (answer = a);
     const name = (i: number) => `bench key ${i}`;
-    const many = await measure(browser, fake, setAnswer, answerOf(10_000, name), 10_000, true);
-    const few = await measure(browser, fake, setAnswer, answerOf(20, name), 20, false);
-    return [
-      { name: "keys list, 10,000 cached keys, rows in the page", value: many.rows, unit: "rows" },
+    const answers = await Promise.all(
+      builds.map(async (b) => keysAnswerMaker(await demoDealerBundle(b.fake))),
+    );
+    // The phones of one size are set up first, each build's cache written by its own app;
+    // then their taps alternate.
+    const phones = async (count: number) => {
+      const out = [];
+      for (const [i, b] of builds.entries()) {
+        out.push(await prepare(browser, b.fake, b.setAnswer, answers[i]!(count, name), count));
+      }
+      return out;
+    };
+    const many = await measureSideBySide(await phones(10_000), true);
+    const few = await measureSideBySide(await phones(20), false);
+    return builds.flatMap((b, i) => [
       {
-        name: "keys list, 10,000 cached keys, most DOM elements while scrolling",
-        value: many.most,
+        name: `keys list${b.label}, 10,000 cached keys, rows in the page`,
+        value: many[i]!.rows,
+        unit: "rows",
+      },
+      {
+        name: `keys list${b.label}, 10,000 cached keys, most DOM elements while scrolling`,
+        value: many[i]!.most,
         unit: "nodes",
         budget: { value: 799, label: "< 800 nodes" },
       },
       {
-        name: `keys list, 10,000 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
-        value: many.draw,
+        name: `keys list${b.label}, 10,000 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: many[i]!.draw,
         unit: "ms",
-        budget: { value: 1000, label: "≤ 1 s" },
+        budget: { value: 700, label: "≤ 700 ms" },
       },
       {
-        name: `keys list, 20 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
-        value: few.draw,
+        name: `keys list${b.label}, 20 cached keys, Keys tap to first card (4× CPU, median of ${RUNS})`,
+        value: few[i]!.draw,
         unit: "ms",
+        budget: { value: 250, label: "≤ 250 ms" },
       },
-    ];
+    ]);
   } finally {
     await browser.close();
-    await fake.close();
+    for (const b of builds) await b.fake.close();
   }
 }

@@ -19,6 +19,7 @@ const benchmarks: Array<[string, () => Promise<Figure[]>]> = [
   ["history list", () => import("./history_list").then((m) => m.historyList())],
   ["keys list", () => import("./keys_list").then((m) => m.keysList())],
   ["admin overview", () => import("./admin_overview").then((m) => m.adminOverview())],
+  ["taps", () => import("./taps").then((m) => m.taps())],
 ];
 
 const only = process.argv[2];

@@ -161,59 +161,127 @@ export async function signIn(
   await page.close();
 }
 
+/** One build served for the measured starts: this checkout's, or a reference beside it. */
+interface ServedStart {
+  readonly label: string;
+  readonly origin: string;
+  readonly fake: Awaited<ReturnType<typeof startFakeService>>;
+  readonly runs: Record<Target, Mark[]>;
+  /** per signed-out run, the requests started before the frame that showed the form */
+  readonly requestsBeforeForm: number[];
+}
+
+/**
+ * Builds the production app of the checkout at `root` into `outDir` (its API on the given
+ * port) and serves it from a fresh fake service on that port.
+ */
+async function serveStart(label: string, root: string, outDir: string): Promise<ServedStart> {
+  const port = await freePort();
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
+  });
+  const fake = await startFakeService({ port, before: serveBuild(outDir) });
+  return {
+    label,
+    origin: fake.origin,
+    fake,
+    runs: { login: [], home: [] },
+    requestsBeforeForm: [],
+  };
+}
+
+/** The requests the page started before `frame` (ms after navigation), its document included. */
+async function requestsBefore(page: Page, frame: number): Promise<number> {
+  // Resource entries are written once a response has ended: wait until nothing is loading.
+  await page.waitForLoadState("networkidle");
+  return page.evaluate(
+    (frame) =>
+      1 + performance.getEntriesByType("resource").filter((r) => r.startTime < frame).length,
+    frame,
+  );
+}
+
 /**
  * Start-up of the production build served from loopback, in Chromium with a 4× CPU slow-down at
  * 360 × 780: the sign-in form for a signed-out user, and the dealer's home under its shell for a
  * stored session. Each run starts in a new tab of a fresh context; the stored session is made by
  * signing in once through the sign-in screen in that context. One run of each kind warms the
  * server and the disk cache first and is not counted.
+ *
+ * With `BENCH_REFERENCE` set to another checkout (its packages installed), that checkout's build
+ * is measured in the same run, its starts interleaved with this one's (alternating which goes
+ * first), and its figures are printed beside these: on a shared machine only such a side-by-side
+ * comparison says which is faster.
  */
 export async function startup(): Promise<Figure[]> {
-  const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", OUT, "--logLevel", "error"], {
-    stdio: "inherit",
-    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-  });
-  const fake = await startFakeService({ port, before: serveBuild(resolve(OUT)) });
+  const reference = process.env.BENCH_REFERENCE;
+  const builds = [await serveStart("", process.cwd(), resolve(OUT))];
+  if (reference !== undefined && reference !== "") {
+    builds.push(await serveStart(" (reference)", resolve(reference), resolve(`${OUT}-reference`)));
+  }
   const browser = await launchStartupChromium();
   const verbose = process.env.STARTUP_VERBOSE === "1";
-  const runs: Record<Target, Mark[]> = { login: [], home: [] };
   try {
     for (let i = 0; i <= RUNS; i++) {
       for (const target of ["login", "home"] as const) {
-        const context = await newContext(browser);
-        try {
-          if (target === "home") {
-            await signIn(context, fake.origin);
-            // The dashboard answers only after the run: what is drawn comes from the cache.
-            fake.faults.arm({ kind: "delay", path: "/me/dashboard", ms: DASHBOARD_HELD_MS });
+        const order = i % 2 === 0 ? builds : [...builds].reverse();
+        for (const build of order) {
+          const context = await newContext(browser);
+          try {
+            if (target === "home") {
+              await signIn(context, build.origin);
+              // The dashboard answers only after the run: what is drawn comes from the cache.
+              build.fake.faults.arm({
+                kind: "delay",
+                path: "/me/dashboard",
+                ms: DASHBOARD_HELD_MS,
+              });
+            }
+            const page = await throttledPage(context, target);
+            const mark = await measure(page, build.origin, target).finally(() =>
+              build.fake.faults.clear(),
+            );
+            const requests = target === "login" ? await requestsBefore(page, mark.frame) : null;
+            if (verbose) {
+              const line = `  ${target}${build.label} run ${i}: ${JSON.stringify(mark)}`;
+              process.stdout.write(`${line}${requests === null ? "" : ` requests ${requests}`}\n`);
+            }
+            if (i > 0) {
+              build.runs[target].push(mark);
+              if (requests !== null) build.requestsBeforeForm.push(requests);
+            }
+          } finally {
+            await context.close();
           }
-          const page = await throttledPage(context, target);
-          const mark = await measure(page, fake.origin, target).finally(() => fake.faults.clear());
-          if (verbose) process.stdout.write(`  ${target} run ${i}: ${JSON.stringify(mark)}\n`);
-          if (i > 0) runs[target].push(mark);
-        } finally {
-          await context.close();
         }
       }
     }
   } finally {
     await browser.close();
-    await fake.close();
+    for (const build of builds) await build.fake.close();
   }
-  const figure = (target: Target) => median(runs[target].map((m) => m.painted));
-  return [
-    {
-      name: `start-up, sign-in form drawn, signed out (4× CPU, median of ${RUNS})`,
-      value: figure("login"),
-      unit: "ms",
-      budget: { value: 800, label: "≤ 800 ms" },
-    },
-    {
-      name: `start-up, dealer home drawn from the cache, stored session (4× CPU, median of ${RUNS})`,
-      value: figure("home"),
-      unit: "ms",
-      budget: { value: 1000, label: "≤ 1000 ms" },
-    },
-  ];
+  return builds.flatMap((build) => {
+    const figure = (target: Target) => median(build.runs[target].map((m) => m.painted));
+    return [
+      {
+        name: `start-up${build.label}, sign-in form drawn, signed out (4× CPU, median of ${RUNS})`,
+        value: figure("login"),
+        unit: "ms",
+        budget: { value: 600, label: "≤ 600 ms" },
+      },
+      {
+        name: `start-up${build.label}, requests started before the sign-in form's frame (median of ${RUNS})`,
+        value: median(build.requestsBeforeForm),
+        unit: "requests",
+      },
+      {
+        name: `start-up${build.label}, dealer home drawn from the cache, stored session (4× CPU, median of ${RUNS})`,
+        value: figure("home"),
+        unit: "ms",
+        budget: { value: 800, label: "≤ 800 ms" },
+      },
+    ];
+  });
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness } from "./support/harness";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { GalleryPage, type GalleryView } from "./pages/gallery_page";
@@ -25,5 +25,17 @@ describe("the component gallery looks as recorded", () => {
     const gallery = new GalleryPage(await h.newPage({ colorScheme: theme }));
     await gallery.open({ theme, lang, view });
     expectMatchesReference(await gallery.screenshot(), `gallery-${view}-${theme}-${lang}`);
+  });
+
+  it("with motion on, the skeleton bars pulse on one CSS beat, in step, and the document stays still meanwhile", async () => {
+    const gallery = new GalleryPage(await h.newPage({ reducedMotion: "no-preference" }));
+    await gallery.open({ moving: true });
+    const bars = await gallery.skeletonBars();
+    expect(bars.length).toBe(3);
+    for (const bar of bars) expect(bar.animations).toEqual([expect.stringMatching(/skeletonBeat/)]);
+    const phases = bars.map((b) => b.phaseMs!);
+    expect(Math.max(...phases) - Math.min(...phases)).toBeLessThan(1);
+    // Nothing is rendered per frame: no style or attribute of the page moves while they pulse.
+    expect(await gallery.attributeChangesOver(400)).toBe(0);
   });
 });

@@ -41,16 +41,47 @@ describe("start-up", () => {
     expect(await app.dealerShell.count()).toBe(0);
   });
 
+  it("signed out, no frame shows a shell's bar and no code beyond the page's own is fetched before the form", async () => {
+    const app = new StartupPage(await seeded(null));
+    await app.recordFrames();
+    await app.open();
+    await app.settlesOn(["/login"]);
+    const frames = await app.frames();
+    expect(frames.some((f) => f.loginForm)).toBe(true);
+    expect(frames.filter((f) => f.dealerShell || f.adminShell)).toEqual([]);
+    // Until the form, the router stands on /home behind the blank frame, with no screen of it.
+    const before = frames.slice(
+      0,
+      frames.findIndex((f) => f.loginForm),
+    );
+    expect(before.filter((f) => f.location !== null && !f.blank)).toEqual([]);
+    const requests = await app.requestsBeforeForm();
+    expect(requests.some((r) => r.declared)).toBe(true);
+    // Code and styles only as the page's markup names them (the version check may go).
+    const code = requests.filter((r) => /\.(js|css|wasm)$/.test(new URL(r.url).pathname));
+    expect(code.filter((r) => !r.declared)).toEqual([]);
+  });
+
   it.each([
     { who: "dealer", user: DEALER, start: "/home", shell: "dealerShell" },
     { who: "administrator", user: ADMIN, start: "/admin/overview", shell: "adminShell" },
-  ] as const)("a stored $who session ends on $start", async ({ user, start, shell }) => {
-    const app = new StartupPage(await seeded(user));
-    await app.open();
-    await app.waitForLocation(start);
-    await app[shell].waitFor();
-    expect(await app.location()).toBe(start);
-  });
+  ] as const)(
+    "a stored $who session ends on $start, and no request goes before the restored token",
+    async ({ user, start, shell }) => {
+      const page = await seeded(user);
+      const refused: string[] = [];
+      page.on("response", (r) => {
+        if (r.status() === 401) refused.push(r.url());
+      });
+      const app = new StartupPage(page);
+      await app.open();
+      await app.waitForLocation(start);
+      await app[shell].waitFor();
+      expect(await app.location()).toBe(start);
+      await page.waitForLoadState("networkidle");
+      expect(refused).toEqual([]);
+    },
+  );
 
   it("with fingerprint unlock on, no shell is drawn before the lock is decided", async () => {
     const page = await seeded(DEALER, { fingerprintUnlock: true });

@@ -11,15 +11,62 @@ export class GalleryPage {
    * Opens the gallery with time standing still (no skeleton beat advances, nothing animates)
    * and waits for its fonts.
    */
-  async open(o: { theme?: "light" | "dark"; lang?: "en" | "ru"; view?: GalleryView } = {}) {
+  async open(
+    o: {
+      theme?: "light" | "dark";
+      lang?: "en" | "ru";
+      view?: GalleryView;
+      /** lets the page's clock run */
+      moving?: boolean;
+    } = {},
+  ) {
     const q = new URLSearchParams({ theme: o.theme ?? "light", lang: o.lang ?? "en" });
     if (o.view !== undefined && o.view !== "components") q.set("view", o.view);
-    await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
+    if (o.moving !== true) await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
     await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#gallery`);
     await this.page
       .getByTestId(o.view === "lab" ? "lab" : o.view === "screen" ? "gallery.screen" : "gallery")
       .waitFor();
     await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  }
+
+  /** The bars of the Skeletons section: each one's running animations and where in its beat it is. */
+  async skeletonBars(): Promise<{ animations: string[]; phaseMs: number | null }[]> {
+    return this.page
+      .locator("section", { has: this.page.locator("h3", { hasText: "Skeletons" }) })
+      .locator("[data-skeleton]")
+      .evaluateAll((bars) =>
+        bars.map((bar) => {
+          const running = bar.getAnimations().filter((a) => a.playState === "running");
+          const t = running[0]?.currentTime;
+          return {
+            animations: running.map((a) => (a instanceof CSSAnimation ? a.animationName : "")),
+            phaseMs: typeof t === "number" ? t % 1200 : null,
+          };
+        }),
+      );
+  }
+
+  /** How many attribute changes the document goes through in `ms` of the browser's own time. */
+  async attributeChangesOver(ms: number): Promise<number> {
+    return this.page.evaluate(
+      (ms) =>
+        new Promise<number>((done) => {
+          let changes = 0;
+          const watch = new MutationObserver((list) => (changes += list.length));
+          watch.observe(document, { subtree: true, attributes: true });
+          // The animation timeline is the browser's own; the page's timers may be held.
+          const until = document.timeline.currentTime as number;
+          const wait = () =>
+            void document.body.animate([], { duration: 50 }).finished.then(() => {
+              if ((document.timeline.currentTime as number) - until < ms) return wait();
+              watch.disconnect();
+              done(changes + watch.takeRecords().length);
+            });
+          wait();
+        }),
+      ms,
+    );
   }
 
   async screenshot(): Promise<Buffer> {

@@ -10,6 +10,8 @@ export interface StartupFrame {
   dealerShell: boolean;
   adminShell: boolean;
   blank: boolean;
+  /** the sign-in form is in the document */
+  loginForm: boolean;
   /** the screens on the page, by their test ids */
   screens: string[];
 }
@@ -17,6 +19,8 @@ export interface StartupFrame {
 declare global {
   interface Window {
     __startupFrames?: StartupFrame[];
+    __startupResources?: { url: string; start: number }[];
+    __loginFormAt?: number;
   }
 }
 
@@ -40,6 +44,11 @@ export class StartupPage {
     await this.page.addInitScript(() => {
       const frames: StartupFrame[] = [];
       window.__startupFrames = frames;
+      const resources: { url: string; start: number }[] = [];
+      window.__startupResources = resources;
+      new PerformanceObserver((list) => {
+        for (const r of list.getEntries()) resources.push({ url: r.name, start: r.startTime });
+      }).observe({ type: "resource", buffered: true });
       const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
       const take = () => {
         const router = document.querySelector<HTMLElement>('[data-testid="router.root"]');
@@ -48,10 +57,14 @@ export class StartupPage {
           dealerShell: has("shell.dealer"),
           adminShell: has("shell.admin"),
           blank: has("shell.blank"),
+          loginForm: has("login.screen"),
           screens: [...document.querySelectorAll<HTMLElement>('[data-testid^="placeholder."]')]
             .map((e) => e.dataset["testid"] ?? "")
             .filter((id) => id !== "placeholder.params"),
         });
+        // An event's time stamp is on the page's own timeline, which the tests' fixed clock
+        // (it stands in for `performance`) leaves alone.
+        if (frames.at(-1)!.loginForm) window.__loginFormAt ??= new Event("mark").timeStamp;
       };
       new MutationObserver(take).observe(document, {
         subtree: true,
@@ -63,6 +76,27 @@ export class StartupPage {
 
   async frames(): Promise<StartupFrame[]> {
     return this.page.evaluate(() => window.__startupFrames ?? []);
+  }
+
+  /**
+   * The requests the page started before the sign-in form first entered the document, each
+   * with whether the page's own markup asks for it (its script, module preloads, stylesheets
+   * and preloaded fonts): none until the form has been recorded.
+   */
+  async requestsBeforeForm(): Promise<{ url: string; declared: boolean }[]> {
+    return this.page.evaluate(() => {
+      const form = window.__loginFormAt;
+      if (form === undefined) return [];
+      const declared = new Set(
+        [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link")]
+          .map((e) => ("src" in e ? e.src : e.href))
+          .filter((u) => u !== ""),
+      );
+      declared.add(location.href);
+      return (window.__startupResources ?? [])
+        .filter((r) => r.start < form)
+        .map((r) => ({ url: r.url, declared: declared.has(r.url) }));
+    });
   }
 
   async open(): Promise<void> {

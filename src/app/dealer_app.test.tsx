@@ -131,7 +131,7 @@ describe("DealerApp: theme and language", () => {
 
 describe("DealerApp: the shells before the lock is decided", () => {
   it("with fingerprint unlock on, the dealer shell draws the blank frame until start-up decides", async () => {
-    const c = await mount({ "settings.biometrics": true });
+    const c = await mount({ "settings.role": "dealer", "settings.biometrics": true });
     expect(screen.getByTestId("router.root").dataset["location"]).toBe("/home");
     expect(screen.getByTestId("shell.blank")).toBeTruthy();
     expect(screen.queryByTestId("shell.dealer")).toBeNull();
@@ -140,9 +140,15 @@ describe("DealerApp: the shells before the lock is decided", () => {
     expect(screen.getByTestId("shell.dealer")).toBeTruthy();
   });
 
-  it("with fingerprint unlock off, the dealer shell is drawn while the session is unknown", async () => {
-    await mount();
-    expect(screen.getByTestId("shell.dealer")).toBeTruthy();
-    expect(screen.queryByTestId("shell.blank")).toBeNull();
-  });
+  it.each<{ stored: string; prefs: Record<string, string>; shell: boolean }>([
+    { stored: "a dealer's role", prefs: { "settings.role": "dealer" }, shell: true },
+    { stored: "no role", prefs: {}, shell: false },
+  ])(
+    "with fingerprint unlock off and $stored stored, the dealer shell drawn while the session is unknown: $shell",
+    async ({ prefs, shell }) => {
+      await mount(prefs);
+      expect(screen.queryByTestId("shell.dealer") !== null).toBe(shell);
+      expect(screen.queryByTestId("shell.blank") !== null).toBe(!shell);
+    },
+  );
 });

@@ -5,7 +5,8 @@ import { userRoleProvider } from "../features/auth/user_role_controller";
 import { AppRouter } from "./router/app_router";
 import { locationOfHash } from "./router/history_sync";
 import { redirectInputOfStore } from "./router/redirect_input";
-import { biometricsSettingProvider } from "../data/settings";
+import { biometricsSettingProvider, prefsProvider, storedRoleOf } from "../data/settings";
+import { SessionState } from "../domain/session";
 import { provider } from "../state/state";
 import { updateShouldBlockProvider } from "../features/update/update_controller";
 
@@ -49,8 +50,15 @@ export const routerProvider = provider<AppRouter>("routerProvider", (ref) => {
  * Whether the shells must hide what they hold: fingerprint unlock is on and start-up has not
  * yet decided the lock. Until then the router stands on the start page of the stored role, and
  * a shell drawn there would show the user's cached data before the lock could cover it.
+ *
+ * Also while the session is restored with no role stored (no one has signed in): that start
+ * ends on the sign-in, so the shell's tabs would only flash by, and drawing the home would
+ * fetch its code and the cache's before the form.
  */
 export const concealShellsProvider = provider<boolean>(
   "concealShellsProvider",
-  (ref) => ref.watch(biometricsSettingProvider) && !ref.watch(lockDecisionProvider),
+  (ref) =>
+    (ref.watch(biometricsSettingProvider) && !ref.watch(lockDecisionProvider)) ||
+    (ref.watch(sessionControllerProvider) === SessionState.unknown &&
+      storedRoleOf(ref.read(prefsProvider)) === null),
 );

@@ -279,6 +279,52 @@ describe("the shared refresh", () => {
     expect((answer.body as { login: string }).login).toBe("dealer");
   });
 
+  it.each([
+    {
+      while: "the start-up restore reads the stored token",
+      fetchToken: (w: ReturnType<typeof wire>) =>
+        w.interceptor.holdRequestsUntil(
+          // The secure store's read takes a while before the refresh is even started.
+          new Promise((r) => setTimeout(r, 200)).then(() => w.interceptor.refreshSession()),
+        ),
+    },
+    {
+      while: "a refresh runs",
+      fetchToken: (w: ReturnType<typeof wire>) => w.interceptor.refreshSession(),
+    },
+  ])("holds a request made while $while and sends it once, with the new token", async (c) => {
+    const w = wire();
+    await w.signIn();
+    w.interceptor.accessToken = null;
+    fake.faults.arm({ kind: "delay", ms: 200, path: "/auth/refresh", times: 1 });
+    const sent = () => fake.state.hits.get("GET /probe/whoami") ?? 0;
+    const before = sent();
+    const fetched = c.fetchToken(w);
+    const answer = await w.bundle.client.get("/probe/whoami");
+    expect(answer.request.extra.get("auth.retried")).toBeUndefined();
+    expect(sent() - before).toBe(1);
+    expect((answer.body as { authorization: string }).authorization).toBe(
+      `Bearer ${w.interceptor.accessToken}`,
+    );
+    expect((await fetched).kind).toBe("refreshed");
+  });
+
+  it("lets the held requests go when the restore fails, and never holds the token-less paths", async () => {
+    const w = wire();
+    let fail!: (e: Error) => void;
+    const held = w.interceptor.holdRequestsUntil(new Promise<void>((_, reject) => (fail = reject)));
+    // The version check does not wait for the token.
+    await w.bundle.client.get("/app/version");
+    const answer = w.bundle.client.get("/probe/whoami").then(
+      () => "answered",
+      () => "refused",
+    );
+    fail(new Error("keystore gone"));
+    await expect(held).rejects.toThrow("keystore gone");
+    // Without a token it goes, and its 401 finds no stored token to refresh with.
+    expect(await answer).toBe("refused");
+  });
+
   it("tells a refused token from a failure that keeps the session", async () => {
     const w = wire();
     w.store.refresh = "rt-never-issued";

@@ -62,6 +62,7 @@ export class AuthInterceptor implements HttpHook {
   private _client: HttpClient | undefined;
   private _refreshApi: AuthApi | undefined;
   private _pendingRefresh: Promise<RefreshOutcome> | undefined;
+  private _tokenArriving: Promise<unknown> | undefined;
   private _authLostReported = false;
 
   constructor(callbacks: AuthInterceptorCallbacks) {
@@ -90,12 +91,40 @@ export class AuthInterceptor implements HttpHook {
     this._refreshApi = refreshApi;
   }
 
-  onRequest(request: HttpRequest): void {
-    const token = this._accessToken;
-    if (token === null) return;
+  /**
+   * A request that needs the token and is made while the token is being fetched (a refresh,
+   * the start-up restore) waits for it: sent before, it would only be answered 401 and sent
+   * again after the refresh.
+   */
+  async onRequest(request: HttpRequest): Promise<void> {
     const path = requestPath(request);
     if (path === undefined || TOKENLESS_PATHS.has(path)) return;
-    request.setHeader("Authorization", `Bearer ${token}`);
+    for (let gate = this.#gate(); gate !== undefined; gate = this.#gate()) {
+      await gate.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    const token = this._accessToken;
+    if (token !== null) request.setHeader("Authorization", `Bearer ${token}`);
+  }
+
+  #gate(): Promise<unknown> | undefined {
+    return this._pendingRefresh ?? this._tokenArriving;
+  }
+
+  /**
+   * Holds the requests that need the token until `work` settles (the start-up restore, which
+   * reads the stored token before it refreshes); gives `work` back.
+   */
+  holdRequestsUntil<T>(work: Promise<T>): Promise<T> {
+    const held = work.finally(() => {
+      if (this._tokenArriving === held) this._tokenArriving = undefined;
+    });
+    this._tokenArriving = held;
+    // The holder's outcome is its caller's; the waiters only need it to end.
+    held.catch(() => undefined);
+    return held;
   }
 
   async onError(error: HttpError, request: HttpRequest): Promise<HttpResponse | HttpError | void> {

@@ -256,15 +256,22 @@ describe("restore at start-up", () => {
     expect(w.repo.state).toBe("signedOut");
   });
 
-  it("with five screens' first requests sends exactly one refresh, 50 launches in a row", async () => {
+  it("with five screens' first requests sends exactly one refresh and each request once, 50 launches in a row", async () => {
     const paths = ["/me", "/me/dashboard", "/keys", "/clients", "/me/notifications"];
+    const sent = () => paths.map((p) => hits(`GET ${p}`));
     for (let launch = 0; launch < 50; launch++) {
       const w = wire({ token: refreshTokenOf(USERS.dealerA), storedRole: "dealer" });
       const before = hits("POST /auth/refresh");
+      const sentBefore = sent();
       const restoring = w.repo.restore();
       const screens = paths.map((p) => w.bundle.client.get(p, { query: { page: 1 } }));
       const answers = await Promise.allSettled([restoring, ...screens]);
       expect(hits("POST /auth/refresh") - before, `launch ${launch}`).toBe(1);
+      // Held until the restore had the token: none went without it to be answered 401.
+      expect(
+        sent().map((n, i) => n - sentBefore[i]!),
+        `launch ${launch}`,
+      ).toEqual(Array(paths.length).fill(1));
       expect(answers.map((a) => a.status)).toEqual(Array(6).fill("fulfilled"));
       expect(w.repo.state).toBe("signedIn");
       expect(w.secure.entries.size).toBe(1);

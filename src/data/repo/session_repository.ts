@@ -79,7 +79,12 @@ export class SessionRepository {
    * other failure: signed in without an access token, working from the cache. Any other error
    * propagates, and the session is then signed out rather than left undecided.
    */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    // The first screens' requests wait for the restored token instead of going without it.
+    return this.#opts.interceptor.holdRequestsUntil(this.#restore());
+  }
+
+  async #restore(): Promise<void> {
     const { interceptor, secureStore } = this.#opts;
     try {
       const token = await secureStore.readRefreshToken();

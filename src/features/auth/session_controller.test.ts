@@ -44,8 +44,11 @@ describe("start-up restore", () => {
     expect(w.sessionState()).toBe("unknown");
     expect(w.container.read(userRoleProvider)).toBe("dealer");
     expect(w.location()).toBe("/home");
+    // No one has signed in: the shells stay blank until the sign-in covers them.
+    expect(w.container.read(concealShellsProvider)).toBe(true);
 
     await w.sessionController().restore();
+    expect(w.container.read(concealShellsProvider)).toBe(false);
     expect(w.sessionState()).toBe("signedOut");
     expect(w.unlockState()).toEqual(unlockedState);
     expect(bio.availabilityChecks).toBe(0);
@@ -71,6 +74,8 @@ describe("start-up restore", () => {
         prefs: { "settings.role": role },
         biometrics: bio,
       });
+      // The stored role's start draws its shell while the session is restored.
+      expect(w.container.read(concealShellsProvider)).toBe(false);
       await w.sessionController().restore();
       expect(w.sessionState()).toBe("signedIn");
       expect(w.container.read(userRoleProvider)).toBe(role);

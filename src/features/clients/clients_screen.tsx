@@ -76,7 +76,8 @@ export function ClientsScreen() {
         >
           <VirtualList
             count={clients.length}
-            estimateSize={72}
+            // A row's height as drawn: the phone adds a line.
+            estimateSize={(i) => (clients[i]?.phone ? 90 : 67)}
             itemKey={(i) => clients[i]?.id ?? i}
             testId="clients.list"
             renderItem={(i) => {

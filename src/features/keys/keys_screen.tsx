@@ -3,7 +3,7 @@ import { useLocation, useNavigation, type Navigation } from "../../app/router/ro
 import { Formats } from "../../core/formats";
 import type { AppClock } from "../../core/clock";
 import { isKeyRenewable } from "../../domain/key_rules";
-import type { KeyView } from "../../domain/key_view";
+import { keyClientLineOf, type KeyView } from "../../domain/key_view";
 import type { AppL10n } from "../../l10n/app_l10n";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useKeysListTexts, type KeysListTexts } from "../../l10n/keys_list_texts";
@@ -207,7 +207,7 @@ export function KeysScreen() {
         >
           <VirtualList
             count={items.length}
-            estimateSize={150}
+            estimateSize={(i) => keyCardHeight(items[i])}
             gap={16}
             itemKey={(i) => items[i]?.id ?? i}
             testId="keys.list"
@@ -221,6 +221,11 @@ export function KeysScreen() {
       </div>
     </AppScaffold>
   );
+}
+
+/** A key card's height as drawn: one line more with the client's. */
+function keyCardHeight(key: KeyView | undefined): number {
+  return key !== undefined && keyClientLineOf(key.name, key.clientName) !== null ? 144 : 121;
 }
 
 /** "/keys?filter=expiring": the list, turned to Expiring on the next turn. */

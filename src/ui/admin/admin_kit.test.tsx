@@ -77,6 +77,32 @@ const rows: Row[] = [
 ];
 
 describe("AdminTable", () => {
+  it("reads no layout while it is drawn: its offsets wait for the frame's layout", () => {
+    const reads: string[] = [];
+    const el = HTMLElement.prototype;
+    const scrollLeft = Object.getOwnPropertyDescriptor(Element.prototype, "scrollLeft")!;
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(() => {
+      reads.push("getBoundingClientRect");
+      return new DOMRect();
+    });
+    Object.defineProperty(el, "scrollLeft", {
+      configurable: true,
+      get() {
+        reads.push("scrollLeft");
+        return 0;
+      },
+    });
+    try {
+      renderKit(<AdminTable columns={columns} state={AdminTableData(rows)} onRetry={() => {}} />);
+      expect(screen.getByText("two")).toBeTruthy();
+      expect(reads).toEqual([]);
+    } finally {
+      delete (el as { scrollLeft?: number }).scrollLeft;
+      Object.defineProperty(Element.prototype, "scrollLeft", scrollLeft);
+      vi.restoreAllMocks();
+    }
+  });
+
   it("sizes the actions cell for the most actions of any row", () => {
     expect(actionsWidth(0)).toBe(0);
     expect(actionsWidth(2)).toBe(104);

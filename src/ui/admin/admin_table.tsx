@@ -1,8 +1,8 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
@@ -261,12 +261,14 @@ function useRowWindow(
   useLayoutEffect(() => {
     const el = body.current;
     if (scroller === null || el === null) return;
+    // Measured in the observer's call back, once the frame is laid out (its first comes after
+    // the next layout): measured here, the whole new table's layout would be forced. Until then
+    // the window reckons without the rows' offset, which the overscan covers.
     const measure = () => {
       const top =
         el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
     };
-    measure();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
     observer?.observe(scroller);
     return () => observer?.disconnect();
@@ -393,21 +395,18 @@ function ScrollRow<T>(props: RowProps<T>) {
 // A tap on an action, enabled or not, is the action's and never the row's.
 const swallow = (e: MouseEvent) => e.stopPropagation();
 
-function subscribeScroll(el: HTMLElement | null, onChange: () => void): () => void {
-  if (el === null) return () => {};
-  el.addEventListener("scroll", onChange, { passive: true });
-  return () => el.removeEventListener("scroll", onChange);
-}
-
 /** The strip over the scrolling part's left edge; it alone follows the sideways scrolling. */
 function EdgeShadow({ scroll }: { scroll: RefObject<HTMLDivElement | null> }) {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => setEl(scroll.current), [scroll]);
-  const shown = useSyncExternalStore(
-    (onChange) => subscribeScroll(el, onChange),
-    () => el !== null && edgeShadowShown(el.scrollLeft),
-    () => false,
-  );
+  // A new scrolling part stands at its start. Its offset is read in its scroll events only:
+  // read while rendering, it would force the layout of the whole table being drawn.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = scroll.current;
+    if (el === null) return;
+    const onScroll = () => setShown(edgeShadowShown(el.scrollLeft));
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [scroll]);
   return (
     <div
       className={shown ? `${styles.shadow} ${styles.shadowOn}` : styles.shadow}

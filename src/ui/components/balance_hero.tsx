@@ -18,19 +18,27 @@ const UNIT_GAP = 6;
 
 /**
  * Keeps the balance on one line: its font shrinks until the amount and the unit fit the row,
- * and never grows past the display size. Re-measured when the row resizes, the text changes or
+ * and never grows past the display size. Re-fitted when the row resizes, the text changes or
  * the fonts arrive.
+ *
+ * Layout is only read in a resize observer's callback, which runs once the frame's layout is
+ * done and before it is painted: there a measurement lays out only what it changed (in a layout
+ * effect it would force the layout of the whole new screen), and the first painted frame
+ * already has the fitted size.
  */
 function useFit(text: string) {
   const row = useRef<HTMLDivElement | null>(null);
   const amount = useRef<HTMLSpanElement | null>(null);
   const unit = useRef<HTMLSpanElement | null>(null);
+  // Observes only, before the paint, so that the first call back comes in this frame.
   useLayoutEffect(() => {
-    const measure = () => {
-      const r = row.current;
+    const r = row.current;
+    if (r === null || typeof ResizeObserver !== "function") return;
+    const fit = () => {
       const a = amount.current;
       const u = unit.current;
-      if (r === null || a === null || u === null) return;
+      if (a === null || u === null) return;
+      // The page is laid out here; measuring at the display size lays out this row alone again.
       a.style.fontSize = `${AMOUNT_SIZE}px`;
       a.style.letterSpacing = `${AMOUNT_SPACING}px`;
       const natural = a.getBoundingClientRect().width;
@@ -43,16 +51,18 @@ function useFit(text: string) {
         a.style.letterSpacing = `${AMOUNT_SPACING * s}px`;
       }
     };
-    measure();
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
-    if (row.current !== null) observer?.observe(row.current);
+    // Observing calls back once after the next layout, then on every resize of the row.
+    const observer = new ResizeObserver(fit);
+    observer.observe(r);
     let live = true;
     void document.fonts?.ready.then(() => {
-      if (live) measure();
+      if (!live) return;
+      observer.unobserve(r);
+      observer.observe(r);
     });
     return () => {
       live = false;
-      observer?.disconnect();
+      observer.disconnect();
     };
   }, [text]);
   return { row, amount, unit };

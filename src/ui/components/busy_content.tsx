@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import { useSkeletonPhase } from "../motion/skeleton_phase";
+import { useBeatDelay } from "../motion/skeleton_phase";
 import styles from "./buttons.module.css";
 
 const circumference = 2 * Math.PI * 9;
 
 /**
  * A 20 × 20 progress ring with a stroke of 2. Under a skeleton beat its arc follows the beat
- * (a quarter to three quarters of the circle); elsewhere it spins on its own.
+ * (a quarter to three quarters of the circle, as a CSS animation in step with it); elsewhere it
+ * spins on its own.
  */
 export function ButtonSpinner({ color }: { color: string }) {
-  const phase = useSkeletonPhase();
-  const value = phase === undefined ? undefined : phase * 0.5 + 0.25;
+  const beatDelay = useBeatDelay();
   return (
     <svg
       className={styles.spinner}
@@ -21,7 +21,7 @@ export function ButtonSpinner({ color }: { color: string }) {
       data-testid="button.spinner"
       style={{ color }}
     >
-      {value === undefined ? (
+      {beatDelay === undefined ? (
         <g className={styles.spin}>
           <circle cx={10} cy={10} r={9} fill="none" stroke="currentColor" strokeWidth={2} />
         </g>
@@ -33,8 +33,10 @@ export function ButtonSpinner({ color }: { color: string }) {
           fill="none"
           stroke="currentColor"
           strokeWidth={2}
-          strokeDasharray={`${value * circumference} ${circumference}`}
+          strokeDasharray={`${0.25 * circumference} ${circumference}`}
           transform="rotate(-90 10 10)"
+          className={styles.beatArc}
+          style={{ animationDelay: beatDelay }}
         />
       )}
     </svg>

@@ -84,6 +84,19 @@ describe("card segments", () => {
 describe("BalanceHero", () => {
   const base = { balance: 1250, tone: "normal" as const, onReport: () => {}, onHint: () => {} };
 
+  it("reads no layout while it is drawn: the fit waits for the frame's layout", () => {
+    const reads = vi
+      .spyOn(Element.prototype, "getBoundingClientRect")
+      .mockImplementation(() => new DOMRect());
+    try {
+      renderKit(<BalanceHero {...base} keysAffordable={4} />);
+      expect(screen.getByTestId("balance.hero")).toBeTruthy();
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("shows only the as-of caption when both captions are given", () => {
     renderKit(<BalanceHero {...base} asOf="09:30" keysAffordable={4} />);
     expect(screen.getByTestId("balance.caption").textContent).toBe("as of 09:30");

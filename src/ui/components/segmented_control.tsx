@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { Glyphs } from "../icons/glyphs";
 import { AppIcon } from "../icons/app_icon";
 import { Ring } from "./focus_ring";
@@ -45,24 +46,23 @@ export function SegmentedControl<T>({
   const [widths, setWidths] = useState<readonly number[] | null>(null);
   const key = labels.join("\u0000");
   useLayoutEffect(() => {
-    const measure = () => {
-      const next = measures.current
-        .slice(0, labels.length)
-        .map((m) => m?.getBoundingClientRect().width ?? 0);
-      setWidths((prev) =>
-        prev !== null && prev.length === next.length && prev.every((w, i) => w === next[i])
-          ? prev
-          : next,
+    const spans = measures.current.slice(0, labels.length);
+    if (typeof ResizeObserver !== "function") return;
+    // Read once the frame is laid out, and again whenever a label's width changes (the fonts
+    // arriving): read in this effect, the layout of the whole screen would be forced. Drawn at
+    // once, so that the frame being painted has the segments' widths.
+    const observer = new ResizeObserver(() => {
+      const next = spans.map((m) => m?.getBoundingClientRect().width ?? 0);
+      flushSync(() =>
+        setWidths((prev) =>
+          prev !== null && prev.length === next.length && prev.every((w, i) => w === next[i])
+            ? prev
+            : next,
+        ),
       );
-    };
-    measure();
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) measure();
     });
-    return () => {
-      live = false;
-    };
+    for (const span of spans) if (span !== null) observer.observe(span);
+    return () => observer.disconnect();
     // The labels' text is what the widths depend on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);

@@ -5,8 +5,11 @@ import styles from "./virtual_list.module.css";
 
 export interface VirtualListProps {
   count: number;
-  /** a first guess of a row's height; rows are measured once shown */
-  estimateSize: number;
+  /**
+   * a row's height as the row is drawn: the list lays its rows out at this height from the
+   * start, and takes a row's own height once the page has been laid out
+   */
+  estimateSize: number | ((index: number) => number);
   /** between neighbouring rows */
   gap?: number;
   paddingTop?: number;
@@ -28,6 +31,53 @@ export interface VirtualListProps {
   onRefresh?: () => Promise<unknown>;
   testId?: string;
 }
+
+/**
+ * A row's height from its resize observer's entry, which arrives after the frame's layout; a row
+ * just mounted keeps the height known for it (the given one at first) instead of being
+ * measured at once, which would force the layout of the page while it is being drawn.
+ */
+const measuredRowHeight: NonNullable<VirtualizerOptions["measureElement"]> = (
+  element,
+  entry,
+  instance,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  if (entry === undefined) {
+    const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    return known ?? instance.options.estimateSize(index);
+  }
+  // An observer without box sizes: read after the layout, so the read costs none.
+  return (element as HTMLElement).offsetHeight;
+};
+
+type VirtualizerOptions = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0];
+
+const firstWindow = () =>
+  typeof screen === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: screen.width, height: screen.height };
+
+/**
+ * The window's size from the scrolling area's resize observer, which first calls back once the
+ * frame has been laid out: reading the size at once would force the layout of the page.
+ */
+const observeWindowAfterLayout: NonNullable<VirtualizerOptions["observeElementRect"]> = (
+  instance,
+  cb,
+) => {
+  const element = instance.scrollElement;
+  if (element === null || typeof ResizeObserver !== "function") return;
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry === undefined) return;
+    const { width, height } = entry.contentRect;
+    cb({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+};
 
 /**
  * A scrolling list that keeps only the rows near the window in the page, so that a list of
@@ -52,11 +102,15 @@ export function VirtualList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === "number" ? () => estimateSize : estimateSize,
     gap,
     paddingStart: paddingTop,
     overscan,
     getItemKey: itemKey,
+    measureElement: measuredRowHeight,
+    // Until its first observation the window is taken as tall as the screen (no layout read).
+    initialRect: firstWindow(),
+    observeElementRect: observeWindowAfterLayout,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0];

@@ -74,11 +74,16 @@ export function flyKeyHero(type: HeroFlightType, navigate: () => void, heroId?: 
 /** How long the new page's picture may wait for the card: the screen stays frozen meanwhile. */
 const HERO_WAIT_MS = 400;
 
-/** Resolves once a visible element carries the hero `tag`, or after `HERO_WAIT_MS`. */
+/**
+ * Resolves once an element on a shown page carries the hero `tag`, or after `HERO_WAIT_MS`.
+ * The pages under the top one are hidden by their `hidden` attribute, which is read from the
+ * document alone: asking the element's visibility would force the new page's style to be
+ * computed at once, and again on every change while the page is drawn.
+ */
 function heroDrawn(tag: string): Promise<void> {
   const shown = () =>
-    [...document.querySelectorAll(`[data-hero="${CSS.escape(tag)}"]`)].some((e) =>
-      e.checkVisibility(),
+    [...document.querySelectorAll(`[data-hero="${CSS.escape(tag)}"]`)].some(
+      (e) => e.closest("[hidden]") === null,
     );
   if (shown()) return Promise.resolve();
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSkeletonMotion } from "./app_skeleton_motion";
 import { Skeleton } from "./skeleton";
@@ -18,81 +18,86 @@ describe("AppSkeletonMotion.opacityAt", () => {
   });
 });
 
-/** A hand-driven animation-frame queue: each `frame(t)` runs the callbacks waiting for it. */
-function frames() {
-  let waiting = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => {
-    waiting.set(next, cb);
-    return next++;
-  });
-  vi.stubGlobal("cancelAnimationFrame", (id: number) => waiting.delete(id));
+/** The document's animation timeline, set by hand; and a count of animation frames asked for. */
+function timeline() {
+  let now = 0;
+  let frames = 0;
+  vi.spyOn(document, "timeline", "get").mockImplementation(
+    () => ({ currentTime: now }) as unknown as DocumentTimeline,
+  );
+  vi.stubGlobal("requestAnimationFrame", () => ++frames);
   return {
-    get pending() {
-      return waiting.size;
+    at(ms: number) {
+      now = ms;
     },
-    frame(time: number) {
-      const now = waiting;
-      waiting = new Map();
-      act(() => now.forEach((cb) => cb(time)));
+    get framesAsked() {
+      return frames;
     },
   };
 }
 
-const opacities = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>("[data-skeleton]")].map((e) => Number(e.style.opacity));
+const delays = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>("[data-skeleton]")].map((e) => e.style.animationDelay);
 
 describe("skeleton beat", () => {
-  let clock: ReturnType<typeof frames>;
+  let clock: ReturnType<typeof timeline>;
   beforeEach(() => {
-    clock = frames();
+    clock = timeline();
   });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("pulses two skeletons under one beat in step, on one animation", () => {
-    const { container } = render(
-      <SkeletonBeat>
-        <Skeleton width={160} height={18} radius={6} />
-        <div>
-          <Skeleton height={72} radius={20} />
-        </div>
-      </SkeletonBeat>,
-    );
-    expect(clock.pending).toBe(1);
-    clock.frame(1000);
-    expect(opacities(container)).toEqual([1, 1]);
-    clock.frame(1300); // a quarter beat
-    expect(opacities(container)).toEqual([0.725, 0.725]);
-    clock.frame(1600);
-    expect(opacities(container).map((o) => o.toFixed(2))).toEqual(["0.45", "0.45"]);
-    expect(clock.pending).toBe(1);
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
-  it("starts no second animation for a beat inside a beat", () => {
-    const { container } = render(
-      <SkeletonBeat>
-        <Skeleton height={12} radius={6} />
+  it("pulses the skeletons under one beat on their CSS animation, in step, rendering nothing per frame", () => {
+    clock.at(1000);
+    function Area({ more }: { more: boolean }) {
+      return (
+        <SkeletonBeat>
+          <Skeleton width={160} height={18} radius={6} />
+          <div>{more && <Skeleton height={72} radius={20} />}</div>
+        </SkeletonBeat>
+      );
+    }
+    const { container, rerender } = render(<Area more={false} />);
+    expect(delays(container)).toEqual(["0ms"]);
+    // One added a quarter beat later, and another a beat and a quarter later, join part-way.
+    clock.at(1300);
+    rerender(<Area more />);
+    expect(delays(container)).toEqual(["0ms", "-300ms"]);
+    clock.at(5000);
+    rerender(<Area more />);
+    expect(delays(container)).toEqual(["0ms", "-300ms"]);
+    expect(clock.framesAsked).toBe(0);
+  });
+
+  it("keeps the outer beat's time for a beat inside a beat", () => {
+    clock.at(200);
+    function Nested({ inner }: { inner: boolean }) {
+      return (
         <SkeletonBeat>
           <Skeleton height={12} radius={6} />
+          {inner && (
+            <SkeletonBeat>
+              <Skeleton height={12} radius={6} />
+            </SkeletonBeat>
+          )}
         </SkeletonBeat>
-      </SkeletonBeat>,
-    );
-    expect(clock.pending).toBe(1);
-    clock.frame(0);
-    clock.frame(900);
-    expect(opacities(container)).toEqual([0.725, 0.725]);
+      );
+    }
+    const { container, rerender } = render(<Nested inner={false} />);
+    clock.at(1700);
+    rerender(<Nested inner />);
+    expect(delays(container)).toEqual(["0ms", "-300ms"]);
   });
 
-  it("lets a lone skeleton pulse on a beat of its own and stops it when removed", () => {
-    const { container, unmount } = render(<Skeleton width={48} height={12} radius={6} />);
-    expect(clock.pending).toBe(1);
-    clock.frame(0);
-    clock.frame(600);
-    expect(opacities(container)[0]).toBeCloseTo(0.45);
+  it("lets a lone skeleton start a beat of its own, from the start", () => {
+    clock.at(4321);
+    const { container } = render(<Skeleton width={48} height={12} radius={6} />);
     const bar = container.querySelector<HTMLElement>("[data-skeleton]")!;
+    expect(bar.style.animationDelay).toBe("0ms");
     expect(bar.style.width).toBe("48px");
     expect(bar.style.borderRadius).toBe("6px");
-    unmount();
-    expect(clock.pending).toBe(0);
+    expect(bar.style.opacity).toBe("");
   });
 });

@@ -1,6 +1,5 @@
-import { AppSkeletonMotion } from "./app_skeleton_motion";
 import { SkeletonBeat } from "./skeleton_beat";
-import { useHasBeat, useSkeletonPhase } from "./skeleton_phase";
+import { useBeatDelay, useHasBeat } from "./skeleton_phase";
 import styles from "./skeleton.module.css";
 
 export interface SkeletonProps {
@@ -11,7 +10,7 @@ export interface SkeletonProps {
 }
 
 function Bar({ width, height, radius }: SkeletonProps) {
-  const phase = useSkeletonPhase() ?? 0;
+  const delay = useBeatDelay();
   return (
     <span
       className={width === undefined ? `${styles.bar} ${styles.full}` : styles.bar}
@@ -21,7 +20,7 @@ function Bar({ width, height, radius }: SkeletonProps) {
         width,
         height,
         borderRadius: radius,
-        opacity: AppSkeletonMotion.opacityAt(phase),
+        animationDelay: delay,
       }}
     />
   );

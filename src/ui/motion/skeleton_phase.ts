@@ -1,30 +1,38 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useState } from "react";
+import { skeletonBeatMs } from "./app_skeleton_motion";
 
 /**
- * The running beat that placeholders read: its current phase (0 to 1) and a way to be told when
- * it changes. Only the readers re-render on a tick, not the tree between the beat and them.
+ * The running beat that placeholders follow: the moment (on the document's animation timeline)
+ * at which it started. The pulse itself is a CSS animation of each placeholder; a placeholder
+ * joins the beat by starting its animation that far into the cycle, so nothing re-renders per
+ * frame.
  */
 export interface BeatSource {
-  phase(): number;
-  subscribe(onChange: () => void): () => void;
+  readonly origin: number;
 }
 
 export const SkeletonPhaseContext = createContext<BeatSource | null>(null);
 
-const noBeat = (): (() => void) => () => {};
-const noPhase = (): undefined => undefined;
-
-/** The phase of the nearest beat above, or none; the caller re-renders whenever it changes. */
-export function useSkeletonPhase(): number | undefined {
-  const source = useContext(SkeletonPhaseContext);
-  return useSyncExternalStore(
-    source?.subscribe ?? noBeat,
-    source === null ? noPhase : source.phase,
-    source === null ? noPhase : source.phase,
-  );
+/** Now on the document's animation timeline, in ms; 0 where there is none (tests). */
+export function timelineNow(): number {
+  const now = typeof document === "undefined" ? null : (document.timeline?.currentTime ?? null);
+  return typeof now === "number" ? now : 0;
 }
 
-/** Whether a beat runs above, without subscribing to its ticks. */
+/**
+ * The animation delay that puts an animation started now in step with the beat above (a
+ * negative delay starts it part-way through its cycle); none when no beat runs above. Fixed when
+ * the caller mounts: a later change of it would move the running animation.
+ */
+export function useBeatDelay(): string | undefined {
+  const source = useContext(SkeletonPhaseContext);
+  const [delay] = useState(() =>
+    source === null ? undefined : `${-((timelineNow() - source.origin) % skeletonBeatMs)}ms`,
+  );
+  return delay;
+}
+
+/** Whether a beat runs above. */
 export function useHasBeat(): boolean {
   return useContext(SkeletonPhaseContext) !== null;
 }

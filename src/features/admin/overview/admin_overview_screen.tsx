@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { observeAfterLayout } from "../../../ui/components/after_layout";
 import { Formats } from "../../../core/formats";
 import type { AdminOverview, AdminOverviewPeriod } from "../../../domain/admin/admin_overview";
 import { ADMIN_OVERVIEW_PERIODS } from "../../../domain/admin/admin_overview";
@@ -76,9 +77,11 @@ function FittedLine({ text }: { text: string }) {
     const b = box.current;
     const l = line.current;
     if (b === null || l === null) return;
-    l.style.transform = "";
-    const scale = Math.min(1, b.clientWidth / Math.max(1, l.scrollWidth));
-    l.style.transform = scale < 1 ? `scale(${scale})` : "";
+    return observeAfterLayout(b, () => {
+      l.style.transform = "";
+      const scale = Math.min(1, b.clientWidth / Math.max(1, l.scrollWidth));
+      l.style.transform = scale < 1 ? `scale(${scale})` : "";
+    });
   }, [text]);
   return (
     <div ref={box} className={styles.when} data-testid="admin.overview.when">

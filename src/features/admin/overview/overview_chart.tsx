@@ -1,4 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { observeAfterLayout } from "../../../ui/components/after_layout";
 
 /** The chart's painted height. */
 export const CHART_HEIGHT = 72;
@@ -109,12 +111,10 @@ export function OverviewChart({ values, color, label }: OverviewChartProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    // Drawn at once, so that the frame being painted has the bars.
+    return observeAfterLayout(el, () =>
+      flushSync(() => setWidth(el.getBoundingClientRect().width)),
+    );
   }, []);
   return (
     <svg
