@@ -156,8 +156,6 @@ describe("the dealer's app on the dev server", () => {
     await key.refundNow();
     await expect.poll(() => key.status.innerText()).toBe("Refunded");
     expect(ledgerCount(h, "key_deleted_refund") - refunded).toBe(1);
-    // A refunded key has no link, and the service answers its QR image's read with Not found.
-    expect(h.takeProblems([/^GET \/api\/v1\/keys\/101\/qr 404$/])).toEqual([]);
   });
 
   it("a key card's long press opens the actions sheet, which copies the link", async () => {

@@ -309,11 +309,12 @@ function KeyQrCard({ keyView: key, t }: { keyView: KeyView; t: KeyTexts }) {
   const fetched = useProvider(keyQrProvider(key.id));
   const link = key.subscriptionUrl;
   const askedFor = useRef(link);
-  const linkChanged = askedFor.current !== link;
+  const linkChanged = link !== null && askedFor.current !== link;
   useEffect(() => {
     if (askedFor.current === link) return;
     askedFor.current = link;
-    qr.reload();
+    // A key whose link is gone (refunded) has no image to ask for: the last one stays, faded.
+    if (link !== null) qr.reload();
   }, [link, qr]);
   const shot = linkChanged ? null : fetched;
   const url = useBlobUrl(shot?.bytes ?? null);
