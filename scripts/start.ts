@@ -1,4 +1,4 @@
-import { startDevApp } from "./dev_server";
+import { startDevApp } from "../fake-service/dev_server";
 import { demoSeed, seedDatedFrom } from "../fake-service/seed";
 
 /**

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { startFakeService, type RunningFake } from "../../fake-service/server";
 import { serveBuild } from "../../fake-service/static_files";
 import type { Seed } from "../../fake-service/seed";
-import { startDevApp } from "../../scripts/dev_server";
+import { startDevApp } from "../../fake-service/dev_server";
 import { E2E_DIST, E2E_PORT, E2E_TARGET } from "./config";
 
 export interface PageOptions {

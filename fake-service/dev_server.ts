@@ -1,7 +1,7 @@
 import { createServer, type ViteDevServer } from "vite";
-import { startFakeService, type RunningFake } from "../fake-service/server";
-import { makeLoopbackCertificate } from "../fake-service/tls";
-import type { Seed } from "../fake-service/seed";
+import { startFakeService, type RunningFake } from "./server";
+import { makeLoopbackCertificate } from "./tls";
+import type { Seed } from "./seed";
 
 export interface DevAppOptions {
   port: number;
