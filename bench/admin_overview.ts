@@ -1,9 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { overviewTestSeed } from "../fake-service/overview_seed";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
-import { freePort } from "./dev_build";
+import { buildCheckoutForPort } from "./dev_build";
 import type { Figure } from "./figures";
 import {
   launchStartupChromium,
@@ -40,12 +39,7 @@ export async function adminOverview(): Promise<Figure[]> {
   }
   const builds = [];
   for (const [label, root, outDir] of roots) {
-    const port = await freePort();
-    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-    });
+    const port = await buildCheckoutForPort(root, outDir);
     const fake = await startFakeService({
       port,
       seed: overviewTestSeed,

@@ -25,6 +25,20 @@ export async function freePort(): Promise<number> {
 }
 
 /**
+ * Builds the production app of the checkout at `root` into `outDir`, its API on a free loopback
+ * port, which it gives back for the fake that is to serve it.
+ */
+export async function buildCheckoutForPort(root: string, outDir: string): Promise<number> {
+  const port = await freePort();
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
+  });
+  return port;
+}
+
+/**
  * Builds the app with its development pages into `outDir`, serves it from a fresh fake service and
  * launches the system's Chromium, for the benchmarks that measure inside a page. With `api` the
  * build talks to that fake, on a port of its own, so that a page can sign in.

@@ -1,11 +1,10 @@
-import { execFileSync } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
-import { freePort } from "./dev_build";
+import { buildCheckoutForPort } from "./dev_build";
 import { armDrawWatch } from "./history_list";
 import type { Figure } from "./figures";
 import { demoDealerBundle, keysAnswerMaker } from "./keys_refresh";
@@ -132,12 +131,7 @@ interface ServedKeys {
 
 /** Builds the production app of the checkout at `root` into `outDir` and serves it. */
 async function serveKeys(label: string, root: string, outDir: string): Promise<ServedKeys> {
-  const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-  });
+  const port = await buildCheckoutForPort(root, outDir);
   let answer: KeysAnswer = { kind: "fake" };
   const serveBuilt = serveBuild(outDir);
   const before = (req: IncomingMessage, res: ServerResponse): boolean => {

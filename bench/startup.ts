@@ -1,10 +1,9 @@
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
-import { freePort } from "./dev_build";
+import { buildCheckoutForPort } from "./dev_build";
 import type { Figure } from "./figures";
 
 const OUT = ".tmp/bench-startup-dist";
@@ -176,12 +175,7 @@ interface ServedStart {
  * port) and serves it from a fresh fake service on that port.
  */
 async function serveStart(label: string, root: string, outDir: string): Promise<ServedStart> {
-  const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-  });
+  const port = await buildCheckoutForPort(root, outDir);
   const fake = await startFakeService({ port, before: serveBuild(outDir) });
   return {
     label,

@@ -1,9 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
-import { freePort } from "./dev_build";
+import { buildCheckoutForPort } from "./dev_build";
 import type { Figure } from "./figures";
 import { armDrawWatch } from "./history_list";
 import { launchStartupChromium, median, newContext, signIn } from "./startup";
@@ -109,12 +108,7 @@ interface Served {
 }
 
 async function serve(label: string, root: string, outDir: string): Promise<Omit<Served, "phones">> {
-  const port = await freePort();
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "error"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
-  });
+  const port = await buildCheckoutForPort(root, outDir);
   const fake = await startFakeService({ port, before: serveBuild(outDir) });
   return { label, fake, draws: TAPS.map(() => []) };
 }
