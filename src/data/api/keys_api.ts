@@ -34,6 +34,46 @@ export interface KeyUpdate {
   name?: string;
 }
 
+/** Who a new key is for: nobody, one of the dealer's clients, or a client typed in the wizard. */
+export type KeyCreateClient =
+  | { readonly kind: "noClient" }
+  | { readonly kind: "existingClient"; readonly clientId: number }
+  | {
+      readonly kind: "clientDraft";
+      /** as typed */
+      readonly name: string;
+      /** as typed */
+      readonly phone: string;
+      /** null when the note field is empty */
+      readonly note: string | null;
+    };
+
+/** A new key as the wizard asks for it; `buildCreateBody` makes its wire body. */
+export interface KeyCreateRequest {
+  /** trimmed; null sends no name */
+  readonly name: string | null;
+  readonly client: KeyCreateClient;
+  readonly packageId: number;
+  readonly panelId: number;
+  /** null when the server has no device limit: none is sent */
+  readonly deviceCount: number | null;
+}
+
+/** The body of POST "/keys", its keys in the order the service documents them. */
+export function buildCreateBody(request: KeyCreateRequest): JsonObject {
+  const body: JsonObject = {};
+  if (request.name !== null) body["name"] = request.name;
+  const client = request.client;
+  if (client.kind === "existingClient") body["client_id"] = client.clientId;
+  if (client.kind === "clientDraft") {
+    body["client"] = { name: client.name, phone: client.phone, note: client.note };
+  }
+  body["package_id"] = request.packageId;
+  body["panel_id"] = request.panelId;
+  if (request.deviceCount !== null) body["device_count"] = request.deviceCount;
+  return body;
+}
+
 /** The QR image's edge in pixels, as the key screen shows it. */
 const QR_SIZE = 512;
 
@@ -76,7 +116,7 @@ export class KeysApi {
     );
   }
 
-  /** `body` is the creation wizard's object, sent as it is. */
+  /** `body` is `buildCreateBody`'s, sent as it is: the money repository hashes that object. */
   create(body: JsonObject, idempotencyKey: string): Promise<KeyCreated> {
     return readOrFailure(async () => {
       const answer = await this.client.post("/keys", {

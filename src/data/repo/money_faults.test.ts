@@ -6,6 +6,7 @@ import { startFakeService, type RunningFake } from "../../../fake-service/server
 import { isStorageFullFailure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { MoneyOperation } from "../db/idempotency_store";
+import type { KeyCreateRequest } from "./money_repository";
 import { Moment } from "../../core/moment";
 import {
   appliedTally,
@@ -99,11 +100,17 @@ interface Attempt {
 async function attemptOf(op: OpName, n: number): Promise<Attempt> {
   switch (op) {
     case "create": {
-      const body = { name: `run ${n}`, package_id: 11, panel_id: 1, device_count: 1 };
+      const request: KeyCreateRequest = {
+        name: `run ${n}`,
+        client: { kind: "noClient" },
+        packageId: 11,
+        panelId: 1,
+        deviceCount: 1,
+      };
       return {
         op,
-        run: () => h.repo.createKey(body),
-        other: () => h.repo.createKey({ ...body, device_count: 2 }),
+        run: () => h.repo.createKey(request),
+        other: () => h.repo.createKey({ ...request, deviceCount: 2 }),
       };
     }
     case "renew":

@@ -9,8 +9,10 @@ import { failureText } from "../../l10n/failure_l10n";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import { IdempotencyStore, MoneyOperation, stableBodyHash } from "../db/idempotency_store";
 import { SyncTracker } from "../db/sync_state";
+import { buildCreateBody } from "../api/keys_api";
 import type { ReceiptFile } from "../api/payments_api";
 import { Moment } from "../../core/moment";
+import type { KeyCreateRequest } from "./money_repository";
 import { DEALER, DEALER_2, MoneyHarness } from "./testing/money_harness";
 
 /*
@@ -27,7 +29,13 @@ const endpointOf = (f: RunningFake) => ({
 });
 let h: MoneyHarness;
 
-const createBody = { name: "Office", package_id: 11, panel_id: 1, device_count: 1 };
+const createRequest: KeyCreateRequest = {
+  name: "Office",
+  client: { kind: "noClient" },
+  packageId: 11,
+  panelId: 1,
+  deviceCount: 1,
+};
 const receipt = (bytes: number[]): ReceiptFile => ({
   filename: "receipt.jpg",
   contentType: "image/jpeg",
@@ -59,7 +67,7 @@ const refusedCode = (o: MoneyOutcome<unknown>) =>
 
 /** A key of the dealer made for the test, under a key of its own. */
 async function newKeyId(): Promise<number> {
-  const created = await h.keys.create(createBody, crypto.randomUUID());
+  const created = await h.keys.create(buildCreateBody(createRequest), crypto.randomUUID());
   return created.key.id;
 }
 
@@ -70,7 +78,7 @@ describe("reachability from the dashboard's sync mark", () => {
       const pending = await store().take(MoneyOperation.keyCreate, "{}", h.clock.nowUtc());
       await new SyncTracker(h.mem.db).markFailed("dashboard", code);
       const outcomes = [
-        await h.repo.createKey(createBody),
+        await h.repo.createKey(createRequest),
         await h.repo.renew(101, 11),
         await h.repo.refund(101),
         await h.repo.submitPayment("100", null, null, null),
@@ -108,20 +116,20 @@ describe("reachability from the dashboard's sync mark", () => {
 describe("creation", () => {
   it("retries an unknown creation under the same key; a repeated refusal stays unknown", async () => {
     fake.faults.arm({ kind: "status500", method: "POST", path: "/keys", times: 1 });
-    expect(kindOf(await h.repo.createKey(createBody))).toBe("unknown");
+    expect(kindOf(await h.repo.createKey(createRequest))).toBe("unknown");
     const key = (await rowOf("keyCreate"))!.key;
 
     forced("POST", "/keys", "insufficient_funds", { balance: 0 });
-    expect(kindOf(await h.repo.createKey({ ...createBody }))).toBe("unknown");
+    expect(kindOf(await h.repo.createKey({ ...createRequest }))).toBe("unknown");
     expect((await rowOf("keyCreate"))?.key).toBe(key);
 
     // Another body while the first is pending is refused locally, the pending row untouched.
     const pending = await rowOf("keyCreate");
-    expect(kindOf(await h.repo.createKey({ ...createBody, name: "Other" }))).toBe("busy");
+    expect(kindOf(await h.repo.createKey({ ...createRequest, name: "Other" }))).toBe("busy");
     expect(await rowOf("keyCreate")).toEqual(pending);
     expect(sentKeys()).toEqual([key, key]);
 
-    const done = await h.repo.createKey(createBody);
+    const done = await h.repo.createKey(createRequest);
     expect(done.kind).toBe("done");
     if (done.kind === "done") expect(done.value.charged).toBe(150);
     expect(sentKeys()).toEqual([key, key, key]);
@@ -144,7 +152,7 @@ describe("creation", () => {
     ["rate_limited", "unknown"],
   ])("on a fresh key, %s is %s", async (code, kind) => {
     forced("POST", "/keys", code);
-    const outcome = await h.repo.createKey(createBody);
+    const outcome = await h.repo.createKey(createRequest);
     expect(kindOf(outcome)).toBe(kind);
     expect((await rowOf("keyCreate")) === undefined).toBe(kind === "refused");
   });
@@ -153,13 +161,19 @@ describe("creation", () => {
     "never counts idempotency_conflict (%s) as definite",
     async (reason) => {
       forced("POST", "/keys", "idempotency_conflict", reason === null ? {} : { reason });
-      expect(kindOf(await h.repo.createKey(createBody))).toBe("unknown");
+      expect(kindOf(await h.repo.createKey(createRequest))).toBe("unknown");
       expect(await rowOf("keyCreate")).toBeDefined();
     },
   );
 
   it("is refused for a blank new client's name on a first attempt; a repeat stays unknown", async () => {
-    const blank = { client: { name: "", phone: "", note: null }, package_id: 11, panel_id: 1 };
+    const blank: KeyCreateRequest = {
+      name: null,
+      client: { kind: "clientDraft", name: "", phone: "", note: null },
+      packageId: 11,
+      panelId: 1,
+      deviceCount: null,
+    };
     const outcome = await h.repo.createKey(blank);
     expect(refusedCode(outcome)).toBe("validationError");
     expect(await rowOf("keyCreate")).toBeUndefined();
@@ -170,8 +184,17 @@ describe("creation", () => {
     expect(await rowOf("keyCreate")).toBeDefined();
   });
 
+  it("hashes the body it sends, so that an attempt stored by an earlier run is still its own", async () => {
+    fake.faults.arm({ kind: "status500", method: "POST", path: "/keys", times: 1 });
+    const typed = { kind: "clientDraft", name: "Ann", phone: "+993", note: null } as const;
+    expect(kindOf(await h.repo.createKey({ ...createRequest, client: typed }))).toBe("unknown");
+    expect((await rowOf("keyCreate"))?.bodyHash).toBe(
+      '{"client":{"name":"Ann","note":null,"phone":"+993"},"device_count":1,"name":"Office","package_id":11,"panel_id":1}',
+    );
+  });
+
   it("is refused by the service's own check and drops the key", async () => {
-    const outcome = await h.repo.createKey({ ...createBody, device_count: 99 });
+    const outcome = await h.repo.createKey({ ...createRequest, deviceCount: 99 });
     expect(refusedCode(outcome)).toBe("deviceCountOutOfRange");
     expect(await rowOf("keyCreate")).toBeUndefined();
   });
@@ -307,12 +330,12 @@ describe("keys over time and errors", () => {
     "never replaces a pending key for its age: the clock %s after a lost answer",
     async (_, hours, sent) => {
       fake.faults.arm({ kind: "dropAfterCommit", method: "POST", path: "/keys", times: 1 });
-      expect(kindOf(await h.repo.createKey(createBody))).toBe("unknown");
+      expect(kindOf(await h.repo.createKey(createRequest))).toBe("unknown");
       const key = (await rowOf("keyCreate"))!.key;
       h.clock.advanceMs(hours * 3_600_000);
       // Another body stays busy: the pending attempt holds the operation whatever its age.
-      expect(kindOf(await h.repo.createKey({ ...createBody, name: "Later" }))).toBe("busy");
-      const retry = await h.repo.createKey(createBody);
+      expect(kindOf(await h.repo.createKey({ ...createRequest, name: "Later" }))).toBe("busy");
+      const retry = await h.repo.createKey(createRequest);
       if (sent) {
         expect(retry.kind).toBe("done");
         expect(sentKeys()).toEqual([key, key]);
@@ -323,7 +346,7 @@ describe("keys over time and errors", () => {
         expect(sentKeys()).toEqual([key]);
         expect((await rowOf("keyCreate"))?.key).toBe(key);
         h.clock.advanceMs(-hours * 3_600_000);
-        expect(kindOf(await h.repo.createKey(createBody))).toBe("done");
+        expect(kindOf(await h.repo.createKey(createRequest))).toBe("done");
         expect(sentKeys()).toEqual([key, key]);
       }
       expect(fake.state.appliedCount(key)).toBe(1);
@@ -362,7 +385,10 @@ describe("keys over time and errors", () => {
 
 describe("overlapping calls of one operation", () => {
   it("joins a second call with the same body: one request, one key, one outcome for both", async () => {
-    const [a, b] = await Promise.all([h.repo.createKey(createBody), h.repo.createKey(createBody)]);
+    const [a, b] = await Promise.all([
+      h.repo.createKey(createRequest),
+      h.repo.createKey(createRequest),
+    ]);
     expect([kindOf(a), kindOf(b)]).toEqual(["done", "done"]);
     expect(b).toBe(a);
     expect(sentKeys()).toHaveLength(1);

@@ -24,7 +24,7 @@ import {
 } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
 import type { PriceQuote } from "../../domain/price_quote";
-import type { KeysApi } from "../api/keys_api";
+import { buildCreateBody, type KeyCreateRequest, type KeysApi } from "../api/keys_api";
 import { beginMoneyOperation, isMoneyOfflineRefused } from "../api/money_guard";
 import type { PaymentsApi, ReceiptFile } from "../api/payments_api";
 import type { AppDatabase } from "../db/app_database";
@@ -39,6 +39,8 @@ import {
 } from "../db/idempotency_store";
 import { isStorageFull } from "../db/protocol";
 import { SyncTracker } from "../db/sync_state";
+
+export type { KeyCreateClient, KeyCreateRequest } from "../api/keys_api";
 
 /** The failure codes of the dashboard's last refresh that mean the service cannot be reached. */
 const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
@@ -127,8 +129,9 @@ export class MoneyRepository {
     this.sync = new SyncTracker(db);
   }
 
-  /** Creates a key from the wizard's request map, which is hashed exactly as it is sent. */
-  createKey(body: JsonObject): Promise<MoneyOutcome<KeyCreated>> {
+  /** Creates a key from the wizard's request; its body is hashed exactly as it is sent. */
+  createKey(request: KeyCreateRequest): Promise<MoneyOutcome<KeyCreated>> {
+    const body = buildCreateBody(request);
     return this.guarded(
       "keyCreate",
       body,

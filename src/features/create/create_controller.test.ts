@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
+import { buildCreateBody } from "../../data/api/keys_api";
 import { clientsRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { MoneyUnknown } from "../../domain/money_outcome";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
 import {
-  buildCreateBody,
   ClientDraft,
   clientPickSearchProvider,
   CreateAttempt,
+  createKeyRequest,
   createDraftEquals,
   createDraftText,
   ExistingClient,
@@ -62,7 +63,7 @@ describe("the create request", () => {
       { name: long(128), package_id: 11, panel_id: 1 },
     ],
   ])("%s", (_, devices, client, keyName, expected) => {
-    const body = buildCreateBody(devices, client, keyName, 11, 1);
+    const body = buildCreateBody(createKeyRequest(devices, client, keyName, 11, 1));
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
   });
@@ -75,16 +76,16 @@ describe("the create request", () => {
     expect(keyNameOrNull(" \t ")).toBeNull();
   });
 
-  it("reads the attempt's summary from the body; a picked client has no name there", () => {
+  it("reads the attempt's summary from the request; a picked client has no name there", () => {
     const picked = CreateAttempt(
-      buildCreateBody(null, ExistingClient(3), "", 11, 1),
+      createKeyRequest(null, ExistingClient(3), "", 11, 1),
       150,
       "Frankfurt",
       MoneyUnknown,
     );
     expect(picked).toMatchObject({ keyName: null, clientName: null, deviceCount: null });
     const typed = CreateAttempt(
-      buildCreateBody(2, ClientDraft("Ann", "", null), " Box ", 11, 1),
+      createKeyRequest(2, ClientDraft("Ann", "", null), " Box ", 11, 1),
       300,
       "Frankfurt",
       MoneyUnknown,

@@ -1,5 +1,4 @@
 /** The state and the commands behind key creation. */
-import type { JsonObject } from "../../core/json";
 import type { Moment } from "../../core/moment";
 import { clockProvider } from "../../state/clock_provider";
 import { expiringReloadSignalProvider } from "../home/home_expiring";
@@ -13,6 +12,7 @@ import {
   pricesRepositoryProvider,
 } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
+import type { KeyCreateClient, KeyCreateRequest } from "../../data/repo/money_repository";
 import type { ClientView } from "../../domain/client_view";
 import { isFailure } from "../../domain/failure";
 import type { KeyCreated } from "../../domain/key_created";
@@ -155,24 +155,11 @@ export const ClientMode = Object.freeze({
 export type ClientMode = (typeof ClientMode)[keyof typeof ClientMode];
 
 /** The client part of a create request. */
-export type CreateDraft = NoClient | ExistingClient | ClientDraft;
+export type CreateDraft = KeyCreateClient;
 
-export interface NoClient {
-  readonly kind: "noClient";
-}
-export interface ExistingClient {
-  readonly kind: "existingClient";
-  readonly clientId: number;
-}
-export interface ClientDraft {
-  readonly kind: "clientDraft";
-  /** as typed */
-  readonly name: string;
-  /** as typed */
-  readonly phone: string;
-  /** null when the note field is empty */
-  readonly note: string | null;
-}
+export type NoClient = Extract<CreateDraft, { kind: "noClient" }>;
+export type ExistingClient = Extract<CreateDraft, { kind: "existingClient" }>;
+export type ClientDraft = Extract<CreateDraft, { kind: "clientDraft" }>;
 
 export const NoClient: NoClient = Object.freeze({ kind: "noClient" });
 export const ExistingClient = (clientId: number): ExistingClient =>
@@ -213,25 +200,15 @@ export function keyNameTooLong(text: string): boolean {
   return text.trim().length > KEY_NAME_MAX;
 }
 
-/** The body of POST "/keys", its keys in the order the service documents them. */
-export function buildCreateBody(
+/** The wizard's choices as a create request; the key name field is sent trimmed, or not at all. */
+export function createKeyRequest(
   deviceCount: number | null,
   client: CreateDraft,
   keyName: string,
   packageId: number,
   panelId: number,
-): JsonObject {
-  const body: JsonObject = {};
-  const name = keyNameOrNull(keyName);
-  if (name !== null) body.name = name;
-  if (client.kind === "existingClient") body.client_id = client.clientId;
-  if (client.kind === "clientDraft") {
-    body.client = { name: client.name, phone: client.phone, note: client.note };
-  }
-  body.package_id = packageId;
-  body.panel_id = panelId;
-  if (deviceCount !== null) body.device_count = deviceCount;
-  return body;
+): KeyCreateRequest {
+  return Object.freeze({ name: keyNameOrNull(keyName), client, packageId, panelId, deviceCount });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -250,9 +227,9 @@ export function requestCreateQuote(
 /** Sends the creation as a money operation under its idempotency key. */
 export function submitCreateKey(
   ref: ProviderReader,
-  body: JsonObject,
+  request: KeyCreateRequest,
 ): Promise<MoneyOutcome<KeyCreated>> {
-  return ref.read(moneyRepositoryProvider).createKey(body);
+  return ref.read(moneyRepositoryProvider).createKey(request);
 }
 
 /** Forgets the pending creation's idempotency key on this phone; the server is not told. */
@@ -265,40 +242,33 @@ export function cancelCreateAttempt(ref: ProviderReader): Promise<void> {
 
 /** The last creation attempt: what was sent, at what quoted price, where, and how it ended. */
 export interface CreateAttempt {
-  readonly body: JsonObject;
+  readonly request: KeyCreateRequest;
   readonly price: number;
   readonly panelName: string;
   readonly outcome: MoneyOutcome<KeyCreated>;
-  /** the body's "device_count" when it is an integer */
+  /** the request's device count, when it sends one */
   readonly deviceCount: number | null;
-  /** the body's "name" when it is a non-empty text */
+  /** the request's key name, when it sends one */
   readonly keyName: string | null;
-  /** a typed client's name; a picked client, sent by id, has none here */
+  /** a typed client's name unless blank; a picked client, sent by id, has none here */
   readonly clientName: string | null;
 }
 
 export function CreateAttempt(
-  body: JsonObject,
+  request: KeyCreateRequest,
   price: number,
   panelName: string,
   outcome: MoneyOutcome<KeyCreated>,
 ): CreateAttempt {
-  const count = body.device_count;
-  const name = body.name;
-  const client = body.client;
-  let clientName: string | null = null;
-  if (typeof client === "object" && client !== null && !Array.isArray(client)) {
-    const n = (client as JsonObject).name;
-    if (typeof n === "string" && n !== "") clientName = n;
-  }
+  const client = request.client;
   return Object.freeze({
-    body,
+    request,
     price,
     panelName,
     outcome,
-    deviceCount: typeof count === "number" && Number.isInteger(count) ? count : null,
-    keyName: typeof name === "string" && name !== "" ? name : null,
-    clientName,
+    deviceCount: request.deviceCount,
+    keyName: request.name,
+    clientName: client.kind === "clientDraft" && client.name !== "" ? client.name : null,
   });
 }
 

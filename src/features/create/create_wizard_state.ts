@@ -13,11 +13,11 @@ import type { PriceQuote } from "../../domain/price_quote";
 import type { PriceView } from "../../domain/price_view";
 import { MoneyCommand, MoneyCommandPhase } from "../common/money_command";
 import {
-  buildCreateBody,
   cancelCreateAttempt,
   ClientDraft,
   ClientMode,
   CreateAttempt,
+  createKeyRequest,
   createOutcomeHolderProvider,
   ExistingClient,
   keyNameOrNull,
@@ -336,8 +336,14 @@ export class CreateWizardState {
     const packageId = this._packageId;
     const panelId = this._panelId;
     if (quote === null || draft === null || packageId === null || panelId === null) return;
-    const body = buildCreateBody(this.countToSend, draft, this._keyNameField, packageId, panelId);
-    const running = this._command.execute(() => submitCreateKey(this.ref, body));
+    const request = createKeyRequest(
+      this.countToSend,
+      draft,
+      this._keyNameField,
+      packageId,
+      panelId,
+    );
+    const running = this._command.execute(() => submitCreateKey(this.ref, request));
     this.rebuild();
     const outcome = await running;
     if (outcome === null || !this._alive) return;
@@ -346,7 +352,7 @@ export class CreateWizardState {
     switch (outcome.kind) {
       case "done":
         refreshAfterMoneySuccess(this.ref);
-        holder.set(CreateAttempt(body, quote.price, this._panelName, outcome));
+        holder.set(CreateAttempt(request, quote.price, this._panelName, outcome));
         this.host.replace("/create/done");
         return;
       case "busy":
@@ -357,7 +363,7 @@ export class CreateWizardState {
         return;
       case "refused":
       case "unknown":
-        holder.set(CreateAttempt(body, quote.price, this._panelName, outcome));
+        holder.set(CreateAttempt(request, quote.price, this._panelName, outcome));
         this.host.replace("/create/failed");
         return;
     }

@@ -102,20 +102,20 @@ export function FailedScreen() {
   };
 
   const retry = async (shown: CreateAttempt) => {
-    const running = command.execute(() => submitCreateKey(container, shown.body));
+    const running = command.execute(() => submitCreateKey(container, shown.request));
     rebuild();
     const outcome = await running;
     if (outcome === null || !mounted.current) return;
     rebuild();
     switch (outcome.kind) {
       case "done":
-        holder.set(CreateAttempt(shown.body, shown.price, shown.panelName, outcome));
+        holder.set(CreateAttempt(shown.request, shown.price, shown.panelName, outcome));
         refreshAfterMoneySuccess(container);
         if (mounted.current) navigation.replace("/create/done");
         return;
       case "refused":
       case "unknown":
-        holder.set(CreateAttempt(shown.body, shown.price, shown.panelName, outcome));
+        holder.set(CreateAttempt(shown.request, shown.price, shown.panelName, outcome));
         return;
       case "busy":
         await showMoneyBusySheet(() => cancel());
