@@ -103,8 +103,8 @@ describe("the app's admin readers against the seeded fake", () => {
       phone: null,
       status: "active",
       language: "en",
-      daily_refund_limit: 2,
-      panel_ids: [1, 2],
+      dailyRefundLimit: 2,
+      panelIds: [1, 2],
     });
     await admin.putDealerPrices(card.id, [{ packageId: 11, price: 120 }]);
     expect(

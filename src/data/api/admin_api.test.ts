@@ -177,6 +177,21 @@ const REQUESTS: RequestCase[] = [
     '{"name":"Two","phone":null,"status":"active","language":"ru","daily_refund_limit":5,"panel_ids":[2,1]}',
   ],
   [
+    "saveDealerProfile with a phone, the panels in the order given",
+    (o) =>
+      o.write.saveDealerProfile(2, {
+        dailyRefundLimit: 0,
+        language: "en",
+        name: "Two",
+        panelIds: [3],
+        phone: "+993 61",
+        status: "blocked",
+      }),
+    "PATCH /admin/dealers/2",
+    [],
+    '{"name":"Two","phone":"+993 61","status":"blocked","language":"en","daily_refund_limit":0,"panel_ids":[3]}',
+  ],
+  [
     "setDealerBlocked(false)",
     (o) => o.write.setDealerBlocked(2, false),
     "PATCH /admin/dealers/2",

@@ -65,14 +65,28 @@ export interface AdminDealerPriceEntry {
   readonly price: number;
 }
 
-/** A new dealer; a phone that is not given is not sent. */
-export interface AdminNewDealer {
+/** The dealer's profile as the card edits it: the one shape of it on the admin side. */
+export interface AdminDealerProfile {
+  readonly dailyRefundLimit: number;
   readonly language: string;
-  readonly login: string;
   readonly name: string;
   readonly panelIds: readonly number[];
-  readonly password: string;
   readonly phone?: string | null;
+  readonly status: string;
+}
+
+/** A new dealer: part of the profile and the sign-in; a phone that is not given is not sent. */
+export interface AdminNewDealer extends Pick<
+  AdminDealerProfile,
+  "language" | "name" | "panelIds" | "phone"
+> {
+  readonly login: string;
+  readonly password: string;
+}
+
+/** A change of one dealer: only the members given are sent, and a phone given as null clears it. */
+export interface AdminDealerPatch extends Partial<AdminDealerProfile> {
+  readonly password?: string;
 }
 
 /** Filters travel only when given; callers pass none rather than an empty text. */
@@ -288,8 +302,16 @@ export class AdminApi {
     return this._obj({ method: "POST", path: "/admin/dealers", body }, AdminDealerCard.fromJson);
   }
 
-  /** `body` is sent as it is. */
-  patchDealer(dealerId: number, body: JsonObject): Promise<AdminDealerCard> {
+  /** Only the members given are sent, in the order the service documents them. */
+  patchDealer(dealerId: number, patch: AdminDealerPatch): Promise<AdminDealerCard> {
+    const body: JsonObject = {};
+    if (patch.name !== undefined) body["name"] = patch.name;
+    if (patch.phone !== undefined) body["phone"] = patch.phone;
+    if (patch.status !== undefined) body["status"] = patch.status;
+    if (patch.language !== undefined) body["language"] = patch.language;
+    if (patch.dailyRefundLimit !== undefined) body["daily_refund_limit"] = patch.dailyRefundLimit;
+    if (patch.panelIds !== undefined) body["panel_ids"] = [...patch.panelIds];
+    if (patch.password !== undefined) body["password"] = patch.password;
     return this._obj(
       { method: "PATCH", path: Endpoints.adminDealer(dealerId), body },
       AdminDealerCard.fromJson,

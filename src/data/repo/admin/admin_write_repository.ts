@@ -10,21 +10,18 @@ import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_pan
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import type { KeyDevices } from "../../../domain/key_devices";
 import type { KeyLive } from "../../../domain/key_live";
-import type { AdminApi, AdminDealerPriceEntry, AdminNewDealer } from "../../api/admin_api";
+import type {
+  AdminApi,
+  AdminDealerPriceEntry,
+  AdminDealerProfile,
+  AdminNewDealer,
+} from "../../api/admin_api";
 
-/** The dealer card's editable profile; a phone that is not given is sent as null. */
-export interface AdminDealerProfile {
-  readonly dailyRefundLimit: number;
-  readonly language: string;
-  readonly name: string;
-  readonly panelIds: readonly number[];
-  readonly phone?: string | null;
-  readonly status: string;
-}
+export type { AdminDealerProfile } from "../../api/admin_api";
 
 /**
- * Every admin write that moves no credits. The dealer writes build their bodies here; the rest
- * forward to the API unchanged. Nothing is retried or caught: each raises its call's failure.
+ * Every admin write that moves no credits. The dealer writes say which members they change;
+ * the API builds the bodies. Nothing is retried or caught: each raises its call's failure.
  */
 export class AdminWriteRepository {
   constructor(private readonly api: AdminApi) {}
@@ -33,15 +30,15 @@ export class AdminWriteRepository {
     return this.api.createDealer(dealer);
   }
 
-  /** Unlike creation, "phone" is always sent: null clears it. */
+  /** Unlike creation, the phone is always sent: none clears it. */
   saveDealerProfile(dealerId: number, profile: AdminDealerProfile): Promise<AdminDealerCard> {
     return this.api.patchDealer(dealerId, {
       name: profile.name,
       phone: profile.phone ?? null,
       status: profile.status,
       language: profile.language,
-      daily_refund_limit: profile.dailyRefundLimit,
-      panel_ids: [...profile.panelIds],
+      dailyRefundLimit: profile.dailyRefundLimit,
+      panelIds: profile.panelIds,
     });
   }
 

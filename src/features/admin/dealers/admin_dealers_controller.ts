@@ -16,6 +16,7 @@ import {
   adminReadRepositoryProvider,
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
+import type { AdminDealerProfile } from "../../../data/repo/admin/admin_write_repository";
 import { adminCreditsTextsOf } from "../../../l10n/admin_credits_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -165,14 +166,7 @@ export interface ContainerReader {
 export function dealerSaveProfile(
   container: ContainerReader,
   dealerId: number,
-  values: {
-    readonly dailyRefundLimit: number;
-    readonly language: string;
-    readonly name: string;
-    readonly panelIds: readonly number[];
-    readonly phone: string | null;
-    readonly status: string;
-  },
+  values: AdminDealerProfile,
 ): Promise<AdminDealerCard> {
   return container.read(adminWriteRepositoryProvider).saveDealerProfile(dealerId, values);
 }
