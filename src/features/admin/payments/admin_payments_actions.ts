@@ -7,7 +7,6 @@ import {
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
 import type { AdminMoneyRepository } from "../../../data/repo/admin/admin_money_repository";
-import type { AdminConfirmAttempt, AdminPendingAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminPaymentConfirmed } from "../../../domain/admin/admin_money_answers";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
 import { isFailure, type Failure } from "../../../domain/failure";
@@ -39,18 +38,6 @@ export function paymentConfirmSend(
   request: Parameters<AdminMoneyRepository["confirmPayment"]>[0],
 ): Promise<AdminMoneyResult<AdminPaymentConfirmed>> {
   return container.read(adminMoneyRepositoryProvider).confirmPayment(request);
-}
-
-/** The stored confirmation attempt, if any. */
-export function paymentConfirmAttempt(
-  container: StateContainer,
-): Promise<AdminPendingAttempt<AdminConfirmAttempt> | null> {
-  return container.read(adminMoneyRepositoryProvider).confirmAttempt();
-}
-
-/** Forgets the stored confirmation attempt; the server is not told. */
-export function paymentConfirmAbandon(container: StateContainer): Promise<void> {
-  return container.read(adminMoneyRepositoryProvider).abandon("adminPaymentConfirm");
 }
 
 /** After a confirmation has landed: the queue and the dealers' balances read anew. */

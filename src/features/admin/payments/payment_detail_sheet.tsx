@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { adminMoneyRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminConfirmAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminPaymentConfirmed } from "../../../domain/admin/admin_money_answers";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
@@ -27,8 +28,6 @@ import { showAdminToast } from "../common/admin_toast";
 import { parsePersonalPrice } from "../dealers/dealer_card_screen";
 import { isPaymentAlreadyDecided, paymentDealerText } from "./admin_payments_controller";
 import {
-  paymentConfirmAbandon,
-  paymentConfirmAttempt,
   paymentConfirmLanded,
   paymentConfirmSend,
   paymentDecisionRefused,
@@ -48,8 +47,8 @@ export function PaymentDetailSheet({ payment }: { payment: AdminPayment }) {
   const [comment, setComment] = useState("");
 
   const flow = useAdminMoneyFlow<AdminConfirmAttempt, AdminPaymentConfirmed>({
-    readAttempt: () => paymentConfirmAttempt(container),
-    abandon: () => paymentConfirmAbandon(container),
+    readAttempt: () => container.read(adminMoneyRepositoryProvider).confirmAttempt(),
+    abandon: () => container.read(adminMoneyRepositoryProvider).abandon("adminPaymentConfirm"),
     isOwn: (a) => a.paymentId === payment.id,
     restore: (a) => {
       setCredits(String(a.credits));
