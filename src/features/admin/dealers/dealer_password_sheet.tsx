@@ -1,14 +1,15 @@
 import { useState } from "react";
 import type { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
+import { setDealerPassword } from "./admin_dealers_actions";
 
 /** The shortest password the service takes, counted in UTF-16 code units, blanks included. */
 export const DEALER_PASSWORD_MIN = 8;
@@ -33,12 +34,12 @@ export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps
   const t = useAdminDealersTexts();
   const container = useContainer();
   const [password, setPassword] = useState("");
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const onSubmit = () => {
     if (!dealerPasswordValid(password)) return;
     void submit(
-      () => container.read(adminWriteRepositoryProvider).setDealerPassword(dealerId, password),
+      () => setDealerPassword(container, dealerId, password),
       () => showAdminToast(t.passwordChanged(name)),
     );
   };
