@@ -30,7 +30,7 @@ export function GreetHeader({
 }: GreetHeaderProps) {
   const settings = useKitText(kitTexts.settings);
   const tone = tones[avatarTone - 1];
-  if (tone === undefined) throw new RangeError(`tone: ${avatarTone} вне диапазона 1..5`);
+  if (tone === undefined) throw new RangeError(`tone: ${avatarTone} is outside 1..5`);
   return (
     <header className={styles.greet}>
       {/* the 44 avatar of the kit's avatar rule: tone background, initials at 15, one line */}
