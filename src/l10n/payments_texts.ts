@@ -142,17 +142,15 @@ export function usePaymentsTexts(): PaymentsTexts {
   return paymentsTextsOf(useAppL10n());
 }
 
+const STATUS_ENTRIES = Object.freeze({
+  pending: "statusPending",
+  confirmed: "statusConfirmed",
+  rejected: "statusRejected",
+} as const satisfies Record<PaymentStatus, keyof PaymentsTexts>);
+
 /** The lower-case review state of a report; the admin console's payment screens show it too. */
 export function paymentStatusLabel(l10n: AppL10n, status: PaymentStatus): string {
-  const t = paymentsTextsOf(l10n);
-  switch (status) {
-    case "pending":
-      return t.statusPending;
-    case "confirmed":
-      return t.statusConfirmed;
-    case "rejected":
-      return t.statusRejected;
-  }
+  return paymentsTextsOf(l10n)[STATUS_ENTRIES[status]];
 }
 
 /** The sentence of a refused report, by the first invalid field it names. */
