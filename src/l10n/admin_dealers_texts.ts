@@ -1,3 +1,4 @@
+import type { KeyStatus } from "../domain/key_status";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 import { isolate } from "../core/isolate";
@@ -345,4 +346,20 @@ export function adminDealersTextsOf(l10n: AppL10n): AdminDealersTexts {
 /** The dealer texts in the language of the catalogue installed above the caller. */
 export function useAdminDealersTexts(): AdminDealersTexts {
   return adminDealersTextsOf(useAppL10n());
+}
+
+/** A key's status in the console's words; pending and failed read as disabled. */
+export function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
+  switch (status) {
+    case "active":
+      return t.keyActive;
+    case "expired":
+      return t.keyExpired;
+    case "refunded":
+      return t.keyRefunded;
+    case "deleted":
+      return t.keyDeleted;
+    default:
+      return t.keyDisabled;
+  }
 }

@@ -1,3 +1,4 @@
+import type { LedgerEntry } from "../domain/ledger_entry";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 
@@ -97,4 +98,24 @@ export function historyTextsOf(l10n: AppL10n): HistoryTexts {
 /** The history texts in the language of the catalogue installed above the caller. */
 export function useHistoryTexts(): HistoryTexts {
   return historyTextsOf(useAppL10n());
+}
+
+/** The title of an entry: the plan of a key's charge when known, else what moved the credits. */
+export function ledgerTitle(l10n: AppL10n, entry: LedgerEntry): string {
+  const t = historyTextsOf(l10n);
+  switch (entry.operation) {
+    case "keyCreated":
+      return entry.packageName ?? t.keyCreated;
+    case "keyRenewed":
+      return entry.packageName ?? t.keyRenewed;
+    case "keyDeletedRefund":
+    case "adminRefund":
+      return entry.keyId === null ? t.creditsRefunded : t.refundForKey(entry.keyId);
+    case "adminCredit":
+      return t.creditsAdded;
+    case "adminDebit":
+      return t.creditsDebited;
+    case "correction":
+      return t.balanceCorrection;
+  }
 }
