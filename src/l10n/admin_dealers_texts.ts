@@ -348,18 +348,17 @@ export function useAdminDealersTexts(): AdminDealersTexts {
   return adminDealersTextsOf(useAppL10n());
 }
 
+const KEY_STATUS_ENTRIES = Object.freeze({
+  active: "keyActive",
+  expired: "keyExpired",
+  refunded: "keyRefunded",
+  deleted: "keyDeleted",
+  disabled: "keyDisabled",
+  pending: "keyDisabled",
+  failed: "keyDisabled",
+} as const satisfies Record<KeyStatus, keyof AdminDealersTexts>);
+
 /** A key's status in the console's words; pending and failed read as disabled. */
 export function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
-  switch (status) {
-    case "active":
-      return t.keyActive;
-    case "expired":
-      return t.keyExpired;
-    case "refunded":
-      return t.keyRefunded;
-    case "deleted":
-      return t.keyDeleted;
-    default:
-      return t.keyDisabled;
-  }
+  return t[KEY_STATUS_ENTRIES[status] ?? "keyDisabled"];
 }
