@@ -2,7 +2,7 @@ import { ArgumentError, FormatError, TypeError } from "./errors";
 import { JsonFraction } from "./json";
 
 /** The message of every refusal of a moment that is not UTC. */
-export const NOT_UTC_MESSAGE = "момент не в UTC, а время в приложении — UTC";
+export const NOT_UTC_MESSAGE = "the moment is not in UTC, and time in the app is UTC";
 
 const MS_PER_DAY = 86_400_000;
 /** The range of `Date`, so that every moment can still become one. */
@@ -264,7 +264,7 @@ const ISO_PATTERN =
 export function readIso(text: string): IsoReading {
   const m = ISO_PATTERN.exec(text);
   const bad = (): never => {
-    throw new FormatError(`момент не разбирается как ISO-8601 (${text})`, text);
+    throw new FormatError(`the moment does not parse as ISO-8601 (${text})`, text);
   };
   if (m === null) return bad();
   const num = (s: string | undefined): number => (s === undefined ? 0 : parseInt(s, 10));

@@ -102,7 +102,7 @@ describe("settings", () => {
   it("fails to read the store without the start-up override", () => {
     const container = createContainer();
     expect(() => container.read(prefsProvider)).toThrow(UnimplementedError);
-    expect(() => container.read(prefsProvider)).toThrow(/prefsProvider нужно переопределить/);
+    expect(() => container.read(prefsProvider)).toThrow(/prefsProvider must be overridden/);
     expect(() => container.read(themeModeSettingProvider)).toThrow(UnimplementedError);
   });
 });

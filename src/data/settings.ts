@@ -20,8 +20,8 @@ export class UnimplementedError extends Error {
  */
 export const prefsProvider = provider<PreferencesStore>("prefsProvider", () => {
   throw new UnimplementedError(
-    "prefsProvider нужно переопределить в корне контейнера состояния: при создании контейнера " +
-      "передайте открытое хранилище настроек в overrides",
+    "prefsProvider must be overridden at the root of the state container: pass the opened " +
+      "preferences store in overrides when the container is created",
   );
 });
 

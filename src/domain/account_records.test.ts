@@ -49,7 +49,7 @@ describe("account records", () => {
     const status = withChanges(sample("paymentCreated"), { status: "queued" });
     expect(() => PaymentCreated.fromJson(status)).toThrow(FormatError);
     const local = withChanges(sample("paymentCreated"), { created_at: "2025-02-02T09:30:00" });
-    expect(() => PaymentCreated.fromJson(local)).toThrow("момент не в UTC");
+    expect(() => PaymentCreated.fromJson(local)).toThrow("the moment is not in UTC");
   });
 
   it("takes a ledger id only as text", () => {

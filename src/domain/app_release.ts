@@ -3,7 +3,7 @@ import type { JsonValue } from "../core/json";
 import { AppVersion } from "./app_version";
 import { asObject, readInt, readText } from "./json_read";
 
-export const MANIFEST_VERSION_MESSAGE = "версия манифеста не разбирается на три числа";
+export const MANIFEST_VERSION_MESSAGE = "the manifest's version does not parse as three numbers";
 
 /** The release manifest of the published app. */
 export interface AppRelease {

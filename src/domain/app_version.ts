@@ -20,7 +20,7 @@ export class AppVersion {
     const part = (s: string | undefined): number => {
       const n = Number(s);
       if (!Number.isSafeInteger(n)) {
-        throw new FormatError(`номер версии слишком велик (${text})`, text);
+        throw new FormatError(`version number too large (${text})`, text);
       }
       return n;
     };

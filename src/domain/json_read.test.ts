@@ -73,12 +73,14 @@ describe("wire enumerations", () => {
     ["toString", "[KeyStatus: toString]"],
   ])("refuses %j with the enumeration message", (raw, tail) => {
     expect(() => keyStatusFromWire(raw)).toThrow(FormatError);
-    expect(() => keyStatusFromWire(raw)).toThrow(`значение вне перечисления документа ${tail}`);
+    expect(() => keyStatusFromWire(raw)).toThrow(
+      `value outside the document's enumeration ${tail}`,
+    );
   });
 
   it("reads a missing key as the format error with null", () => {
     expect(() => readEnum(obj("{}"), "status", KEY_STATUS_WIRE)).toThrow(
-      "значение вне перечисления документа [KeyStatus: null]",
+      "value outside the document's enumeration [KeyStatus: null]",
     );
     expect(() => paymentStatusFromWire("PENDING")).toThrow("[PaymentStatus: PENDING]");
     expect(() => ledgerOperationFromWire("adminCredit")).toThrow("[LedgerOperation: adminCredit]");

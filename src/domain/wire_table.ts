@@ -2,7 +2,7 @@ import { FormatError } from "../core/errors";
 import { JsonFraction } from "../core/json";
 
 /** The message of a wire string outside its enumeration. */
-export const NOT_IN_ENUM_MESSAGE = "значение вне перечисления документа";
+export const NOT_IN_ENUM_MESSAGE = "value outside the document's enumeration";
 
 /**
  * One enumeration's wire strings: the constant table from member to wire string, and the reverse

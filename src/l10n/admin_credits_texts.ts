@@ -1,6 +1,8 @@
 import type { AppL10n, AppLocaleName } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 import { isolate } from "../core/isolate";
+import { detailInteger, isApiFailure, type Failure } from "../domain/failure";
+import { failureText } from "./failure_l10n";
 import { formatAmount, plural } from "./l10n_rules";
 
 /** The texts of the administrator's credits screen, in one language. */
@@ -188,4 +190,19 @@ export function adminCreditsTextsOf(l10n: AppL10n): AdminCreditsTexts {
 /** The credits texts in the language of the catalogue installed above the caller. */
 export function useAdminCreditsTexts(): AdminCreditsTexts {
   return adminCreditsTextsOf(useAppL10n());
+}
+
+/**
+ * A refused credit's text: a lack of credits names what was required and the balance when the
+ * server sent both as whole numbers; anything else is the failure's own text.
+ */
+export function creditsRefusalText(l10n: AppL10n, failure: Failure): string {
+  if (isApiFailure(failure) && failure.code === "insufficientFunds") {
+    const required = detailInteger(failure.details, "required");
+    const balance = detailInteger(failure.details, "balance");
+    if (required !== null && balance !== null) {
+      return adminCreditsTextsOf(l10n).notEnough(required, balance);
+    }
+  }
+  return failureText(l10n, failure);
 }

@@ -1,3 +1,4 @@
+import type { KeyStatus } from "../domain/key_status";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 import { isolate } from "../core/isolate";
@@ -345,4 +346,19 @@ export function adminDealersTextsOf(l10n: AppL10n): AdminDealersTexts {
 /** The dealer texts in the language of the catalogue installed above the caller. */
 export function useAdminDealersTexts(): AdminDealersTexts {
   return adminDealersTextsOf(useAppL10n());
+}
+
+const KEY_STATUS_ENTRIES = Object.freeze({
+  active: "keyActive",
+  expired: "keyExpired",
+  refunded: "keyRefunded",
+  deleted: "keyDeleted",
+  disabled: "keyDisabled",
+  pending: "keyDisabled",
+  failed: "keyDisabled",
+} as const satisfies Record<KeyStatus, keyof AdminDealersTexts>);
+
+/** A key's status in the console's words; pending and failed read as disabled. */
+export function keyStatusLabel(t: AdminDealersTexts, status: KeyStatus): string {
+  return t[KEY_STATUS_ENTRIES[status] ?? "keyDisabled"];
 }

@@ -2,12 +2,14 @@
 export type AppLocaleName = "en" | "ru";
 
 /**
- * The message catalogue: every text a user sees, in one language. `AppL10nEn` and `AppL10nRu`
- * implement it, so a text added here without both translations does not compile.
+ * The message catalogue: the shared entries whose wording depends on a number (plural forms) or
+ * on a weekday or month number, in one language. `AppL10nEn` and `AppL10nRu` implement it, so an
+ * entry added here without both translations does not compile. It also names the language in
+ * force, by which the area text modules beside it (`<area>_texts.ts`, the kit's and the shell's
+ * included) pick their own texts; every text a user sees lives in this folder.
  *
- * Plain texts are added by the screens that show them, keyed by purpose rather than by their
- * English wording (one English word may need two Russian ones). The entries below are the ones
- * whose wording depends on a number or on a weekday or month number.
+ * Entries are keyed by purpose rather than by their English wording (one English word may need
+ * two Russian ones).
  */
 export interface AppL10n {
   /** "en" or "ru": chooses the plural rules and the digit grouping inside the entries. */

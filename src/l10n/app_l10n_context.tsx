@@ -14,7 +14,7 @@ export function useAppL10n(): AppL10n {
   const l10n = useContext(AppL10nContext);
   if (l10n === null) {
     throw new StateError(
-      "Каталог сообщений AppL10n не установлен выше этого компонента: оберните дерево в AppL10nProvider.",
+      "No AppL10n message catalogue is installed above this component: wrap the tree in AppL10nProvider.",
     );
   }
   return l10n;

@@ -1,3 +1,5 @@
+import type { LedgerEntry } from "../domain/ledger_entry";
+import type { LedgerOperation } from "../domain/ledger_operation";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 
@@ -97,4 +99,23 @@ export function historyTextsOf(l10n: AppL10n): HistoryTexts {
 /** The history texts in the language of the catalogue installed above the caller. */
 export function useHistoryTexts(): HistoryTexts {
   return historyTextsOf(useAppL10n());
+}
+
+const PLAIN_TITLES = Object.freeze({
+  adminCredit: "creditsAdded",
+  adminDebit: "creditsDebited",
+  correction: "balanceCorrection",
+} as const satisfies Partial<Record<LedgerOperation, keyof HistoryTexts>>);
+
+/** The title of an entry: the plan of a key's charge when known, else what moved the credits. */
+export function ledgerTitle(l10n: AppL10n, entry: LedgerEntry): string {
+  const t = historyTextsOf(l10n);
+  const operation = entry.operation;
+  if (operation === "keyCreated" || operation === "keyRenewed") {
+    return entry.packageName ?? t[operation];
+  }
+  if (operation === "keyDeletedRefund" || operation === "adminRefund") {
+    return entry.keyId === null ? t.creditsRefunded : t.refundForKey(entry.keyId);
+  }
+  return t[PLAIN_TITLES[operation]];
 }

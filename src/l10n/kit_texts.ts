@@ -2,11 +2,19 @@ import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 
 /**
- * The fixed texts of the list, choice, card and row components of the kit, in one language.
- * Kept apart from `AppL10n` so that the kit's own words stay beside the kit; the language is
- * chosen by the catalogue in force.
+ * The fixed texts of the kit's components (headers, sheets, fields, lists, choices, cards and
+ * rows), in one language. Kept apart from `AppL10n` so that the kit's own words stay together;
+ * the language is chosen by the catalogue in force.
  */
 export interface KitTexts {
+  /** the header's back button */
+  readonly back: string;
+  /** the sheet's close button, and the update banner's dismiss */
+  readonly close: string;
+  /** the search field's clear button */
+  readonly clearSearch: string;
+  /** the settings button of the greeting and section headers */
+  readonly settings: string;
   /** the header of the balance hero */
   readonly balance: string;
   /** before the time of stale data under the balance */
@@ -36,6 +44,10 @@ export interface KitTexts {
 }
 
 export const kitTextsEn: KitTexts = Object.freeze({
+  back: "Back",
+  close: "Close",
+  clearSearch: "Clear search",
+  settings: "Settings",
   balance: "Balance",
   asOf: "as of ",
   hint: "Hint",
@@ -54,6 +66,10 @@ export const kitTextsEn: KitTexts = Object.freeze({
 });
 
 export const kitTextsRu: KitTexts = Object.freeze({
+  back: "Назад",
+  close: "Закрыть",
+  clearSearch: "Очистить поиск",
+  settings: "Настройки",
   balance: "Баланс",
   asOf: "по данным на ",
   hint: "Подсказка",

@@ -1,6 +1,8 @@
+import type { DealerNotification } from "../domain/dealer_notification";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
 import { isolate } from "../core/isolate";
+import { formatAmount } from "./l10n_rules";
 
 /** The fixed texts of the notifications screen and of the notification kinds, in one language. */
 export interface NotificationsTexts {
@@ -69,4 +71,35 @@ export function notificationsTextsOf(l10n: AppL10n): NotificationsTexts {
 /** The notifications texts in the language of the catalogue installed above the caller. */
 export function useNotificationsTexts(): NotificationsTexts {
   return notificationsTextsOf(useAppL10n());
+}
+
+/** The one-line text of a notification in the catalogue's language. */
+export function notificationText(l10n: AppL10n, n: DealerNotification): string {
+  const t = notificationsTextsOf(l10n);
+  switch (n.kind) {
+    case "keyExpiring":
+      return l10n.notificationKeyExpiring(n.count, n.days);
+    case "balanceLow":
+      return t.balanceLow;
+    case "balanceEmpty":
+      return t.balanceEmpty;
+    case "creditsAdded":
+      return l10n.notificationCreditsAdded(n.amount, n.balance);
+    case "creditsDebited":
+      return l10n.notificationCreditsDebited(n.amount, n.balance);
+    case "refundDone":
+      return n.client === null
+        ? l10n.notificationRefundDoneNoClient(n.amount, n.balance)
+        : l10n.notificationRefundDone(n.client, n.amount, n.balance);
+    case "keyFailed":
+      return t.keyFailed(n.client, formatAmount(l10n.localeName, n.balance));
+    case "paymentRejected":
+      // The amount exactly as the service sent it: its decimals, no currency.
+      return t.paymentRejected(n.amountTmt);
+    case "subscriptionUrlChanged":
+      return l10n.notificationSubscriptionUrlChanged(n.count, n.panel);
+    case "unknown":
+    case "malformed":
+      return t.event;
+  }
 }

@@ -1,5 +1,8 @@
+import type { Failure } from "../domain/failure";
+import type { PaymentStatus } from "../domain/payment_status";
 import type { AppL10n } from "./app_l10n";
 import { useAppL10n } from "./app_l10n_context";
+import { failureText } from "./failure_l10n";
 
 /** The fixed texts of the payments list and the payment report form, in one language. */
 export interface PaymentsTexts {
@@ -137,4 +140,25 @@ export function paymentsTextsOf(l10n: AppL10n): PaymentsTexts {
 /** The payments texts in the language of the catalogue installed above the caller. */
 export function usePaymentsTexts(): PaymentsTexts {
   return paymentsTextsOf(useAppL10n());
+}
+
+const STATUS_ENTRIES = Object.freeze({
+  pending: "statusPending",
+  confirmed: "statusConfirmed",
+  rejected: "statusRejected",
+} as const satisfies Record<PaymentStatus, keyof PaymentsTexts>);
+
+/** The lower-case review state of a report; the admin console's payment screens show it too. */
+export function paymentStatusLabel(l10n: AppL10n, status: PaymentStatus): string {
+  return paymentsTextsOf(l10n)[STATUS_ENTRIES[status]];
+}
+
+/** The sentence of a refused report, by the first invalid field it names. */
+export function _paymentRefusedText(failure: Failure, l10n: AppL10n): string {
+  const t = paymentsTextsOf(l10n);
+  const fields = failure.kind === "api" ? failure.fields : new Set<string>();
+  if (fields.has("amount_tmt")) return t.refusedAmount;
+  if (fields.has("paid_at")) return t.refusedDate;
+  if (fields.has("receipt")) return t.refusedReceipt;
+  return failureText(l10n, failure);
 }

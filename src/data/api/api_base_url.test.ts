@@ -37,13 +37,13 @@ describe("requireHttpsBase", () => {
     }
     expect(caught).toBeInstanceOf(StateError);
     expect((caught as Error).message).toBe(
-      `API_BASE_URL обязан быть https-адресом, получено: ${setting.replace(/\/\/[^/]*@/, "//***@")}`,
+      `API_BASE_URL must be an https address, got: ${setting.replace(/\/\/[^/]*@/, "//***@")}`,
     );
   });
 
   it("never shows the password of a refused address", () => {
     expect(() => requireHttpsBase("https://user:hunter2@keys.example.net/api/v1")).toThrow(
-      "получено: https://***@keys.example.net/api/v1",
+      "got: https://***@keys.example.net/api/v1",
     );
   });
 });

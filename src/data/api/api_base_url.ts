@@ -13,9 +13,7 @@ export function requireHttpsBase(
   const value = setting ?? "";
   const base = httpsBaseOf(value);
   if (base === null) {
-    throw new StateError(
-      `API_BASE_URL обязан быть https-адресом, получено: ${shownBaseSetting(value)}`,
-    );
+    throw new StateError(`API_BASE_URL must be an https address, got: ${shownBaseSetting(value)}`);
   }
   return base;
 }

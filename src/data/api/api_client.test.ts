@@ -126,7 +126,7 @@ describe("the API client and its request guard", () => {
     expect(cause.kind).toBe("unknown");
     expect(cause.cause).toBeInstanceOf(StateError);
     expect((cause.cause as Error).message).toMatch(
-      /^денежная операция без заголовка Idempotency-Key/,
+      /^money operation without an Idempotency-Key header/,
     );
     expect(sent).toEqual([]);
   });
@@ -168,7 +168,9 @@ describe("the API client and its request guard", () => {
     const f = await failureOf(client.get(url));
     const refusal = (f.cause as HttpError).cause as Error;
     expect(refusal).toBeInstanceOf(StateError);
-    expect(refusal.message).toContain(`запрос мимо базы клиента: ${url} при базе ${BASE}.`);
+    expect(refusal.message).toContain(
+      `request outside the client's base: ${url} with base ${BASE}.`,
+    );
     expect(sent).toEqual([]);
   });
 

@@ -77,17 +77,17 @@ export class RequestGuard implements HttpHook {
     const path = requestPath(request);
     if (path === undefined) {
       throw new StateError(
-        `запрос мимо базы клиента: ${request.url} при базе ${this.baseUrl}. ` +
-          "Совпасть обязаны схема, хост, порт и базовый путь: на чужом адресе денежный путь не " +
-          "опознать; для другого адреса нужен свой HTTP-клиент",
+        `request outside the client's base: ${request.url} with base ${this.baseUrl}. ` +
+          "Scheme, host, port and base path must match: on another address the money path cannot " +
+          "be recognised; another address needs its own HTTP client",
       );
     }
     if (requiresIdempotencyKey(request.method, path)) {
       const key = request.header("Idempotency-Key");
       if (key === undefined || key === "") {
         throw new StateError(
-          "денежная операция без заголовка Idempotency-Key: ключ берётся из IdempotencyStore и " +
-            "обязан пережить перезапуск приложения",
+          "money operation without an Idempotency-Key header: the key comes from IdempotencyStore " +
+            "and must survive a restart of the app",
         );
       }
     }

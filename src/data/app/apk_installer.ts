@@ -46,7 +46,7 @@ export class ChannelApkInstaller implements ApkInstaller {
   async updateFilePath(): Promise<string> {
     const path = (await this.channel.updateFilePath())?.value;
     if (typeof path !== "string" || path === "") {
-      throw new StateError("канал установщика не назвал путь файла обновления");
+      throw new StateError("the installer channel did not name the update file's path");
     }
     return path;
   }
@@ -67,6 +67,6 @@ export function nativeApkInstaller(): ApkInstaller {
 export const UnavailableApkInstaller: ApkInstaller = Object.freeze({
   canInstall: () => Promise.resolve(false),
   openInstallSettings: () => Promise.resolve(),
-  install: () => Promise.reject(new StateError("в браузере пакеты не устанавливаются")),
+  install: () => Promise.reject(new StateError("packages cannot be installed in the browser")),
   updateFilePath: () => Promise.resolve("updates/dealer_update.apk"),
 });

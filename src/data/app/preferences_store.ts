@@ -103,7 +103,7 @@ export class PreferencesStore {
   private check(key: string): void {
     if (!this.allowList.has(key)) {
       throw new ArgumentError(
-        `ключ «${key}» не входит в список разрешённых ключей хранилища настроек`,
+        `key "${key}" is not on the preferences store's list of allowed keys`,
         "key",
         key,
       );

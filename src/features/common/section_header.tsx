@@ -3,7 +3,7 @@ import { useProvider } from "../../state/state_react";
 import { AppHeader } from "../../ui/components/app_header";
 import { AppIconButton } from "../../ui/components/app_icon_button";
 import { BalancePill } from "../../ui/components/balance_pill";
-import { kitTexts, useKitText } from "../../ui/components/kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { sectionBalanceProvider } from "../home/home_view";
 
@@ -15,7 +15,7 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title }: SectionHeaderProps) {
   const balance = useProvider(sectionBalanceProvider);
   const navigation = useNavigation();
-  const settings = useKitText(kitTexts.settings);
+  const settings = useKitTexts().settings;
   return (
     <AppHeader
       title={title}

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { Formats } from "../../core/formats";
 import { Moment } from "../../core/moment";
 import type { LedgerEntry } from "../../domain/ledger_entry";
+import { ledgerTitle } from "../../l10n/history_texts";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
-import { ledgerRowOf, ledgerTitle } from "./ledger_title";
+import { ledgerRowOf } from "./ledger_title";
 
 const en = lookupAppL10n("en");
 const ru = lookupAppL10n("ru");

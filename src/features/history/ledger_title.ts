@@ -3,31 +3,11 @@ import { Money } from "../../core/money";
 import type { LedgerEntry } from "../../domain/ledger_entry";
 import type { LedgerOperation } from "../../domain/ledger_operation";
 import type { AppL10n } from "../../l10n/app_l10n";
-import { historyTextsOf } from "../../l10n/history_texts";
+import { historyTextsOf, ledgerTitle } from "../../l10n/history_texts";
 import type { CardSegment } from "../../ui/components/card_segment";
 import { segmentOf } from "../../ui/components/card_segment";
 import type { AppGlyph } from "../../ui/icons/glyph";
 import { Glyphs } from "../../ui/icons/glyphs";
-
-/** The title of an entry: the plan of a key's charge when known, else what moved the credits. */
-export function ledgerTitle(l10n: AppL10n, entry: LedgerEntry): string {
-  const t = historyTextsOf(l10n);
-  switch (entry.operation) {
-    case "keyCreated":
-      return entry.packageName ?? t.keyCreated;
-    case "keyRenewed":
-      return entry.packageName ?? t.keyRenewed;
-    case "keyDeletedRefund":
-    case "adminRefund":
-      return entry.keyId === null ? t.creditsRefunded : t.refundForKey(entry.keyId);
-    case "adminCredit":
-      return t.creditsAdded;
-    case "adminDebit":
-      return t.creditsDebited;
-    case "correction":
-      return t.balanceCorrection;
-  }
-}
 
 /** The glyph of an entry's tile. */
 export function ledgerIconOf(operation: LedgerOperation): AppGlyph {

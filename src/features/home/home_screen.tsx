@@ -21,7 +21,7 @@ import type { BalanceTone } from "../../ui/components/balance_tone";
 import { CardCount } from "../../ui/components/card_count";
 import { GreetHeader } from "../../ui/components/greet_header";
 import { HintCard } from "../../ui/components/hint_card";
-import { kitTexts, useKitText } from "../../ui/components/kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import { LinkAction } from "../../ui/components/link_action";
 import { ListNotice } from "../../ui/components/list_notice";
 import { OfflineBanner } from "../../ui/components/offline_banner";
@@ -258,7 +258,7 @@ const _UpdateNotice = memo(function UpdateNotice({ offlineShown }: { offlineShow
   const navigation = useNavigation();
   const l10n = useAppL10n();
   const t = homeTextsOf(l10n);
-  const close = useKitText(kitTexts.close);
+  const close = useKitTexts().close;
   const verdict = verdictOf(check);
   if (verdict?.kind === "updateOffered") {
     const version = verdict.release.version;

@@ -3,7 +3,8 @@ import { Moment } from "../../core/moment";
 import { DealerNotification } from "../../domain/dealer_notification";
 import type { JsonObject } from "../../core/json";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
-import { notificationRowOf, notificationText } from "./notification_text";
+import { notificationText } from "../../l10n/notifications_texts";
+import { notificationRowOf } from "./notification_text";
 
 const en = lookupAppL10n("en");
 const ru = lookupAppL10n("ru");

@@ -3,6 +3,7 @@ import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { ApiFailure, TransportFailure } from "../../domain/failure";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { _paymentRefusedText } from "../../l10n/payments_texts";
 import {
   _localToday,
   datePickOf,
@@ -12,7 +13,7 @@ import {
   paidAtWireOf,
   parsePickedDay,
 } from "../../core/local_date";
-import { _paymentRefusedText, amountProblemOf, receiptKilobytesOf } from "./payment_form";
+import { amountProblemOf, receiptKilobytesOf } from "./payment_form";
 import { stacksAt } from "./use_text_scale_stacks";
 
 const en = lookupAppL10n("en");

@@ -4,7 +4,6 @@
  * operations the screen runs through the state container.
  */
 import type { Moment } from "../../core/moment";
-import type { Failure } from "../../domain/failure";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
 import { receiptReencoderProvider, receiptSourceProvider } from "../../data/providers";
@@ -18,9 +17,6 @@ import {
   type ReceiptCapture,
   type ReceiptFile,
 } from "../../data/media/receipt_source";
-import type { AppL10n } from "../../l10n/app_l10n";
-import { failureText } from "../../l10n/failure_l10n";
-import { paymentsTextsOf } from "../../l10n/payments_texts";
 import type { StateContainer } from "../../state/state";
 
 /** What the form's operations read their services from: the screen's state container. */
@@ -45,16 +41,6 @@ export function amountProblemOf(typed: string): AmountProblem {
 /** A receipt's size in whole kilobytes, rounded up: 1 and 1024 bytes are 1 KB, 1025 are 2. */
 export function receiptKilobytesOf(bytes: number): number {
   return Math.ceil(bytes / 1024);
-}
-
-/** The sentence of a refused report, by the first invalid field it names. */
-export function _paymentRefusedText(failure: Failure, l10n: AppL10n): string {
-  const t = paymentsTextsOf(l10n);
-  const fields = failure.kind === "api" ? failure.fields : new Set<string>();
-  if (fields.has("amount_tmt")) return t.refusedAmount;
-  if (fields.has("paid_at")) return t.refusedDate;
-  if (fields.has("receipt")) return t.refusedReceipt;
-  return failureText(l10n, failure);
 }
 
 /** Sends one report through the money repository; the optional parts may each be absent. */

@@ -3,7 +3,11 @@ import type { MoneyRefused, MoneyUnknown } from "../../domain/money_outcome";
 import type { PaymentCreated } from "../../domain/payment_created";
 import type { ReceiptFile } from "../../data/media/receipt_source";
 import { useAppL10n } from "../../l10n/app_l10n_context";
-import { paymentsTextsOf, type PaymentsTexts } from "../../l10n/payments_texts";
+import {
+  _paymentRefusedText,
+  paymentsTextsOf,
+  type PaymentsTexts,
+} from "../../l10n/payments_texts";
 import { clockProvider } from "../../state/clock_provider";
 import { useContainer } from "../../state/state_react";
 import { AppCard } from "../../ui/components/app_card";
@@ -37,7 +41,6 @@ import {
   type LocalDate,
 } from "../../core/local_date";
 import {
-  _paymentRefusedText,
   amountProblemOf,
   cancelPaymentAttempt,
   pickReceiptFromCamera,

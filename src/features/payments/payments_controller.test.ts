@@ -9,13 +9,13 @@ import { settle } from "../../data/db/caches/testing/store_fixtures";
 import { ReadState } from "../../data/repo/read_state";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
 import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { paymentStatusLabel } from "../../l10n/payments_texts";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
 import {
   asOfLabel,
   failureLineOf,
   paymentRowsOf,
-  paymentStatusLabel,
   paymentsView,
   paymentsViewProvider,
 } from "./payments_controller";

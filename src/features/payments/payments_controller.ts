@@ -5,7 +5,7 @@ import type { PaymentStatus } from "../../domain/payment_status";
 import type { PaymentView } from "../../domain/payment_view";
 import { paymentsRepositoryProvider } from "../../data/cache_providers";
 import type { AppL10n } from "../../l10n/app_l10n";
-import { paymentsTextsOf } from "../../l10n/payments_texts";
+import { paymentStatusLabel, paymentsTextsOf } from "../../l10n/payments_texts";
 import { provider } from "../../state/state";
 import { segmentOf, type CardSegment } from "../../ui/components/card_segment";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";
@@ -73,19 +73,6 @@ export const paymentsViewProvider = provider(
   (ref) => paymentsView(ref.watch(paymentsControllerProvider)),
   { autoDispose: true },
 );
-
-/** The lower-case review state of a report; the admin console's payment screens show it too. */
-export function paymentStatusLabel(l10n: AppL10n, status: PaymentStatus): string {
-  const t = paymentsTextsOf(l10n);
-  switch (status) {
-    case "pending":
-      return t.statusPending;
-    case "confirmed":
-      return t.statusConfirmed;
-    case "rejected":
-      return t.statusRejected;
-  }
-}
 
 const STATUS_TONES: Readonly<Record<PaymentStatus, StatusTone>> = Object.freeze({
   pending: "warn",

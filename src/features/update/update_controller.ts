@@ -53,7 +53,7 @@ export class UpdateController extends Notifier<UpdateCheck> {
   private async check(): Promise<UpdateVerdict> {
     const text = this.ref.read(appVersionProvider);
     const installed = AppVersion.tryParse(text);
-    if (installed === null) throw new StateError(`версия сборки не разбирается: ${text}`);
+    if (installed === null) throw new StateError(`the build's version does not parse: ${text}`);
     return this.ref.read(releaseRepositoryProvider).check(installed);
   }
 

@@ -2,7 +2,7 @@ import { Children, useEffect, useRef, type ReactNode } from "react";
 import { Glyphs } from "../icons/glyphs";
 import textStyles from "../theme/text_styles.module.css";
 import { AppIconButton } from "./app_icon_button";
-import { kitTexts, useKitText } from "./kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import styles from "./frames.module.css";
 
 export interface AppHeaderProps {
@@ -53,7 +53,7 @@ export function AppHeader({
   actions = [],
   fitTitle = false,
 }: AppHeaderProps) {
-  const backLabel = useKitText(kitTexts.back);
+  const backLabel = useKitTexts().back;
   const withBack = onBack !== undefined;
   const titleStyle = withBack ? textStyles.secondLevelTitle : textStyles.titleLarge;
   return (

@@ -105,7 +105,9 @@ export function showAppSheet<T>(
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
   if (sheets.hosts === 0) {
-    throw new StateError("showAppSheet: в дереве нет AppSheetHost, показать лист негде.");
+    throw new StateError(
+      "showAppSheet: there is no AppSheetHost in the tree to show the sheet in.",
+    );
   }
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();

@@ -3,7 +3,7 @@ import { Glyphs } from "../icons/glyphs";
 import textStyles from "../theme/text_styles.module.css";
 import { AppIconButton } from "./app_icon_button";
 import { useAppSheet } from "./app_sheet";
-import { kitTexts, useKitText } from "./kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import styles from "./sheets.module.css";
 
 export interface AppSheetBodyProps {
@@ -28,7 +28,7 @@ export function AppSheetBody({
   testId,
 }: AppSheetBodyProps) {
   const sheet = useAppSheet();
-  const closeLabel = useKitText(kitTexts.close);
+  const closeLabel = useKitTexts().close;
   return (
     <div className={styles.body} data-testid={testId}>
       <div className={styles.header}>

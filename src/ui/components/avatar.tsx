@@ -5,7 +5,7 @@ const TONES = ["green", "blue", "amber", "red", "violet"] as const;
 /** The background and foreground colours of avatar tone 1 to 5; another tone is a programming error. */
 export function avatarToneColors(tone: number): { background: string; foreground: string } {
   const name = Number.isInteger(tone) ? TONES[tone - 1] : undefined;
-  if (name === undefined) throw new RangeError(`tone: ${tone} вне диапазона 1..5`);
+  if (name === undefined) throw new RangeError(`tone: ${tone} is outside 1..5`);
   return { background: `var(--color-${name}Bg)`, foreground: `var(--color-${name}Fg)` };
 }
 

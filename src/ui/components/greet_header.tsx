@@ -3,7 +3,7 @@ import { Skeleton } from "../motion/skeleton";
 import { SkeletonBeat } from "../motion/skeleton_beat";
 import textStyles from "../theme/text_styles.module.css";
 import { AppIconButton } from "./app_icon_button";
-import { kitTexts, useKitText } from "./kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import styles from "./frames.module.css";
 
 const tones = ["green", "blue", "amber", "red", "violet"] as const;
@@ -28,9 +28,9 @@ export function GreetHeader({
   onSettings,
   loading,
 }: GreetHeaderProps) {
-  const settings = useKitText(kitTexts.settings);
+  const settings = useKitTexts().settings;
   const tone = tones[avatarTone - 1];
-  if (tone === undefined) throw new RangeError(`tone: ${avatarTone} вне диапазона 1..5`);
+  if (tone === undefined) throw new RangeError(`tone: ${avatarTone} is outside 1..5`);
   return (
     <header className={styles.greet}>
       {/* the 44 avatar of the kit's avatar rule: tone background, initials at 15, one line */}

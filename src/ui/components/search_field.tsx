@@ -4,7 +4,7 @@ import { AppIcon } from "../icons/app_icon";
 import textStyles from "../theme/text_styles.module.css";
 import { AppIconButton } from "./app_icon_button";
 import { buildFieldInputDecoration, InputDecorator } from "./field_decoration";
-import { kitTexts, useKitText } from "./kit_text";
+import { useKitTexts } from "../../l10n/kit_texts";
 import styles from "./fields.module.css";
 
 export interface SearchFieldProps {
@@ -23,7 +23,7 @@ export function SearchField({ label, onChanged, testId }: SearchFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
-  const clearLabel = useKitText(kitTexts.clearSearch);
+  const clearLabel = useKitTexts().clearSearch;
   const clear = () => {
     setText("");
     onChanged("");

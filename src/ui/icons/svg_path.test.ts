@@ -115,17 +115,17 @@ describe("parseSvgPath", () => {
   });
 
   it.each([
-    ["data beginning with a number", "12 5", "ждали команду в позиции 0: «12 5»"],
-    ["a number after Z", "M1 1L2 2Z 3 3", "ждали команду в позиции 10: «M1 1L2 2Z 3 3»"],
-    ["a Q command", "M1 1Q2 2 3 3", "команда Q не поддержана: «M1 1Q2 2 3 3»"],
-    ["a lower-case t", "M1 1t2 2", "команда t не поддержана: «M1 1t2 2»"],
+    ["data beginning with a number", "12 5", 'expected a command at position 0: "12 5"'],
+    ["a number after Z", "M1 1L2 2Z 3 3", 'expected a command at position 10: "M1 1L2 2Z 3 3"'],
+    ["a Q command", "M1 1Q2 2 3 3", 'command Q is not supported: "M1 1Q2 2 3 3"'],
+    ["a lower-case t", "M1 1t2 2", 'command t is not supported: "M1 1t2 2"'],
     [
       "a large-arc flag 2",
       "M0 0A1 1 0 2 1 3 3",
-      "флаг дуги не 0/1 в позиции 11: «M0 0A1 1 0 2 1 3 3»",
+      'arc flag is not 0/1 at position 11: "M0 0A1 1 0 2 1 3 3"',
     ],
-    ["a missing number", "M1", "ждали число в позиции 2: «M1»"],
-    ["a stray character", "M1 1L#", "ждали число в позиции 5: «M1 1L#»"],
+    ["a missing number", "M1", 'expected a number at position 2: "M1"'],
+    ["a stray character", "M1 1L#", 'expected a number at position 5: "M1 1L#"'],
   ])("fails on %s", (_, d, message) => {
     expect(failure(d)).toBe(message);
   });

@@ -34,7 +34,10 @@ class Lexer {
     NUM.lastIndex = this.position;
     const m = NUM.exec(this.data);
     if (m === null) {
-      throw new FormatError(`ждали число в позиции ${this.position}: «${this.data}»`, this.data);
+      throw new FormatError(
+        `expected a number at position ${this.position}: "${this.data}"`,
+        this.data,
+      );
     }
     this.position += m[0].length;
     return Number(m[0]);
@@ -46,7 +49,7 @@ class Lexer {
     const c = this.data[this.position];
     if (c !== "0" && c !== "1") {
       throw new FormatError(
-        `флаг дуги не 0/1 в позиции ${this.position}: «${this.data}»`,
+        `arc flag is not 0/1 at position ${this.position}: "${this.data}"`,
         this.data,
       );
     }
@@ -78,7 +81,7 @@ export function parseSvgPath(data: string): Outline {
     if (letter !== undefined) {
       current = letter;
     } else if (current === undefined || current === "Z" || current === "z") {
-      throw new FormatError(`ждали команду в позиции ${lex.position}: «${data}»`, data);
+      throw new FormatError(`expected a command at position ${lex.position}: "${data}"`, data);
     }
     const command = current;
     const relative = command !== command.toUpperCase();
@@ -152,7 +155,7 @@ export function parseSvgPath(data: string): Outline {
         y = sy;
         break;
       default:
-        throw new FormatError(`команда ${command} не поддержана: «${data}»`, data);
+        throw new FormatError(`command ${command} is not supported: "${data}"`, data);
     }
     previous = upper;
   }

@@ -1,25 +1,24 @@
+import { useShellTexts, type ShellTexts } from "../../l10n/shell_texts";
 import type { AppGlyph } from "../icons/glyph";
 import { Glyphs } from "../icons/glyphs";
-import type { KitText } from "../components/kit_text";
 import { _CreateButton } from "./create_button";
 import { NavSlot } from "./nav_slot";
-import { shellTexts, useShellText } from "./shell_text";
 import styles from "./app_bottom_bar.module.css";
 
-/** One of the dealer's tabs: the branch it opens, its text, glyph and control key. */
+/** One of the dealer's tabs: the branch it opens, its text in the shell texts, glyph and control key. */
 export interface DealerSlot {
   readonly index: number;
-  readonly text: KitText;
+  readonly text: keyof ShellTexts;
   readonly glyph: AppGlyph;
   readonly slotKey: string;
 }
 
 /** The dealer's tabs in bar order; the Create button's empty cell stands between Keys and Clients. */
 export const dealerSlots: readonly DealerSlot[] = [
-  { index: 0, text: shellTexts.home, glyph: Glyphs.home, slotKey: "nav.slot.home" },
-  { index: 1, text: shellTexts.keys, glyph: Glyphs.key, slotKey: "nav.slot.keys" },
-  { index: 2, text: shellTexts.clients, glyph: Glyphs.users, slotKey: "nav.slot.clients" },
-  { index: 3, text: shellTexts.history, glyph: Glyphs.history, slotKey: "nav.slot.history" },
+  { index: 0, text: "home", glyph: Glyphs.home, slotKey: "nav.slot.home" },
+  { index: 1, text: "keys", glyph: Glyphs.key, slotKey: "nav.slot.keys" },
+  { index: 2, text: "clients", glyph: Glyphs.users, slotKey: "nav.slot.clients" },
+  { index: 3, text: "history", glyph: Glyphs.history, slotKey: "nav.slot.history" },
 ];
 
 export interface AppBottomBarProps {
@@ -37,7 +36,7 @@ function Slot({ slot, bar }: { slot: DealerSlot; bar: AppBottomBarProps }) {
       currentIndex={bar.currentIndex}
       onSelect={bar.onSelect}
       slotKey={slot.slotKey}
-      label={useShellText(slot.text)}
+      label={useShellTexts()[slot.text]}
       glyph={slot.glyph}
     />
   );
@@ -55,7 +54,7 @@ export function AppBottomBar(props: AppBottomBarProps) {
     DealerSlot,
     DealerSlot,
   ];
-  const createLabel = useShellText(shellTexts.create);
+  const createLabel = useShellTexts().create;
   return (
     <nav className={styles.bar} data-testid="nav.bar">
       <div className={styles.surface} data-part="surface">

@@ -7,7 +7,11 @@ import {
   adminMoneyRepositoryProvider,
   adminReadRepositoryProvider,
 } from "../../../data/admin_providers";
-import { adminCreditsTextsEn, adminCreditsTextsRu } from "../../../l10n/admin_credits_texts";
+import {
+  adminCreditsTextsEn,
+  adminCreditsTextsRu,
+  creditsRefusalText,
+} from "../../../l10n/admin_credits_texts";
 import { AppL10nEn } from "../../../l10n/app_l10n_en";
 import { AppL10nRu } from "../../../l10n/app_l10n_ru";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -17,7 +21,6 @@ import {
   adminCreditsDataProvider,
   creditsAbandon,
   creditsAttempt,
-  creditsRefusalText,
   creditsSend,
   adminDealerCardProvider,
   adminDealersFilterCount,

@@ -10,16 +10,12 @@ import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import type { AdminCreditAttempt, AdminPendingAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminCreditResult } from "../../../domain/admin/admin_money_answers";
 import type { AdminMoneyResult } from "../../../domain/admin/admin_money_result";
-import { detailInteger, isApiFailure, type Failure } from "../../../domain/failure";
 import {
   adminMoneyRepositoryProvider,
   adminReadRepositoryProvider,
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
 import type { AdminDealerProfile } from "../../../data/repo/admin/admin_write_repository";
-import { adminCreditsTextsOf } from "../../../l10n/admin_credits_texts";
-import type { AppL10n } from "../../../l10n/app_l10n";
-import { failureText } from "../../../l10n/failure_l10n";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
 import { notifierProvider, QueryNotifier, type Provider } from "../../../state/state";
 
@@ -244,19 +240,4 @@ export function creditsAttempt(
 /** Forgets the stored credit attempt; the server is not told. */
 export function creditsAbandon(container: ContainerReader): Promise<void> {
   return container.read(adminMoneyRepositoryProvider).abandon("adminCredit");
-}
-
-/**
- * A refused credit's text: a lack of credits names what was required and the balance when the
- * server sent both as whole numbers; anything else is the failure's own text.
- */
-export function creditsRefusalText(l10n: AppL10n, failure: Failure): string {
-  if (isApiFailure(failure) && failure.code === "insufficientFunds") {
-    const required = detailInteger(failure.details, "required");
-    const balance = detailInteger(failure.details, "balance");
-    if (required !== null && balance !== null) {
-      return adminCreditsTextsOf(l10n).notEnough(required, balance);
-    }
-  }
-  return failureText(l10n, failure);
 }

@@ -6,9 +6,14 @@ import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import type { PaymentStatus } from "../../../domain/payment_status";
-import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admin_dealers_texts";
+import {
+  keyStatusLabel,
+  useAdminDealersTexts,
+  type AdminDealersTexts,
+} from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
+import { paymentStatusLabel } from "../../../l10n/payments_texts";
 import { clockProvider } from "../../../state/clock_provider";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
@@ -37,8 +42,7 @@ import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
-import { paymentStatusLabel } from "../../payments/payments_controller";
-import { keyStatusLabel, keyStatusTone } from "../common/admin_key_status";
+import { keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
 import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";

@@ -3,7 +3,11 @@ import { Money } from "../../../core/money";
 import type { AdminCreditAttempt } from "../../../domain/admin/admin_attempt";
 import type { AdminCreditResult } from "../../../domain/admin/admin_money_answers";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
-import { useAdminCreditsTexts, type AdminCreditsTexts } from "../../../l10n/admin_credits_texts";
+import {
+  creditsRefusalText,
+  useAdminCreditsTexts,
+  type AdminCreditsTexts,
+} from "../../../l10n/admin_credits_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
@@ -30,7 +34,6 @@ import {
   adminCreditsDataProvider,
   creditsAbandon,
   creditsAttempt,
-  creditsRefusalText,
   creditsSend,
   type CreditsBundle,
 } from "./admin_dealers_controller";

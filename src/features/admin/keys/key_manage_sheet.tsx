@@ -3,7 +3,7 @@ import { Formats } from "../../../core/formats";
 import { AdminKey } from "../../../domain/admin/admin_key";
 import type { ManagedKey } from "../../../domain/managed_key";
 import type { KeyStatus } from "../../../domain/key_status";
-import { adminDealersTextsOf } from "../../../l10n/admin_dealers_texts";
+import { adminDealersTextsOf, keyStatusLabel } from "../../../l10n/admin_dealers_texts";
 import { useAdminKeysTexts } from "../../../l10n/admin_keys_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { clockProvider } from "../../../state/clock_provider";
@@ -14,7 +14,6 @@ import { DataRows } from "../../../ui/components/data_rows";
 import { KeyManageSection } from "../../keys/key_manage_section";
 import { adminKeyManageProvider } from "./admin_keys_controller";
 import { keyChanged } from "./admin_keys_actions";
-import { keyStatusLabel } from "../common/admin_key_status";
 
 /** The key's status in the console's words, for the list's column and filter and this sheet. */
 export function useKeyStatusLabel(): (status: KeyStatus) => string {

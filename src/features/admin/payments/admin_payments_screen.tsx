@@ -5,6 +5,7 @@ import { Money } from "../../../core/money";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { useAdminPaymentsTexts } from "../../../l10n/admin_payments_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
+import { paymentStatusLabel } from "../../../l10n/payments_texts";
 import { clockProvider } from "../../../state/clock_provider";
 import { latestValue } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
@@ -18,7 +19,7 @@ import { StatusBadge } from "../../../ui/components/status_badge";
 import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { paymentStatusLabel, paymentStatusTone } from "../../payments/payments_controller";
+import { paymentStatusTone } from "../../payments/payments_controller";
 import { adminPagerOf, adminTableStateOf, usePagePastTheEnd } from "../common/admin_list_rules";
 import {
   AdminPaymentsFilter,

@@ -8,6 +8,7 @@ import { Money } from "../../../core/money";
 import { useAdminPaymentsTexts } from "../../../l10n/admin_payments_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
+import { paymentStatusLabel } from "../../../l10n/payments_texts";
 import { clockProvider } from "../../../state/clock_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { showAppSheet, useAppSheet } from "../../../ui/components/app_sheet";
@@ -18,7 +19,6 @@ import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { paymentStatusLabel } from "../../payments/payments_controller";
 import {
   adminMoneyAttemptButtons,
   adminMoneyOutcomeView,
