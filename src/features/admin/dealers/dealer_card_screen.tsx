@@ -11,7 +11,7 @@ import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admi
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import { latestValue } from "../../../state/future_provider";
+import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -145,29 +145,26 @@ export function DealerCardScreen({ id }: { id: number }) {
   const navigation = useNavigation();
   const provider = adminDealerCardProvider(id);
   const read = useProvider(provider);
-  const held = latestValue(read);
-  if (held !== null) {
-    return <DealerCardForm key={keyOfBundle(held.value)} dealerId={id} bundle={held.value} />;
-  }
-  if (read.kind === "error") {
-    return (
-      <AdminScreen
-        title={t.cardTitle}
-        onBack={() => dealerBack(navigation)}
-        testId="admin.dealer.screen"
-        body={
-          <AdminLoadFailedCard
-            error={read.error}
-            title={t.couldNotLoad}
-            retryLabel={t.retry}
-            onRetry={() => container.invalidate(provider)}
-            retryTestId="admin.dealer.retry"
-          />
-        }
-      />
-    );
-  }
-  return (
+  const form = (bundle: DealerCardBundle) => (
+    <DealerCardForm key={keyOfBundle(bundle)} dealerId={id} bundle={bundle} />
+  );
+  const failed = (error: unknown) => (
+    <AdminScreen
+      title={t.cardTitle}
+      onBack={() => dealerBack(navigation)}
+      testId="admin.dealer.screen"
+      body={
+        <AdminLoadFailedCard
+          error={error}
+          title={t.couldNotLoad}
+          retryLabel={t.retry}
+          onRetry={() => container.invalidate(provider)}
+          retryTestId="admin.dealer.retry"
+        />
+      }
+    />
+  );
+  const skeleton = () => (
     <AdminScreen
       title={t.cardTitle}
       onBack={() => dealerBack(navigation)}
@@ -185,6 +182,11 @@ export function DealerCardScreen({ id }: { id: number }) {
         </CardSurface>
       }
     />
+  );
+  return whenAsync(
+    read,
+    { fresh: form, stale: form, failure: failed, loading: skeleton },
+    "latestValue",
   );
 }
 

@@ -5,7 +5,7 @@ import type { AdminCreditResult } from "../../../domain/admin/admin_money_answer
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { useAdminCreditsTexts, type AdminCreditsTexts } from "../../../l10n/admin_credits_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { latestValue } from "../../../state/future_provider";
+import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
@@ -55,31 +55,28 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
   const navigation = useNavigation();
   const provider = adminCreditsDataProvider(id);
   const read = useProvider(provider);
-  const held = latestValue(read);
   const back = () => navigation.go(AdminRoutes.dealer(id));
-  if (held !== null) {
-    // One form for the screen's life: a reload after an operation keeps its state.
-    return <CreditsForm dealerId={id} data={held.value} direction={direction} />;
-  }
-  if (read.kind === "error") {
-    return (
-      <AdminScreen
-        title={t.title}
-        onBack={back}
-        testId="admin.credits.screen"
-        body={
-          <AdminLoadFailedCard
-            error={read.error}
-            title={t.couldNotLoad}
-            retryLabel={t.retry}
-            onRetry={() => container.invalidate(provider)}
-            retryTestId="admin.dealer.retry"
-          />
-        }
-      />
-    );
-  }
-  return (
+  // One form for the screen's life: a reload after an operation keeps its state.
+  const form = (data: CreditsBundle) => (
+    <CreditsForm dealerId={id} data={data} direction={direction} />
+  );
+  const failed = (error: unknown) => (
+    <AdminScreen
+      title={t.title}
+      onBack={back}
+      testId="admin.credits.screen"
+      body={
+        <AdminLoadFailedCard
+          error={error}
+          title={t.couldNotLoad}
+          retryLabel={t.retry}
+          onRetry={() => container.invalidate(provider)}
+          retryTestId="admin.dealer.retry"
+        />
+      }
+    />
+  );
+  const skeleton = () => (
     <AdminScreen
       title={t.title}
       onBack={back}
@@ -96,6 +93,11 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
         </CardSurface>
       }
     />
+  );
+  return whenAsync(
+    read,
+    { fresh: form, stale: form, failure: failed, loading: skeleton },
+    "latestValue",
   );
 }
 

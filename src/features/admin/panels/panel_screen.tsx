@@ -11,7 +11,7 @@ import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import { latestValue } from "../../../state/future_provider";
+import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -106,41 +106,37 @@ export function PanelScreen({
   const container = useContainer();
   const navigation = useNavigation();
   const read = useProvider(adminPanelScreenProvider(id));
-  const at = latestValue(read);
-  if (at !== null) {
-    return <PanelScreenView id={id} bundle={at.value} tariffActions={tariffActions} />;
-  }
+  const view = (bundle: PanelScreenBundle) => (
+    <PanelScreenView id={id} bundle={bundle} tariffActions={tariffActions} />
+  );
   const back = () => panelBack(navigation);
-  if (read.kind === "error") {
-    const failure: Failure = adminFailureOf(read.error);
-    return (
-      <AdminScreen
-        title={t.panels}
-        onBack={back}
-        testId="admin.panel.screen"
-        body={
-          <CardSurface segment="single" radius={20} testId="admin.panel.failed">
-            <div className={styles.failed}>
-              <EmptyState
-                error
-                glyph={Glyphs.alert}
-                title={t.loadFailed}
-                subtitle={failureText(l10n, failure)}
-                action={
-                  <SecondaryButton
-                    label={t.retry}
-                    onPressed={() => container.invalidate(adminPanelScreenProvider)}
-                    testId="admin.panel.retry"
-                  />
-                }
-              />
-            </div>
-          </CardSurface>
-        }
-      />
-    );
-  }
-  return (
+  const failed = (error: unknown) => (
+    <AdminScreen
+      title={t.panels}
+      onBack={back}
+      testId="admin.panel.screen"
+      body={
+        <CardSurface segment="single" radius={20} testId="admin.panel.failed">
+          <div className={styles.failed}>
+            <EmptyState
+              error
+              glyph={Glyphs.alert}
+              title={t.loadFailed}
+              subtitle={failureText(l10n, adminFailureOf(error))}
+              action={
+                <SecondaryButton
+                  label={t.retry}
+                  onPressed={() => container.invalidate(adminPanelScreenProvider)}
+                  testId="admin.panel.retry"
+                />
+              }
+            />
+          </div>
+        </CardSurface>
+      }
+    />
+  );
+  const skeleton = () => (
     <AdminScreen
       title={t.panels}
       onBack={back}
@@ -162,6 +158,11 @@ export function PanelScreen({
         </SkeletonBeat>
       }
     />
+  );
+  return whenAsync(
+    read,
+    { fresh: view, stale: view, failure: failed, loading: skeleton },
+    "latestValue",
   );
 }
 
