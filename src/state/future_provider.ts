@@ -65,7 +65,7 @@ export function latestValue<T>(v: AsyncValue<T>): AsyncData<T> | null {
  * - "loading": nothing of before, as on the first load;
  * - "settledOnRefresh": what the same inputs settled on, while they load again (a pull, a
  *   Retry); a changed input shows loading;
- * - "latestValue": the latest good value, whatever the reload (a card keeps its form).
+ * - "latestValue": the latest good value, as fresh, whatever the reload (a card keeps its form).
  */
 export type WhileReloading = "loading" | "settledOnRefresh" | "latestValue";
 
@@ -91,10 +91,9 @@ export function whenAsync<T, R>(
       if (last === null || whileReloading === "loading") return cases.loading();
       if (whileReloading === "settledOnRefresh")
         return v.refreshing ? whenAsync(last, cases) : cases.loading();
-      // A failure without a value is not kept: the reload may yet bring one.
-      return last.kind === "error" && last.lastValue === null
-        ? cases.loading()
-        : whenAsync(last, cases);
+      // Only the value is kept: the failure of the last load may not be the reload's.
+      const held = latestValue(last);
+      return held === null ? cases.loading() : cases.fresh(held.value);
     }
   }
 }

@@ -8,7 +8,7 @@ import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import type { AsyncValue } from "../../../state/future_provider";
+import { whenAsync, type AsyncValue } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import buttonStyles from "../../../ui/components/buttons.module.css";
@@ -56,11 +56,12 @@ export function _whenText(l10n: AppL10n, overview: AdminOverview, zoneOffset: nu
  * reloads them, else nothing (a new query shows the skeleton, not the old period's figures).
  */
 export function overviewShownValue(read: AsyncValue<AdminOverview>): AdminOverview | null {
-  if (read.kind === "data") return read.value;
-  if (read.kind === "loading" && read.refreshing && read.last?.kind === "data") {
-    return read.last.value;
-  }
-  return null;
+  const none = () => null;
+  return whenAsync<AdminOverview, AdminOverview | null>(
+    read,
+    { fresh: (overview) => overview, stale: none, failure: none, loading: none },
+    "settledOnRefresh",
+  );
 }
 
 function periodLabel(t: AdminOverviewTexts, period: AdminOverviewPeriod): string {
