@@ -37,21 +37,22 @@ describe("failureOfCode", () => {
     }
   });
 
-  // the kind, and for the server's codes the code
   it.each<[string, string, string | null]>([
     ["offline", "offline", null],
     ["bad_response", "badResponse", null],
     ["storage_full", "storageFull", null],
     ["unauthorized", "api", "unauthorized"],
     ["insufficient_funds", "api", "insufficientFunds"],
-    // not stored codes: the wire words count, never the names, nor prototype members
-    ["badResponse", "api", "unknown"],
-    ["toString", "api", "unknown"],
-    ["no_such_code", "api", "unknown"],
-    ["", "api", "unknown"],
-  ])("reads %s as a failure of kind %s", (code, kind, apiCode) => {
+  ])("reads %s as a failure of kind %s, code %s", (code, kind, apiCode) => {
     const f = failureOfCode(code);
     expect(f.kind).toBe(kind);
     if (apiCode !== null) expect(f.kind === "api" && f.code).toBe(apiCode);
+  });
+
+  it("reads a code it does not know as the server's unknown: names and prototype members too", () => {
+    for (const code of ["no_such_code", "badResponse", "toString", ""]) {
+      const f = failureOfCode(code);
+      expect(f.kind === "api" && f.code).toBe("unknown");
+    }
   });
 });

@@ -11,7 +11,6 @@ import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admi
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -41,7 +40,7 @@ import { useNavigation, usePopGuard, type Navigation } from "../../../app/router
 import { paymentStatusLabel } from "../../payments/payments_controller";
 import { keyStatusLabel, keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
-import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
+import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { useOnScreen } from "../common/use_on_screen";
 import {
@@ -145,32 +144,18 @@ export function DealerCardScreen({ id }: { id: number }) {
   const navigation = useNavigation();
   const provider = adminDealerCardProvider(id);
   const read = useProvider(provider);
-  const form = (bundle: DealerCardBundle) => (
-    <DealerCardForm key={keyOfBundle(bundle)} dealerId={id} bundle={bundle} />
-  );
-  const failed = (error: unknown) => (
-    <AdminScreen
+  return (
+    <AdminHeldScreen
+      read={read}
       title={t.cardTitle}
       onBack={() => dealerBack(navigation)}
       testId="admin.dealer.screen"
-      body={
-        <AdminLoadFailedCard
-          error={error}
-          title={t.couldNotLoad}
-          retryLabel={t.retry}
-          onRetry={() => container.invalidate(provider)}
-          retryTestId="admin.dealer.retry"
-        />
-      }
-    />
-  );
-  const skeleton = () => (
-    <AdminScreen
-      title={t.cardTitle}
-      onBack={() => dealerBack(navigation)}
-      testId="admin.dealer.screen"
+      failedTitle={t.couldNotLoad}
+      retryLabel={t.retry}
+      onRetry={() => container.invalidate(provider)}
+      retryTestId="admin.dealer.retry"
       primaryAction={<PrimaryButton label={t.save} testId="admin.dealer.save" />}
-      body={
+      skeleton={
         <CardSurface segment="single" radius={20}>
           <SkeletonBeat>
             <div className={styles.skeletonCard} data-testid="admin.dealer.skeleton">
@@ -181,12 +166,9 @@ export function DealerCardScreen({ id }: { id: number }) {
           </SkeletonBeat>
         </CardSurface>
       }
-    />
-  );
-  return whenAsync(
-    read,
-    { fresh: form, stale: form, failure: failed, loading: skeleton },
-    "latestValue",
+    >
+      {(bundle) => <DealerCardForm key={keyOfBundle(bundle)} dealerId={id} bundle={bundle} />}
+    </AdminHeldScreen>
   );
 }
 

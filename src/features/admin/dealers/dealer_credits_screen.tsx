@@ -5,7 +5,6 @@ import type { AdminCreditResult } from "../../../domain/admin/admin_money_answer
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { useAdminCreditsTexts, type AdminCreditsTexts } from "../../../l10n/admin_credits_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
@@ -24,7 +23,7 @@ import { useNavigation } from "../../../app/router/router_hooks";
 import type { CreditsDirection } from "../../../app/router/route_table";
 import { useAdminMoneyFlow } from "../common/admin_money_flow";
 import { AdminRoutes } from "../common/admin_routes";
-import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
+import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { adminPaymentsProvider } from "../payments/admin_payments_controller";
 import {
@@ -56,33 +55,18 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
   const provider = adminCreditsDataProvider(id);
   const read = useProvider(provider);
   const back = () => navigation.go(AdminRoutes.dealer(id));
-  // One form for the screen's life: a reload after an operation keeps its state.
-  const form = (data: CreditsBundle) => (
-    <CreditsForm dealerId={id} data={data} direction={direction} />
-  );
-  const failed = (error: unknown) => (
-    <AdminScreen
+  return (
+    <AdminHeldScreen
+      read={read}
       title={t.title}
       onBack={back}
       testId="admin.credits.screen"
-      body={
-        <AdminLoadFailedCard
-          error={error}
-          title={t.couldNotLoad}
-          retryLabel={t.retry}
-          onRetry={() => container.invalidate(provider)}
-          retryTestId="admin.dealer.retry"
-        />
-      }
-    />
-  );
-  const skeleton = () => (
-    <AdminScreen
-      title={t.title}
-      onBack={back}
-      testId="admin.credits.screen"
+      failedTitle={t.couldNotLoad}
+      retryLabel={t.retry}
+      onRetry={() => container.invalidate(provider)}
+      retryTestId="admin.dealer.retry"
       primaryAction={<PrimaryButton label={t.submitCredit(0)} testId="admin.credits.submit" />}
-      body={
+      skeleton={
         <CardSurface segment="single" radius={20}>
           <SkeletonBeat>
             <div className={styles.skeletonCard} data-testid="admin.credits.skeleton">
@@ -92,12 +76,12 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
           </SkeletonBeat>
         </CardSurface>
       }
-    />
-  );
-  return whenAsync(
-    read,
-    { fresh: form, stale: form, failure: failed, loading: skeleton },
-    "latestValue",
+    >
+      {(data) => (
+        // One form for the screen's life: a reload after an operation keeps its state.
+        <CreditsForm dealerId={id} data={data} direction={direction} />
+      )}
+    </AdminHeldScreen>
   );
 }
 

@@ -6,7 +6,6 @@ import type {
 } from "../../../domain/admin/admin_report";
 import { useAdminReportsTexts, type AdminReportsTexts } from "../../../l10n/admin_reports_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
 import { whenAsync, type AsyncValue, type FutureProvider } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
@@ -17,11 +16,11 @@ import { AppDateField, showPlatformDatePicker } from "../../../ui/components/app
 import { CardSurface } from "../../../ui/components/card_surface";
 import { EmptyState } from "../../../ui/components/empty_state";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
-import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../../app/router/router_hooks";
-import { adminFailureOf, adminTableStateWith } from "../common/admin_list_rules";
+import { adminTableStateWith } from "../common/admin_list_rules";
+import { AdminLoadFailed } from "../common/admin_load_failed_card";
 import { adminBack } from "../common/admin_navigation";
 import { AdminRoutes } from "../common/admin_routes";
 import {
@@ -68,26 +67,19 @@ function NoReportRows() {
 /** The summary block: skeleton while it loads, the error card with Retry, or the cards. */
 function SummaryCards() {
   const t = useAdminReportsTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
   const read = useProvider(adminReportSummaryProvider);
   const failed = (error: unknown) => (
     <CardSurface segment="single" radius={20} testId="admin.reports.failed">
       <div className={styles.emptyPad}>
-        <EmptyState
-          error
-          glyph={Glyphs.alert}
+        <AdminLoadFailed
+          error={error}
           title={t.couldNotLoad}
-          subtitle={failureText(l10n, adminFailureOf(error))}
-          action={
-            <SecondaryButton
-              label={t.retry}
-              onPressed={() => {
-                for (const p of adminReportReads) container.invalidate(p);
-              }}
-              testId="admin.reports.retry"
-            />
-          }
+          retryLabel={t.retry}
+          onRetry={() => {
+            for (const p of adminReportReads) container.invalidate(p);
+          }}
+          retryTestId="admin.reports.retry"
         />
       </div>
     </CardSurface>
