@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { futureFamily, futureProvider, latestValue, type AsyncValue } from "./future_provider";
+import {
+  futureFamily,
+  futureProvider,
+  latestValue,
+  whenAsync,
+  type AsyncValue,
+} from "./future_provider";
+import type { LoadCases } from "./load_cases";
 import { QueryNotifier, createContainer, notifierProvider, type StateContainer } from "./state";
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -155,5 +162,51 @@ describe("future providers", () => {
     expect(asked.slice(3).sort()).toEqual([1, 2]);
     expect(a.now()).toEqual({ kind: "data", value: 1 });
     expect(b.now()).toEqual({ kind: "data", value: 2 });
+  });
+});
+
+describe("whenAsync", () => {
+  const a: AsyncValue<string> = { kind: "data", value: "a" };
+  const failedFirst: AsyncValue<string> = { kind: "error", error: "e", lastValue: null };
+  const failedReload: AsyncValue<string> = {
+    kind: "error",
+    error: "e",
+    lastValue: { kind: "data", value: "a" },
+  };
+  const reloading = (refreshing: boolean, last: AsyncValue<string> | null): AsyncValue<string> =>
+    ({ kind: "loading", refreshing, last }) as AsyncValue<string>;
+  const said: LoadCases<string, unknown, string> = {
+    loading: () => "loading",
+    fresh: (v) => `fresh ${v}`,
+    failure: (e) => `failure ${String(e)}`,
+    stale: (v, e) => `stale ${v} ${String(e)}`,
+  };
+
+  // Each row: the value, then what it shows under "loading", "settledOnRefresh", "latestValue".
+  it.each<[string, AsyncValue<string>, string, string, string]>([
+    ["first load", reloading(false, null), "loading", "loading", "loading"],
+    ["data", a, "fresh a", "fresh a", "fresh a"],
+    ["first load failed", failedFirst, "failure e", "failure e", "failure e"],
+    ["reload failed", failedReload, "stale a e", "stale a e", "stale a e"],
+    ["pull after data", reloading(true, a), "loading", "fresh a", "fresh a"],
+    ["new input after data", reloading(false, a), "loading", "loading", "fresh a"],
+    [
+      "pull after a failed reload",
+      reloading(true, failedReload),
+      "loading",
+      "stale a e",
+      "fresh a",
+    ],
+    [
+      "retry after a failed first load",
+      reloading(true, failedFirst),
+      "loading",
+      "failure e",
+      "loading",
+    ],
+  ])("%s", (_, value, plain, settled, latest) => {
+    expect(whenAsync(value, said)).toBe(plain);
+    expect(whenAsync(value, said, "settledOnRefresh")).toBe(settled);
+    expect(whenAsync(value, said, "latestValue")).toBe(latest);
   });
 });

@@ -13,6 +13,7 @@
  * A build must watch what it depends on before its first `await`.
  */
 import { atom, type PrimitiveAtom } from "jotai/vanilla";
+import type { LoadCases } from "./load_cases";
 import {
   carriedOf,
   familyOf,
@@ -56,6 +57,44 @@ export function latestValue<T>(v: AsyncValue<T>): AsyncData<T> | null {
       return v.lastValue;
     case "loading":
       return v.last === null ? null : latestValue(v.last);
+  }
+}
+
+/**
+ * What a value that is loading again shows until the answer comes:
+ * - "loading": nothing of before, as on the first load;
+ * - "settledOnRefresh": what the same inputs settled on, while they load again (a pull, a
+ *   Retry); a changed input shows loading;
+ * - "latestValue": the latest good value, as fresh, whatever the reload (a card keeps its form).
+ */
+export type WhileReloading = "loading" | "settledOnRefresh" | "latestValue";
+
+/**
+ * Calls exactly one of the four cases: data is fresh, an error is stale beside the last good
+ * value or a failure without one, and loading is loading unless `whileReloading` keeps what came
+ * before.
+ */
+export function whenAsync<T, R>(
+  v: AsyncValue<T>,
+  cases: LoadCases<T, unknown, R>,
+  whileReloading: WhileReloading = "loading",
+): R {
+  switch (v.kind) {
+    case "data":
+      return cases.fresh(v.value);
+    case "error":
+      return v.lastValue === null
+        ? cases.failure(v.error)
+        : cases.stale(v.lastValue.value, v.error);
+    case "loading": {
+      const last = v.last;
+      if (last === null || whileReloading === "loading") return cases.loading();
+      if (whileReloading === "settledOnRefresh")
+        return v.refreshing ? whenAsync(last, cases) : cases.loading();
+      // Only the value is kept: the failure of the last load may not be the reload's.
+      const held = latestValue(last);
+      return held === null ? cases.loading() : cases.fresh(held.value);
+    }
   }
 }
 

@@ -1,5 +1,11 @@
-import { wireOf } from "../../domain/api_error_code";
-import type { Failure } from "../../domain/failure";
+import { apiErrorCodeFromWire, wireOf } from "../../domain/api_error_code";
+import {
+  ApiFailure,
+  StorageFullFailure,
+  TransportFailure,
+  type Failure,
+  type TransportKind,
+} from "../../domain/failure";
 
 /**
  * The code a failure is stored and worded under: the wire word of the server's error code
@@ -23,4 +29,24 @@ export function failureCode(failure: Failure): string {
     case "storageFull":
       return "storage_full";
   }
+}
+
+/** The stored codes of the four transport kinds. */
+const TRANSPORT_CODES: Readonly<Record<string, TransportKind>> = Object.freeze({
+  offline: "offline",
+  timeout: "timeout",
+  cancelled: "cancelled",
+  bad_response: "badResponse",
+});
+
+/**
+ * The failure a stored code stands for, so that it is worded as the failure itself is. Any code
+ * gives one: a code the client does not know (a later server's, or a stray value) is the
+ * server's `unknown`; the stored failure's cause and message are not kept.
+ */
+export function failureOfCode(code: string): Failure {
+  const kind = Object.hasOwn(TRANSPORT_CODES, code) ? TRANSPORT_CODES[code] : undefined;
+  if (kind !== undefined) return TransportFailure(kind, null);
+  if (code === "storage_full") return StorageFullFailure(null);
+  return ApiFailure(apiErrorCodeFromWire(code));
 }

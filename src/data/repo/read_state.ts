@@ -1,16 +1,11 @@
 import type { Cached } from "../../domain/cached";
+import type { LoadCases } from "../../state/load_cases";
 
-/** The four ways a cached entity can stand, one callback each. */
-export interface ReadStateCases<T, R> {
-  /** never refreshed (or wiped): nothing to show yet */
-  loading(): R;
-  /** the last refresh succeeded */
-  fresh(cached: Cached<T>): R;
-  /** refreshes failed and none ever succeeded */
-  failure(code: string): R;
-  /** the last good data, with the code of a later failed refresh */
-  stale(cached: Cached<T>, code: string): R;
-}
+/**
+ * The four cases of a cached entity: loading while it was never refreshed (or was wiped), the
+ * cached value with its moment, and the stored code of the last failed refresh.
+ */
+export type ReadStateCases<T, R> = LoadCases<Cached<T>, string, R>;
 
 /**
  * What every cache watch streams: the cached value with the moment of its last good refresh

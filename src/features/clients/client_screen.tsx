@@ -106,7 +106,7 @@ function ClientCard({ id, t }: { id: number; t: ClientsTexts }) {
           <EmptyState
             glyph={Glyphs.users}
             title={t.couldNotLoad}
-            subtitle={failureTextByCode(l10n, view.failureCode ?? "offline")}
+            subtitle={failureTextByCode(l10n, view.failureCode)}
             action={
               <SecondaryButton
                 label={t.retry}
@@ -193,7 +193,7 @@ function ClientKeysList({
   const keys = useNotifier(clientKeysProvider(client.id));
   const clock = useProvider(clockProvider);
   const formats = new Formats(clock.zoneOffset);
-  const failure = failureTextByCode(l10n, view.failureCode ?? "offline");
+  const failure = failureTextByCode(l10n, view.failureCode);
   const notices = listNotices({
     failure,
     asOf: view.asOfUtc === null ? null : formats.time(view.asOfUtc),

@@ -32,7 +32,7 @@ export function ClientsScreen() {
   const controller = useNotifier(clientsControllerProvider);
   const clock = useProvider(clockProvider);
   const navigation = useNavigation();
-  const failure = failureTextByCode(l10n, view.failureCode ?? "offline");
+  const failure = failureTextByCode(l10n, view.failureCode);
   const notices = listNotices({
     failure,
     asOf: view.asOfUtc === null ? null : new Formats(clock.zoneOffset).time(view.asOfUtc),

@@ -29,6 +29,12 @@ describe("failureTextByCode", () => {
       "Сервер не ответил вовремя. Попробуйте ещё раз",
     ],
     ["cancelled", "The request was cancelled", "Запрос отменён"],
+    // a failure shown without a stored code
+    [
+      null,
+      "No network. Check the connection and try again",
+      "Нет сети. Проверьте подключение и попробуйте ещё раз",
+    ],
     [
       "bad_response",
       "Unexpected answer from the server. Try later",

@@ -29,11 +29,7 @@ export function staleNotices(
   asOf: Moment | null,
 ): string[] {
   if (asOf === null) return [];
-  return [
-    failureTextByCode(l10n, code ?? "offline") +
-      t.dataFrom +
-      new Formats(zoneOffsetMinutes).time(asOf),
-  ];
+  return [failureTextByCode(l10n, code) + t.dataFrom + new Formats(zoneOffsetMinutes).time(asOf)];
 }
 
 /** What the server and tariff lists share of their states: texts, Retry, the stale notice. */
@@ -52,7 +48,7 @@ export function usePickListState(
     noDataText: new ListStateText(
       Glyphs.wifiOff,
       t.couldntLoad,
-      failureTextByCode(l10n, view.failureCode ?? "offline"),
+      failureTextByCode(l10n, view.failureCode),
     ),
     retryLabel: t.retry,
     onRetry: () => void refresh(),

@@ -45,7 +45,7 @@ export function historyNotices(l10n: AppL10n, formats: Formats, view: HistoryVie
   const t = historyTextsOf(l10n);
   const notices: string[] = [];
   if (view.asOfUtc !== null) {
-    const failure = failureTextByCode(l10n, view.failureCode ?? "offline");
+    const failure = failureTextByCode(l10n, view.failureCode);
     notices.push(`${failure}${t.dataFrom}${formats.time(view.asOfUtc)}`);
   }
   if (view.tab !== "all") notices.push(t.filterNotice);
@@ -168,7 +168,7 @@ export function HistoryScreen() {
           new ListStateText(
             Glyphs.history,
             t.noDataTitle,
-            failureTextByCode(l10n, view.failureCode ?? "offline"),
+            failureTextByCode(l10n, view.failureCode),
           )
         }
         retryLabel={t.retry}

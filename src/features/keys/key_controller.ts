@@ -78,12 +78,9 @@ export function keyCard(state: ReadState<KeyView | null> | null): KeyCardView {
   });
 }
 
-/** A stored failure without a code reads as having no connection. */
-const MISSING_CODE = "offline";
-
 /** The failure text of a card's stored code, "offline" when none is stored. */
 export function keyCardFailureText(l10n: AppL10n, code: string | null): string {
-  return failureTextByCode(l10n, code ?? MISSING_CODE);
+  return failureTextByCode(l10n, code);
 }
 
 /**

@@ -93,7 +93,7 @@ export function KeysScreen() {
   const location = useLocation();
   const copyKeyLink = useCopyKeyLink();
   const formats = new Formats(clock.zoneOffset);
-  const failure = failureTextByCode(l10n, view.failureCode ?? "offline");
+  const failure = failureTextByCode(l10n, view.failureCode);
   const notices = listNotices({
     failure,
     asOf: view.asOfUtc === null ? null : formats.time(view.asOfUtc),

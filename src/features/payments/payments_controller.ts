@@ -85,12 +85,9 @@ export function paymentStatusTone(status: PaymentStatus): StatusTone {
   return STATUS_TONES[status];
 }
 
-/** The failure text of a missing code. */
-const MISSING_CODE = "offline";
-
 /** The failure's text by its code, "offline" when there is none. */
 export function failureLineOf(l10n: AppL10n, code: string | null): string {
-  return failureTextByCode(l10n, code ?? MISSING_CODE);
+  return failureTextByCode(l10n, code);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import { isFailure, TransportFailure, type Failure } from "../../../domain/failure";
-import type { AsyncValue } from "../../../state/future_provider";
+import { whenAsync, type AsyncValue, type WhileReloading } from "../../../state/future_provider";
 import { AdminPager } from "../../../ui/admin/admin_pager";
 import { EmptyState } from "../../../ui/components/empty_state";
 import { SecondaryButton } from "../../../ui/components/surface_button";
@@ -22,19 +22,38 @@ export function adminFailureOf(error: unknown): Failure {
 }
 
 /**
+ * The table state of a read: a failure with its text (any other error as a bad response, and a
+ * failed reload as its failure, not the rows before it), no rows as empty, rows as data, and
+ * loading as loading unless `whileReloading` keeps what came before.
+ */
+export function adminTableStateWith<V, T>(
+  read: AsyncValue<V>,
+  rowsOf: (value: V) => readonly T[],
+  whileReloading: WhileReloading = "loading",
+): AdminTableState<T> {
+  const failed = (error: unknown) => AdminTableError(adminFailureOf(error));
+  return whenAsync<V, AdminTableState<T>>(
+    read,
+    {
+      loading: () => AdminTableLoading,
+      fresh: (value) => {
+        const rows = rowsOf(value);
+        return rows.length === 0 ? AdminTableEmpty : AdminTableData(rows);
+      },
+      failure: failed,
+      stale: (_, error) => failed(error),
+    },
+    whileReloading,
+  );
+}
+
+/**
  * The table state of a list screen from its page read: a failure with its text (any other error
  * as a bad response), a page without items as empty, a page with items as data, and anything
  * else, loading or loading again, as loading.
  */
 export function adminTableStateOf<T>(read: AsyncValue<AdminPage<T>>): AdminTableState<T> {
-  switch (read.kind) {
-    case "loading":
-      return AdminTableLoading;
-    case "error":
-      return AdminTableError(adminFailureOf(read.error));
-    case "data":
-      return read.value.items.length === 0 ? AdminTableEmpty : AdminTableData(read.value.items);
-  }
+  return adminTableStateWith(read, (page) => page.items);
 }
 
 /** The pager of a list screen: only under a loaded page that has rows. */

@@ -15,7 +15,6 @@ import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { paymentStatusLabel } from "../../../l10n/payments_texts";
 import { clockProvider } from "../../../state/clock_provider";
-import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -44,7 +43,7 @@ import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
 import { keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
-import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
+import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { useOnScreen } from "../common/use_on_screen";
 import { useBusySubmit } from "../../common/use_busy_submit";
@@ -146,35 +145,18 @@ export function DealerCardScreen({ id }: { id: number }) {
   const navigation = useNavigation();
   const provider = adminDealerCardProvider(id);
   const read = useProvider(provider);
-  const held = latestValue(read);
-  if (held !== null) {
-    return <DealerCardForm key={keyOfBundle(held.value)} dealerId={id} bundle={held.value} />;
-  }
-  if (read.kind === "error") {
-    return (
-      <AdminScreen
-        title={t.cardTitle}
-        onBack={() => dealerBack(navigation)}
-        testId="admin.dealer.screen"
-        body={
-          <AdminLoadFailedCard
-            error={read.error}
-            title={t.couldNotLoad}
-            retryLabel={t.retry}
-            onRetry={() => refreshDealers(container, { of: "card", dealerId: id })}
-            retryTestId="admin.dealer.retry"
-          />
-        }
-      />
-    );
-  }
   return (
-    <AdminScreen
+    <AdminHeldScreen
+      read={read}
       title={t.cardTitle}
       onBack={() => dealerBack(navigation)}
       testId="admin.dealer.screen"
+      failedTitle={t.couldNotLoad}
+      retryLabel={t.retry}
+      onRetry={() => refreshDealers(container, { of: "card", dealerId: id })}
+      retryTestId="admin.dealer.retry"
       primaryAction={<PrimaryButton label={t.save} testId="admin.dealer.save" />}
-      body={
+      skeleton={
         <CardSurface segment="single" radius={20}>
           <SkeletonBeat>
             <div className={styles.skeletonCard} data-testid="admin.dealer.skeleton">
@@ -185,7 +167,9 @@ export function DealerCardScreen({ id }: { id: number }) {
           </SkeletonBeat>
         </CardSurface>
       }
-    />
+    >
+      {(bundle) => <DealerCardForm key={keyOfBundle(bundle)} dealerId={id} bundle={bundle} />}
+    </AdminHeldScreen>
   );
 }
 

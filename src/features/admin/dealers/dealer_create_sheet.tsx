@@ -4,7 +4,7 @@ import type { Failure } from "../../../domain/failure";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { latestValue } from "../../../state/future_provider";
+import { latestValue, whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AppCheckbox } from "../../../ui/components/app_checkbox";
 import { showAppSheet } from "../../../ui/components/app_sheet";
@@ -80,41 +80,49 @@ export function DealerCreateSheet() {
       return next;
     });
 
-  let panelsBlock;
-  if (panels.kind === "error") {
-    const f = adminFailureOf(panels.error);
-    panelsBlock = (
-      <>
-        <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{failureText(l10n, f)}</p>
-        <SecondaryButton
-          label={t.retry}
-          onPressed={busy ? undefined : () => refreshDealers(container, { of: "activePanels" })}
-          testId="admin.dealer.create.panels.retry"
-        />
-      </>
-    );
-  } else if (list !== null && list.length === 0) {
-    panelsBlock = (
+  const panelsFailed = (error: unknown) => (
+    <>
+      <p className={`${textStyles.bodyMedium} ${styles.muted}`}>
+        {failureText(l10n, adminFailureOf(error))}
+      </p>
+      <SecondaryButton
+        label={t.retry}
+        onPressed={busy ? undefined : () => refreshDealers(container, { of: "activePanels" })}
+        testId="admin.dealer.create.panels.retry"
+      />
+    </>
+  );
+  const panelsListed = (listed: readonly AdminPanel[]) =>
+    listed.length === 0 ? (
       <p
         className={`${textStyles.bodyMedium} ${styles.muted}`}
         data-testid="admin.dealer.create.panels.empty"
       >
         {t.noActivePanels}
       </p>
+    ) : (
+      listed.map((p) => (
+        <AppCheckbox
+          key={p.id}
+          label={p.name}
+          value={!unticked.has(p.id)}
+          onChanged={busy ? undefined : (ticked) => toggle(p.id, ticked)}
+          testId={`admin.dealer.create.panel.${p.id}`}
+        />
+      ))
     );
-  } else if (list !== null) {
-    panelsBlock = list.map((p) => (
-      <AppCheckbox
-        key={p.id}
-        label={p.name}
-        value={!unticked.has(p.id)}
-        onChanged={busy ? undefined : (ticked) => toggle(p.id, ticked)}
-        testId={`admin.dealer.create.panel.${p.id}`}
-      />
-    ));
-  } else {
-    panelsBlock = <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{t.loadingPanels}</p>;
-  }
+  const panelsBlock = whenAsync(
+    panels,
+    {
+      fresh: panelsListed,
+      failure: panelsFailed,
+      stale: (_, error) => panelsFailed(error),
+      loading: () => (
+        <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{t.loadingPanels}</p>
+      ),
+    },
+    "latestValue",
+  );
 
   return (
     <AppSheetBody

@@ -9,7 +9,6 @@ import {
   type AdminCreditsTexts,
 } from "../../../l10n/admin_credits_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
@@ -28,7 +27,7 @@ import { useNavigation } from "../../../app/router/router_hooks";
 import type { CreditsDirection } from "../../../app/router/route_table";
 import { useAdminMoneyFlow } from "../common/admin_money_flow";
 import { AdminRoutes } from "../common/admin_routes";
-import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
+import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import {
   adminCreditsDataProvider,
@@ -56,37 +55,19 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
   const navigation = useNavigation();
   const provider = adminCreditsDataProvider(id);
   const read = useProvider(provider);
-  const held = latestValue(read);
   const back = () => navigation.go(AdminRoutes.dealer(id));
-  if (held !== null) {
-    // One form for the screen's life: a reload after an operation keeps its state.
-    return <CreditsForm dealerId={id} data={held.value} direction={direction} />;
-  }
-  if (read.kind === "error") {
-    return (
-      <AdminScreen
-        title={t.title}
-        onBack={back}
-        testId="admin.credits.screen"
-        body={
-          <AdminLoadFailedCard
-            error={read.error}
-            title={t.couldNotLoad}
-            retryLabel={t.retry}
-            onRetry={() => refreshDealers(container, { of: "credits", dealerId: id })}
-            retryTestId="admin.dealer.retry"
-          />
-        }
-      />
-    );
-  }
   return (
-    <AdminScreen
+    <AdminHeldScreen
+      read={read}
       title={t.title}
       onBack={back}
       testId="admin.credits.screen"
+      failedTitle={t.couldNotLoad}
+      retryLabel={t.retry}
+      onRetry={() => refreshDealers(container, { of: "credits", dealerId: id })}
+      retryTestId="admin.dealer.retry"
       primaryAction={<PrimaryButton label={t.submitCredit(0)} testId="admin.credits.submit" />}
-      body={
+      skeleton={
         <CardSurface segment="single" radius={20}>
           <SkeletonBeat>
             <div className={styles.skeletonCard} data-testid="admin.credits.skeleton">
@@ -96,7 +77,12 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
           </SkeletonBeat>
         </CardSurface>
       }
-    />
+    >
+      {(data) => (
+        // One form for the screen's life: a reload after an operation keeps its state.
+        <CreditsForm dealerId={id} data={data} direction={direction} />
+      )}
+    </AdminHeldScreen>
   );
 }
 

@@ -6,16 +6,12 @@ import { ADMIN_OVERVIEW_PERIODS } from "../../../domain/admin/admin_overview";
 import { useAdminOverviewTexts, type AdminOverviewTexts } from "../../../l10n/admin_overview_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import type { AsyncValue } from "../../../state/future_provider";
+import { whenAsync, type AsyncValue } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import buttonStyles from "../../../ui/components/buttons.module.css";
-import { EmptyState } from "../../../ui/components/empty_state";
 import { Ring } from "../../../ui/components/focus_ring";
-import { SecondaryButton } from "../../../ui/components/surface_button";
-import { Glyphs } from "../../../ui/icons/glyphs";
 import { colorVar } from "../../../ui/theme/app_colors";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../../app/router/router_hooks";
@@ -33,7 +29,7 @@ import { OverviewSkeleton } from "./overview_skeleton";
 import { OverviewTopLists } from "./overview_top_lists";
 import { overviewText } from "./overview_text";
 import styles from "./overview.module.css";
-import { adminFailureOf } from "../common/admin_list_rules";
+import { AdminLoadFailed } from "../common/admin_load_failed_card";
 
 /** The period line: the answer's span in local time, worded by the period. */
 export function _whenText(l10n: AppL10n, overview: AdminOverview, zoneOffset: number): string {
@@ -60,11 +56,12 @@ export function _whenText(l10n: AppL10n, overview: AdminOverview, zoneOffset: nu
  * reloads them, else nothing (a new query shows the skeleton, not the old period's figures).
  */
 export function overviewShownValue(read: AsyncValue<AdminOverview>): AdminOverview | null {
-  if (read.kind === "data") return read.value;
-  if (read.kind === "loading" && read.refreshing && read.last?.kind === "data") {
-    return read.last.value;
-  }
-  return null;
+  const none = () => null;
+  return whenAsync<AdminOverview, AdminOverview | null>(
+    read,
+    { fresh: (overview) => overview, stale: none, failure: none, loading: none },
+    "settledOnRefresh",
+  );
 }
 
 function periodLabel(t: AdminOverviewTexts, period: AdminOverviewPeriod): string {
@@ -179,20 +176,13 @@ export function AdminOverviewScreen() {
       </div>
     );
   } else if (read.kind === "error") {
-    const failure = adminFailureOf(read.error);
     content = (
-      <EmptyState
-        error
-        glyph={Glyphs.alert}
+      <AdminLoadFailed
+        error={read.error}
         title={t.couldNotLoad}
-        subtitle={failureText(l10n, failure)}
-        action={
-          <SecondaryButton
-            label={t.retry}
-            onPressed={() => void refresh()}
-            testId="admin.overview.retry"
-          />
-        }
+        retryLabel={t.retry}
+        onRetry={() => void refresh()}
+        retryTestId="admin.overview.retry"
       />
     );
   } else {

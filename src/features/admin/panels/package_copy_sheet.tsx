@@ -4,7 +4,7 @@ import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { useAdminPackagesTexts } from "../../../l10n/admin_packages_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { latestValue } from "../../../state/future_provider";
+import { latestValue, whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminPicker } from "../../../ui/admin/admin_picker";
 import { showAppSheet } from "../../../ui/components/app_sheet";
@@ -103,27 +103,31 @@ export function CopyPreview({ source, target }: { source: number; target: number
   const packages = useProvider(adminSourcePackagesProvider(source));
   const targetData = latestValue(useProvider(adminPanelScreenProvider(target)));
   const taken = new Set((targetData?.value.packages ?? []).map((p) => p.name));
-  if (packages.kind === "error") {
-    const error = packages.error;
-    const f = adminFailureOf(error);
-    return (
-      <StatusStrip text={failureText(l10n, f)} tone="danger" testId="admin.package.copy.preview" />
-    );
-  }
-  if (packages.kind !== "data") return null;
-  return (
-    <DataRows
+  const failed = (error: unknown) => (
+    <StatusStrip
+      text={failureText(l10n, adminFailureOf(error))}
+      tone="danger"
       testId="admin.package.copy.preview"
-      items={packages.value
-        .filter((p) => p.isActive)
-        .map((p) => {
-          const price = Money.credits(p.pricePerDevice, l10n.localeName);
-          return {
-            label: p.name,
-            value: taken.has(p.name) ? `${price} · ${t.copyNameTaken}` : price,
-            tabular: true,
-          };
-        })}
     />
   );
+  return whenAsync(packages, {
+    loading: () => null,
+    failure: failed,
+    stale: (_, error) => failed(error),
+    fresh: (list) => (
+      <DataRows
+        testId="admin.package.copy.preview"
+        items={list
+          .filter((p) => p.isActive)
+          .map((p) => {
+            const price = Money.credits(p.pricePerDevice, l10n.localeName);
+            return {
+              label: p.name,
+              value: taken.has(p.name) ? `${price} · ${t.copyNameTaken}` : price,
+              tabular: true,
+            };
+          })}
+      />
+    ),
+  });
 }

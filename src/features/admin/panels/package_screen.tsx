@@ -9,7 +9,7 @@ import { useAdminPackagesTexts, type AdminPackagesTexts } from "../../../l10n/ad
 import { useAdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { latestValue } from "../../../state/future_provider";
+import { whenAsync } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -68,33 +68,35 @@ function PackageScreenLoaded({ panelId, packageId }: { panelId: number; packageI
   const container = useContainer();
   const navigation = useNavigation();
   const read = useProvider(adminPackageScreenProvider({ panelId, packageId }));
-  const at = latestValue(read);
-  if (at !== null) {
-    return (
-      <PackageScreenView
-        panelId={panelId}
-        bundle={at.value}
-        onAddPrice={() =>
-          showPackagePriceSheet(at.value.prices.package, {
-            candidates: at.value.prices.candidates,
-          })
-        }
-        onEditPrice={(row) => showPackagePriceSheet(at.value.prices.package, { row })}
-        onRemovePrice={(row) => showPackagePriceRemoveSheet(at.value.prices.package, row)}
-      />
-    );
-  }
-  if (read.kind === "error") {
-    const failure = adminFailureOf(read.error);
-    return (
-      <PackageFailed
-        panelId={panelId}
-        failure={failure}
-        onRetry={() => container.invalidate(adminPackageScreenProvider)}
-      />
-    );
-  }
-  return <PackageSkeleton onBack={() => _packageBack(navigation, panelId)} />;
+  const view = (bundle: PackageScreenBundle) => (
+    <PackageScreenView
+      panelId={panelId}
+      bundle={bundle}
+      onAddPrice={() =>
+        showPackagePriceSheet(bundle.prices.package, {
+          candidates: bundle.prices.candidates,
+        })
+      }
+      onEditPrice={(row) => showPackagePriceSheet(bundle.prices.package, { row })}
+      onRemovePrice={(row) => showPackagePriceRemoveSheet(bundle.prices.package, row)}
+    />
+  );
+  return whenAsync(
+    read,
+    {
+      fresh: view,
+      stale: view,
+      failure: (error) => (
+        <PackageFailed
+          panelId={panelId}
+          failure={adminFailureOf(error)}
+          onRetry={() => container.invalidate(adminPackageScreenProvider)}
+        />
+      ),
+      loading: () => <PackageSkeleton onBack={() => _packageBack(navigation, panelId)} />,
+    },
+    "latestValue",
+  );
 }
 
 function PackageSkeleton({ onBack }: { onBack: () => void }) {

@@ -11,7 +11,6 @@ import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import { latestValue } from "../../../state/future_provider";
 import { useContainer, useProvider } from "../../../state/state_react";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
 import {
@@ -61,7 +60,7 @@ import { showPanelFormSheet } from "./panel_form_sheet";
 import { showPanelGrantAllSheet } from "./panel_grant_all_sheet";
 import { useOnScreen } from "../common/use_on_screen";
 import styles from "./panel_screen.module.css";
-import { adminFailureOf } from "../common/admin_list_rules";
+import { AdminHeldScreen } from "../common/admin_load_failed_card";
 
 /**
  * The tariff actions of the panel screen: creating, copying, editing and disabling tariffs.
@@ -102,55 +101,31 @@ export function PanelScreen({
   tariffActions?: PanelTariffActions;
 }) {
   const t = useAdminPanelsTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
   const navigation = useNavigation();
   const read = useProvider(adminPanelScreenProvider(id));
-  const at = latestValue(read);
-  if (at !== null) {
-    return <PanelScreenView id={id} bundle={at.value} tariffActions={tariffActions} />;
-  }
   const back = () => panelBack(navigation);
-  if (read.kind === "error") {
-    const failure: Failure = adminFailureOf(read.error);
-    return (
-      <AdminScreen
-        title={t.panels}
-        onBack={back}
-        testId="admin.panel.screen"
-        body={
-          <CardSurface segment="single" radius={20} testId="admin.panel.failed">
-            <div className={styles.failed}>
-              <EmptyState
-                error
-                glyph={Glyphs.alert}
-                title={t.loadFailed}
-                subtitle={failureText(l10n, failure)}
-                action={
-                  <SecondaryButton
-                    label={t.retry}
-                    onPressed={() => container.invalidate(adminPanelScreenProvider)}
-                    testId="admin.panel.retry"
-                  />
-                }
-              />
-            </div>
-          </CardSurface>
-        }
-      />
-    );
-  }
   return (
-    <AdminScreen
+    <AdminHeldScreen
+      read={read}
       title={t.panels}
       onBack={back}
       testId="admin.panel.screen"
+      failedTitle={t.loadFailed}
+      retryLabel={t.retry}
+      onRetry={() => container.invalidate(adminPanelScreenProvider)}
+      retryTestId="admin.panel.retry"
+      failedFrame={(failed) => (
+        <CardSurface segment="single" radius={20} testId="admin.panel.failed">
+          <div className={styles.failed}>{failed}</div>
+        </CardSurface>
+      )}
       primaryAction={
         tariffActions === undefined ? undefined : (
           <PrimaryButton label={t.createTariff} glyph={Glyphs.plus} testId="admin.package.create" />
         )
       }
-      body={
+      skeleton={
         <SkeletonBeat>
           <CardSurface segment="single" radius={20} testId="admin.panel.skeleton">
             <div className={styles.skeleton}>
@@ -161,7 +136,9 @@ export function PanelScreen({
           </CardSurface>
         </SkeletonBeat>
       }
-    />
+    >
+      {(bundle) => <PanelScreenView id={id} bundle={bundle} tariffActions={tariffActions} />}
+    </AdminHeldScreen>
   );
 }
 

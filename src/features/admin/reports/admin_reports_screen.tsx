@@ -6,30 +6,21 @@ import type {
 } from "../../../domain/admin/admin_report";
 import { useAdminReportsTexts, type AdminReportsTexts } from "../../../l10n/admin_reports_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
-import { failureText } from "../../../l10n/failure_l10n";
 import { clockProvider } from "../../../state/clock_provider";
-import type { AsyncValue, FutureProvider } from "../../../state/future_provider";
+import { whenAsync, type AsyncValue, type FutureProvider } from "../../../state/future_provider";
 import { useContainer, useNotifier, useProvider } from "../../../state/state_react";
 import { AdminFilterBar } from "../../../ui/admin/admin_filter_bar";
 import { AdminScreen } from "../../../ui/admin/admin_screen";
-import {
-  AdminTable,
-  AdminTableData,
-  AdminTableEmpty,
-  AdminTableError,
-  AdminTableLoading,
-  type AdminColumn,
-  type AdminTableState,
-} from "../../../ui/admin/admin_table";
+import { AdminTable, type AdminColumn, type AdminTableState } from "../../../ui/admin/admin_table";
 import { AppDateField, showPlatformDatePicker } from "../../../ui/components/app_date_field";
 import { CardSurface } from "../../../ui/components/card_surface";
 import { EmptyState } from "../../../ui/components/empty_state";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
-import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../../app/router/router_hooks";
-import { adminFailureOf } from "../common/admin_list_rules";
+import { adminTableStateWith } from "../common/admin_list_rules";
+import { AdminLoadFailed } from "../common/admin_load_failed_card";
 import { adminBack } from "../common/admin_navigation";
 import { AdminRoutes } from "../common/admin_routes";
 import {
@@ -61,10 +52,7 @@ function viewLabel(t: AdminReportsTexts, view: AdminReportView): string {
  * shows the loading rows.
  */
 export function _state<T>(read: AsyncValue<readonly T[]>): AdminTableState<T> {
-  const shown = read.kind === "loading" && read.refreshing ? read.last : read;
-  if (shown === null || shown.kind === "loading") return AdminTableLoading;
-  if (shown.kind === "error") return AdminTableError(adminFailureOf(shown.error));
-  return shown.value.length === 0 ? AdminTableEmpty : AdminTableData(shown.value);
+  return adminTableStateWith(read, (rows) => rows, "settledOnRefresh");
 }
 
 function NoReportRows() {
@@ -79,32 +67,27 @@ function NoReportRows() {
 /** The summary block: skeleton while it loads, the error card with Retry, or the cards. */
 function SummaryCards() {
   const t = useAdminReportsTexts();
-  const l10n = useAppL10n();
   const container = useContainer();
   const read = useProvider(adminReportSummaryProvider);
-  if (read.kind === "error") {
-    return (
-      <CardSurface segment="single" radius={20} testId="admin.reports.failed">
-        <div className={styles.emptyPad}>
-          <EmptyState
-            error
-            glyph={Glyphs.alert}
-            title={t.couldNotLoad}
-            subtitle={failureText(l10n, adminFailureOf(read.error))}
-            action={
-              <SecondaryButton
-                label={t.retry}
-                onPressed={() => refreshReports(container)}
-                testId="admin.reports.retry"
-              />
-            }
-          />
-        </div>
-      </CardSurface>
-    );
-  }
-  if (read.kind === "data") return <ReportCards summary={read.value} />;
-  return <ReportCardsSkeleton />;
+  const failed = (error: unknown) => (
+    <CardSurface segment="single" radius={20} testId="admin.reports.failed">
+      <div className={styles.emptyPad}>
+        <AdminLoadFailed
+          error={error}
+          title={t.couldNotLoad}
+          retryLabel={t.retry}
+          onRetry={() => refreshReports(container)}
+          retryTestId="admin.reports.retry"
+        />
+      </div>
+    </CardSurface>
+  );
+  return whenAsync(read, {
+    fresh: (summary) => <ReportCards summary={summary} />,
+    failure: failed,
+    stale: (_, error) => failed(error),
+    loading: () => <ReportCardsSkeleton />,
+  });
 }
 
 function ReportTable<T>(props: {

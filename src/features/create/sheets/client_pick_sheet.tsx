@@ -90,7 +90,7 @@ export function ClientPickSheet({ onPicked }: { onPicked: (client: ClientView) =
             className={`${textStyles.bodyMedium} ${styles.areaText}`}
             data-testid="pickClient.failed"
           >
-            {failureTextByCode(l10n, state.failureCode ?? "offline")}
+            {failureTextByCode(l10n, state.failureCode)}
           </p>
         </div>
       );

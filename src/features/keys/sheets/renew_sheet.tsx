@@ -306,7 +306,7 @@ export function RenewTariffPickBody({ meta, view, onSelect, onRetry }: RenewTari
     noData: () => (
       <div className={styles.retry}>
         <p className={`${textStyles.bodyMedium} ${styles.centered}`}>
-          {failureTextByCode(l10n, view.failureCode ?? "offline")}
+          {failureTextByCode(l10n, view.failureCode)}
         </p>
         <SecondaryButton label={t.retry} onPressed={onRetry} />
       </div>
