@@ -16,8 +16,14 @@ import type { KeysRepository } from "../../data/repo/keys_repository";
 import { ReadState } from "../../data/repo/read_state";
 import type { AppClock } from "../../core/clock";
 import { clockProvider } from "../../state/clock_provider";
-import type { StateContainer } from "../../state/state";
-import { Notifier, notifierFamily, provider, family, type Ref } from "../../state/state";
+import {
+  Notifier,
+  notifierFamily,
+  provider,
+  family,
+  type ProviderReader,
+  type Ref,
+} from "../../state/state";
 import { readControllerFamily, type ReadControllerMixin } from "../common/read_controller";
 
 // ---------------------------------------------------------------------------------------------
@@ -152,15 +158,12 @@ export const dealerKeyManageProvider = provider("dealerKeyManageProvider", deale
   autoDispose: true,
 });
 
-/** What a caller of `updateKey` reads the container with. */
-export type ContainerReader = Pick<StateContainer, "read"> | Pick<Ref, "read">;
-
 /**
  * Renames the key, or attaches, changes or detaches its client; the answered key is in the
  * keys cache before this completes. Raises the request's failure.
  */
 export function updateKey(
-  reader: ContainerReader,
+  reader: ProviderReader,
   keyId: number,
   change: { clientId?: number; detachClient?: boolean; name?: string },
 ): Promise<KeyView> {
@@ -178,7 +181,7 @@ export function updateKey(
  * the cached first page opens with the list's data. A failed write does not stop the opening:
  * the screen then says what the cache holds.
  */
-export async function keepOpenedKey(reader: ContainerReader, key: KeyView): Promise<void> {
+export async function keepOpenedKey(reader: ProviderReader, key: KeyView): Promise<void> {
   const keys = reader.read(keysRepositoryProvider);
   const clock = reader.read(clockProvider);
   await keys.keep(key, clock.nowUtc()).catch(() => undefined);

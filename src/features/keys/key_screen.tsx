@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { Formats } from "../../core/formats";
 import { Money } from "../../core/money";
 import { isKeyRenewable } from "../../domain/key_rules";

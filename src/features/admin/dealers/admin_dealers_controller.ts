@@ -20,7 +20,7 @@ import { adminCreditsTextsOf } from "../../../l10n/admin_credits_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
 import { failureText } from "../../../l10n/failure_l10n";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { notifierProvider, QueryNotifier, type Provider } from "../../../state/state";
+import { notifierProvider, QueryNotifier, type ProviderReader } from "../../../state/state";
 
 /** The status filter of the dealers list, in the order the filter shows it. */
 export type AdminDealersStatus = "all" | "active" | "blocked";
@@ -156,14 +156,9 @@ export const adminActivePanelsProvider = futureProvider<readonly AdminPanel[]>(
   { autoDispose: true },
 );
 
-/** What the operations need of the container: reading a provider at the moment of the call. */
-export interface ContainerReader {
-  read<T>(provider: Provider<T>): T;
-}
-
 /** The card's profile save; raises the request's failure. */
 export function dealerSaveProfile(
-  container: ContainerReader,
+  container: ProviderReader,
   dealerId: number,
   values: {
     readonly dailyRefundLimit: number;
@@ -188,7 +183,7 @@ export interface DealerPriceToSend {
  * shared price. Raises the request's failure.
  */
 export function dealerSavePrices(
-  container: ContainerReader,
+  container: ProviderReader,
   dealerId: number,
   prices: readonly DealerPriceToSend[],
 ): Promise<readonly AdminDealerPrice[]> {
@@ -227,7 +222,7 @@ export const adminCreditsDataProvider = futureFamily<number, CreditsBundle>(
 
 /** A credit (amount above 0) or a debit (below 0) of one dealer, under an idempotency key. */
 export function creditsSend(
-  container: ContainerReader,
+  container: ProviderReader,
   request: {
     readonly amount: number;
     readonly comment: string;
@@ -242,13 +237,13 @@ export function creditsSend(
 
 /** The stored credit attempt, if any. */
 export function creditsAttempt(
-  container: ContainerReader,
+  container: ProviderReader,
 ): Promise<AdminPendingAttempt<AdminCreditAttempt> | null> {
   return container.read(adminMoneyRepositoryProvider).creditAttempt();
 }
 
 /** Forgets the stored credit attempt; the server is not told. */
-export function creditsAbandon(container: ContainerReader): Promise<void> {
+export function creditsAbandon(container: ProviderReader): Promise<void> {
   return container.read(adminMoneyRepositoryProvider).abandon("adminCredit");
 }
 

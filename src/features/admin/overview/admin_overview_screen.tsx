@@ -18,7 +18,7 @@ import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import { colorVar } from "../../../ui/theme/app_colors";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { AdminRoutes } from "../common/admin_routes";
 import { adminPaymentsQueryProvider } from "../payments/admin_payments_controller";
 import { adminOverviewProvider, adminOverviewQueryProvider } from "./admin_overview_controller";

@@ -28,7 +28,7 @@ import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { adminFailureOf } from "../common/admin_list_rules";
 import { adminBack } from "../common/admin_navigation";
 import { AdminRoutes } from "../common/admin_routes";
