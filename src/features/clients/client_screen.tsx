@@ -34,7 +34,7 @@ import {
   clientKeysViewProvider,
 } from "./client_controller";
 import { showClientDeleteSheet } from "./client_delete_sheet";
-import { listNotices } from "./list_notices";
+import { listNotices } from "../common/list_notices";
 import styles from "./clients.module.css";
 import { AppRoutes } from "../common/app_routes";
 

@@ -20,7 +20,7 @@ import {
   clientsSearchProvider,
   clientsViewProvider,
 } from "./clients_controller";
-import { listNotices } from "./list_notices";
+import { listNotices } from "../common/list_notices";
 import styles from "./clients.module.css";
 import { AppRoutes } from "../common/app_routes";
 

@@ -5,7 +5,7 @@ import { AppIconButton } from "../../ui/components/app_icon_button";
 import { BalancePill } from "../../ui/components/balance_pill";
 import { kitTexts, useKitText } from "../../ui/components/kit_text";
 import { Glyphs } from "../../ui/icons/glyphs";
-import { sectionBalanceProvider } from "../home/home_view";
+import { sectionBalanceProvider } from "./section_balance";
 import { AppRoutes } from "./app_routes";
 
 export interface SectionHeaderProps {

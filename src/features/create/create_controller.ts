@@ -2,7 +2,7 @@
 import type { JsonObject } from "../../core/json";
 import type { Moment } from "../../core/moment";
 import { clockProvider } from "../../state/clock_provider";
-import { expiringReloadSignalProvider } from "../home/home_expiring";
+import { expiringReloadSignalProvider } from "../common/expiring_reload_signal";
 import {
   clientsRepositoryProvider,
   dashboardRepositoryProvider,

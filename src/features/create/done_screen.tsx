@@ -19,7 +19,7 @@ import textStyles from "../../ui/theme/text_styles.module.css";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { useBlobUrl } from "../common/use_blob_url";
-import { keyQrProvider } from "../keys/key_controller";
+import { keyQrProvider } from "../common/key_qr";
 import { createOutcomeHolderProvider } from "./create_controller";
 import { DETAIL_CARD_PADDING } from "./step_review";
 import styles from "./create.module.css";

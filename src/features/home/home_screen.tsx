@@ -38,7 +38,7 @@ import { useNavigation, type Navigation } from "../../ui/navigation/navigation";
 import { failureTextByCode } from "../common/failure_code_text";
 import { showRenewSheet } from "../keys/sheets/renew_sheet";
 import { updateControllerProvider, verdictOf } from "../update/update_controller";
-import { homeControllerProvider } from "./home_controller";
+import { homeControllerProvider } from "../common/home_controller";
 import { homeFrameOf, type HomeFrame } from "./home_frame";
 import { homeViewProvider } from "./home_view";
 import styles from "./home_screen.module.css";

@@ -37,9 +37,9 @@ import {
   keyCardNotice,
   keyCardProvider,
   keyControllerProvider,
-  keyQrProvider,
   type KeyCardView,
 } from "./key_controller";
+import { keyQrProvider } from "../common/key_qr";
 import { KeyManageSection } from "./key_manage_section";
 import { keyStatusLabel } from "./key_status";
 import { refundWindowRemaining } from "./refund_window";

@@ -20,7 +20,7 @@ import { SearchField } from "../../ui/components/search_field";
 import { VirtualList } from "../../ui/components/virtual_list";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { KeyHero, flyKeyHero } from "../../ui/motion/key_hero";
-import { listNotices } from "../clients/list_notices";
+import { listNotices } from "../common/list_notices";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { SectionHeader } from "../common/section_header";
