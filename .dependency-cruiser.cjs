@@ -50,12 +50,11 @@ module.exports = {
       to: { path: "^src/data/(api|db)/" },
     },
     // Screens reach the router through ui/navigation, which the app's router implements, and
-    // build locations with AppRoutes and AdminRoutes. The auth tests' wiring builds the app's
-    // router as start-up does: test code, above the app.
+    // build locations with AppRoutes and AdminRoutes.
     {
       name: "features-below-the-app",
       severity: "error",
-      from: { path: "^src/features/", pathNot: "_test_support\\.ts$" },
+      from: { path: "^src/features/" },
       to: { path: "^src/app/" },
     },
     // A feature area imports no other area, only features/common. The admin console
