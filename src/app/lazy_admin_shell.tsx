@@ -1,6 +1,6 @@
 import { Suspense, use } from "react";
 import { _BlankFrame } from "./router/blank_frame";
-import { useNavigation } from "./router/router_hooks";
+import { useNavigation } from "../ui/navigation/navigation";
 import type { ShellFrameProps } from "./router/shell_frame";
 
 type AdminConsole = typeof import("../features/admin/admin_console");

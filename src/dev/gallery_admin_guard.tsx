@@ -5,8 +5,9 @@ import { devBackButton } from "../app/router/dev_back_button";
 import { signedInDealerInput } from "../app/router/redirect_input";
 import { routeScreens } from "../app/router/route_screens";
 import { RouterView } from "../app/router/router_view";
-import { useNavigation } from "../app/router/router_hooks";
+import { useNavigation } from "../ui/navigation/navigation";
 import { showAdminToast } from "../features/admin/common/admin_toast";
+import { AppRoutes } from "../features/common/app_routes";
 import { ToastOverlay } from "../features/common/notice_toast";
 import { AdminScreen } from "../ui/admin/admin_screen";
 import { AdminSheetBody, showAdminSheet } from "../ui/admin/admin_sheet";
@@ -84,7 +85,7 @@ export function GuardView() {
       <button
         type="button"
         style={{ position: "fixed", top: 0, right: 0, zIndex: 5 }}
-        onClick={() => router.push("/notifications")}
+        onClick={() => router.push(AppRoutes.notifications)}
         data-testid="gallery.guard.push"
       >
         push

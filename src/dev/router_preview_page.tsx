@@ -6,7 +6,7 @@ import { redirectInputOfSubject } from "../app/router/redirect_input";
 import { RouterView } from "../app/router/router_view";
 import { routeScreens, type ScreenComponents } from "../app/router/route_screens";
 import { placeholderFor } from "../features/placeholders/placeholder_screen";
-import { useNavigation, usePopGuard } from "../app/router/router_hooks";
+import { useNavigation, usePopGuard } from "../ui/navigation/navigation";
 import { applyTheme } from "../ui/theme/apply_theme";
 
 /**

@@ -490,6 +490,12 @@ export interface ContainerOptions {
   overrides?: readonly Override[];
 }
 
+/**
+ * What reads a provider once, at the moment of the call: a screen's container or a build step's
+ * ref. Operations that only reach services take this rather than the whole container.
+ */
+export type ProviderReader = Pick<StateContainer, "read">;
+
 /** The one state container of the process (tests make one each). */
 export class StateContainer {
   /** the jotai store the providers' values live in (the React binding hands it to jotai) */

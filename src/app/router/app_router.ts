@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from "../../core/errors";
+import type { MaybePopResult, Navigator } from "../../ui/navigation/navigation";
 import { parseLocation } from "./location";
 import { appRedirect, redirectInputEquals, type Redirect, type RedirectInput } from "./redirect";
 import type { RedirectInputSource } from "./redirect_input";
@@ -81,9 +82,6 @@ export interface PopGuard {
   onPopRefused?(): void;
 }
 
-/** What `maybePop` did: removed the page, was refused by its guard, or found nothing to pop. */
-export type MaybePopResult = "popped" | "refused" | "none";
-
 type Stacks = Pick<RouterState, "shell" | "pages">;
 
 interface Resolved {
@@ -119,7 +117,7 @@ const sameContent = (a: PageContent, b: PageContent) =>
  * The app's router: the route table, the redirect, a page stack per tab of each shell and the
  * full-screen pages above them. A plain model; the React binding draws its state.
  */
-export class AppRouter {
+export class AppRouter implements Navigator {
   readonly #source: RedirectInputSource;
   readonly #redirect: Redirect;
   readonly #limit: number;

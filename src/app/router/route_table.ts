@@ -1,9 +1,7 @@
 import { StateError } from "../../core/errors";
 import { decodeSegment, parseLocation, type ParsedLocation } from "./location";
 import { wholeNumberOrNone, wholeNumberStrict } from "./whole_number";
-
-/** The credits form's two kinds. */
-export type CreditsDirection = "credit" | "debit";
+import type { CreditsDirection } from "../../features/admin/common/admin_routes";
 
 /** The query value "direction": "debit" gives a debit, any other text or none a credit. */
 export const creditsDirectionOf = (value: string | null | undefined): CreditsDirection =>

@@ -8,7 +8,7 @@ import type { RedirectInput } from "./redirect";
 import { redirectInputOfSubject } from "./redirect_input";
 import { routeScreens, type ScreenComponents } from "./route_screens";
 import { placeholderFor } from "../../features/placeholders/placeholder_screen";
-import { useLocation, useNavigation, usePopGuard } from "./router_hooks";
+import { useLocation, useNavigation, usePopGuard } from "../../ui/navigation/navigation";
 import { RouterView } from "./router_view";
 import type { ShellFrameProps } from "./shell_frame";
 

@@ -6,7 +6,7 @@ import { ScriptedBiometrics } from "../../data/secure/scripted_biometrics";
 import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
 import { appDatabaseProvider } from "../../data/database_provider";
-import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";
+import { DEMO, storedTokenOf, wire, type WireOptions } from "../../app/auth_test_support";
 import { sessionControllerProvider } from "./session_controller";
 import { lockDecisionProvider, unlockControllerProvider } from "./unlock_controller";
 import { userRoleProvider } from "./user_role_controller";

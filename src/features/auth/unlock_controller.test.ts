@@ -5,7 +5,7 @@ import { ScriptedBiometrics, type ScriptedAnswer } from "../../data/secure/scrip
 import { overrideWithValue } from "../../state/state";
 import { memoryDatabase } from "../../data/db/memory_database";
 import { appDatabaseProvider } from "../../data/database_provider";
-import { DEMO, storedTokenOf, wire, type WireOptions } from "./auth_test_support";
+import { DEMO, storedTokenOf, wire, type WireOptions } from "../../app/auth_test_support";
 import { MAX_UNLOCK_FAILURES } from "./unlock_controller";
 
 // The biometric plugin's module does not load outside the WebView (its ESM imports lack file

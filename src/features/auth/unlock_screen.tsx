@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from "react";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { useContainer, useProvider } from "../../state/state_react";
 import { useAuthTexts } from "../../l10n/auth_texts";
 import { AppScaffold } from "../../ui/components/app_scaffold";
@@ -7,6 +7,7 @@ import { CenteredHero, CenteredHeroPane } from "../../ui/components/centered_her
 import { LinkAction } from "../../ui/components/link_action";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { unlockControllerProvider } from "./unlock_controller";
+import { AppRoutes } from "../common/app_routes";
 
 /** The element the router draws a page in: the nearest holder of a location. */
 function routeHolderOf(el: Element | null): Element | null {
@@ -83,7 +84,7 @@ export function UnlockScreen() {
             action={
               <LinkAction
                 label={texts.unlockFallback}
-                onTap={() => navigation.go("/login")}
+                onTap={() => navigation.go(AppRoutes.login)}
                 testId="unlock.fallback"
               />
             }

@@ -1,4 +1,4 @@
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { Formats } from "../../core/formats";
 import { avatarToneOf, initialsOf } from "../../core/initials";
 import type { ClientView } from "../../domain/client_view";
@@ -34,8 +34,9 @@ import {
   clientKeysViewProvider,
 } from "./client_controller";
 import { showClientDeleteSheet } from "./client_delete_sheet";
-import { listNotices } from "./list_notices";
+import { listNotices } from "../common/list_notices";
 import styles from "./clients.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 export interface ClientScreenProps {
   /** none when the location's id is not a number */
@@ -137,7 +138,7 @@ function ClientCard({ id, t }: { id: number; t: ClientsTexts }) {
             <PrimaryButton
               label={t.newKeyForClient}
               glyph={Glyphs.plus}
-              onPressed={() => navigation.push("/create")}
+              onPressed={() => navigation.push(AppRoutes.create)}
             />
             <DangerButton
               label={t.deleteClient}
@@ -205,7 +206,7 @@ function ClientKeysList({
       key={key.id}
       {...keyCardFields(key, l10n, formats, t)}
       onTap={() =>
-        void keepOpenedKey(container, key).then(() => navigation.replace(`/keys/${key.id}`))
+        void keepOpenedKey(container, key).then(() => navigation.replace(AppRoutes.key(key.id)))
       }
     />
   );

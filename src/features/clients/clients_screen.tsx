@@ -1,4 +1,4 @@
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { initialsOf } from "../../core/initials";
 import { Formats } from "../../core/formats";
 import { useAppL10n } from "../../l10n/app_l10n_context";
@@ -20,8 +20,9 @@ import {
   clientsSearchProvider,
   clientsViewProvider,
 } from "./clients_controller";
-import { listNotices } from "./list_notices";
+import { listNotices } from "../common/list_notices";
 import styles from "./clients.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 /** The Clients tab: the cached clients, searched on the server as the dealer types. */
 export function ClientsScreen() {
@@ -91,7 +92,7 @@ export function ClientsScreen() {
                   meta={l10n.keysCount(c.keysActive)}
                   semanticsLabel={t.clientPrefix + c.name}
                   segment={segmentOf(i, clients.length)}
-                  onTap={() => navigation.push(`/clients/${c.id}`)}
+                  onTap={() => navigation.push(AppRoutes.client(c.id))}
                 />
               );
             }}

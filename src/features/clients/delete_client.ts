@@ -1,5 +1,5 @@
 import { clientsRepositoryProvider } from "../../data/cache_providers";
-import type { ProviderReader } from "../create/create_controller";
+import type { ProviderReader } from "../../state/state";
 import { clientsSearchProvider } from "./clients_controller";
 
 /**

@@ -7,8 +7,7 @@ import { RouterContext } from "../../app/router/router_hooks";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { StateScope } from "../../state/state_react";
 import { withL10n } from "../../ui/components/kit_test_support";
-import type { SectionBalance } from "../home/home_frame";
-import { sectionBalanceProvider } from "../home/home_view";
+import { sectionBalanceProvider, type SectionBalance } from "./section_balance";
 import { SectionHeader } from "./section_header";
 
 // The router's screens reach the biometric plugin, whose module does not load outside the

@@ -1,11 +1,12 @@
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { useProvider } from "../../state/state_react";
 import { AppHeader } from "../../ui/components/app_header";
 import { AppIconButton } from "../../ui/components/app_icon_button";
 import { BalancePill } from "../../ui/components/balance_pill";
 import { useKitTexts } from "../../l10n/kit_texts";
 import { Glyphs } from "../../ui/icons/glyphs";
-import { sectionBalanceProvider } from "../home/home_view";
+import { sectionBalanceProvider } from "./section_balance";
+import { AppRoutes } from "./app_routes";
 
 export interface SectionHeaderProps {
   title: string;
@@ -28,7 +29,7 @@ export function SectionHeader({ title }: SectionHeaderProps) {
           size={20}
           semanticsLabel={settings}
           testId="header.settings"
-          onTap={() => navigation.push("/settings")}
+          onTap={() => navigation.push(AppRoutes.settings)}
         />,
       ]}
     />

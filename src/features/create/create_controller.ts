@@ -1,7 +1,7 @@
 /** The state and the commands behind key creation. */
 import type { Moment } from "../../core/moment";
 import { clockProvider } from "../../state/clock_provider";
-import { expiringReloadSignalProvider } from "../home/home_expiring";
+import { expiringReloadSignalProvider } from "../common/expiring_reload_signal";
 import {
   clientsRepositoryProvider,
   dashboardRepositoryProvider,
@@ -26,7 +26,7 @@ import {
   notifierProvider,
   provider,
   type Ref,
-  type StateContainer,
+  type ProviderReader,
 } from "../../state/state";
 import { listPhaseOf, type ListPhase } from "../../ui/components/list_phase";
 import {
@@ -124,9 +124,6 @@ export const pricesPickViewProvider = family(
 
 // ---------------------------------------------------------------------------------------------
 // After a successful creation, renewal or refund
-
-/** What the refresh after a money success reads services from: a screen's container or ref. */
-export type ProviderReader = Pick<StateContainer, "read">;
 
 /**
  * Starts the refreshes that show a credit-moving success: the dashboard, then the keys list,

@@ -27,8 +27,9 @@ import {
   requestCreateQuote,
   submitCreateKey,
   type CreateDraft,
-  type ProviderReader,
 } from "./create_controller";
+import type { ProviderReader } from "../../state/state";
+import { AppRoutes } from "../common/app_routes";
 
 /** What the wizard asks of its screen: the sheets it opens and the ways it leaves. */
 export interface WizardHost {
@@ -353,7 +354,7 @@ export class CreateWizardState {
       case "done":
         refreshAfterMoneySuccess(this.ref);
         holder.set(CreateAttempt(request, quote.price, this._panelName, outcome));
-        this.host.replace("/create/done");
+        this.host.replace(AppRoutes.createDone);
         return;
       case "busy":
         await this.host.showBusySheet(() => this._cancelBusy());
@@ -364,7 +365,7 @@ export class CreateWizardState {
       case "refused":
       case "unknown":
         holder.set(CreateAttempt(request, quote.price, this._panelName, outcome));
-        this.host.replace("/create/failed");
+        this.host.replace(AppRoutes.createFailed);
         return;
     }
   }

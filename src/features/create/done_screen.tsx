@@ -1,4 +1,4 @@
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { Money } from "../../core/money";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useCreateTexts } from "../../l10n/create_texts";
@@ -19,10 +19,11 @@ import textStyles from "../../ui/theme/text_styles.module.css";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { useBlobUrl } from "../common/use_blob_url";
-import { keyQrProvider } from "../keys/key_controller";
+import { keyQrProvider } from "../common/key_qr";
 import { createOutcomeHolderProvider } from "./create_controller";
 import { DETAIL_CARD_PADDING } from "./step_review";
 import styles from "./create.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 const QR_SIZE = 196;
 
@@ -49,7 +50,7 @@ export function DoneScreen() {
             <SecondaryButton
               label={t.createOneMore}
               glyph={Glyphs.plus}
-              onPressed={() => navigation.replace("/create")}
+              onPressed={() => navigation.replace(AppRoutes.create)}
             />
           </BottomPin>
         }

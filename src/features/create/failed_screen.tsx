@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { Money } from "../../core/money";
 import { isApiFailure } from "../../domain/failure";
 import type { MoneyRefusal } from "../../domain/money_outcome";
@@ -36,6 +36,7 @@ import {
 } from "./create_controller";
 import { DETAIL_CARD_PADDING } from "./step_review";
 import styles from "./create.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 /** The refusal's sentence; a silent or failing panel is named as the attempt recorded it. */
 export function _stripText(
@@ -98,7 +99,7 @@ export function FailedScreen() {
     await cancelCreateAttempt(container);
     if (!mounted.current) return;
     holder.set(null);
-    navigation.replace("/create");
+    navigation.replace(AppRoutes.create);
   };
 
   const retry = async (shown: CreateAttempt) => {
@@ -111,7 +112,7 @@ export function FailedScreen() {
       case "done":
         holder.set(CreateAttempt(shown.request, shown.price, shown.panelName, outcome));
         refreshAfterMoneySuccess(container);
-        if (mounted.current) navigation.replace("/create/done");
+        if (mounted.current) navigation.replace(AppRoutes.createDone);
         return;
       case "refused":
       case "unknown":
@@ -152,7 +153,7 @@ export function FailedScreen() {
         failure={outcome.failure}
         busy={busy}
         retry={retryButton}
-        onAnotherServer={() => navigation.replace("/create")}
+        onAnotherServer={() => navigation.replace(AppRoutes.create)}
       />
     );
   }
@@ -161,7 +162,7 @@ export function FailedScreen() {
       header={header}
       busy={busy}
       retry={retryButton}
-      onCheckKeys={() => navigation.go("/keys")}
+      onCheckKeys={() => navigation.go(AppRoutes.keys)}
       onCancel={() => void cancel()}
     />
   );

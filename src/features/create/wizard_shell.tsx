@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { useNavigation, usePopGuard } from "../../app/router/router_hooks";
+import { useNavigation, usePopGuard } from "../../ui/navigation/navigation";
 import { Formats } from "../../core/formats";
 import { Money } from "../../core/money";
 import { appLifecycleProvider } from "../../data/providers";

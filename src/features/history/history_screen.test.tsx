@@ -16,7 +16,7 @@ import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { StateScope } from "../../state/state_react";
 import { withL10n } from "../../ui/components/kit_test_support";
-import { sectionBalanceProvider } from "../home/home_view";
+import { sectionBalanceProvider } from "../common/section_balance";
 import { HistoryScreen } from "./history_screen";
 
 // The router's screens reach the biometric plugin, whose module does not load outside the

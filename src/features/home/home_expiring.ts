@@ -1,10 +1,11 @@
-import { Subject, type Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import { isFailure } from "../../domain/failure";
 import type { KeyView } from "../../domain/key_view";
 import { keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { clockProvider } from "../../state/clock_provider";
-import { Notifier, notifierProvider, provider, type Ref } from "../../state/state";
+import { Notifier, notifierProvider, type Ref } from "../../state/state";
+import { expiringReloadSignalProvider } from "../common/expiring_reload_signal";
 import { ExpiringSoonState } from "./expiring_soon_state";
 
 /** How many keys the home screen asks for: the five that expire first. */
@@ -17,15 +18,6 @@ export const EXPIRING_DAYS = 3;
 export function _narrowed(keys: readonly KeyView[]): KeyView[] {
   return keys.filter((k) => k.status === "active" && k.daysLeft <= EXPIRING_DAYS);
 }
-
-/**
- * Asks a live expiring list to load again. A credit-moving success changes which keys expire
- * soon (a renewed key leaves the list); the list is otherwise loaded once per life.
- */
-export const expiringReloadSignalProvider = provider(
-  "expiringReloadSignalProvider",
-  () => new Subject<void>(),
-);
 
 /**
  * The keys that expire soon, for the home screen: page 1 of the active keys by expiry, narrowed;

@@ -4,7 +4,8 @@ import { Cached } from "../../domain/cached";
 import { DashboardView } from "../../domain/dashboard_view";
 import { sample, withChanges } from "../../domain/testing/record_fixtures";
 import { ReadState } from "../../data/repo/read_state";
-import { homeFrameOf, sectionBalanceOf, shellCanCreateOf } from "./home_frame";
+import { sectionBalanceOf } from "../common/section_balance";
+import { homeFrameOf, shellCanCreateOf } from "./home_frame";
 
 const AT = Moment.utcOf(2026, 12, 21, 8, 30);
 

@@ -25,7 +25,7 @@ import { withL10n } from "../../ui/components/kit_test_support";
 import { releaseOf } from "../update/update_test_support";
 import { updateControllerProvider, type UpdateCheck } from "../update/update_controller";
 import { ExpiringSoonState } from "./expiring_soon_state";
-import { homeControllerProvider, type HomeController } from "./home_controller";
+import { homeControllerProvider, type HomeController } from "../common/home_controller";
 import { homeViewProvider, type HomeView } from "./home_view";
 import { HomeScreen } from "./home_screen";
 

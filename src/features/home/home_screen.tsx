@@ -34,14 +34,15 @@ import { Glyphs } from "../../ui/icons/glyphs";
 import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import textStyles from "../../ui/theme/text_styles.module.css";
-import { useNavigation, type Navigation } from "../../app/router/router_hooks";
+import { useNavigation, type Navigation } from "../../ui/navigation/navigation";
 import { failureTextByCode } from "../common/failure_code_text";
 import { showRenewSheet } from "../keys/sheets/renew_sheet";
 import { updateControllerProvider, verdictOf } from "../update/update_controller";
-import { homeControllerProvider } from "./home_controller";
+import { homeControllerProvider } from "../common/home_controller";
 import { homeFrameOf, type HomeFrame } from "./home_frame";
 import { homeViewProvider } from "./home_view";
 import styles from "./home_screen.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 // Each block watches only its slice: an unchanged slice is the same object, so it draws nothing.
 const homeDashboardSlice = provider(
@@ -80,7 +81,7 @@ const _HomeHeader = memo(function HomeHeader() {
       initials={name === null ? "" : initialsOf(name)}
       avatarTone={name === null ? 1 : avatarToneOf(name)}
       dateLine={l10n.homeGreetDate(String(today.weekday), today.day, String(today.month))}
-      onSettings={() => navigation.push("/settings")}
+      onSettings={() => navigation.push(AppRoutes.settings)}
       loading={name === null}
     />
   );
@@ -117,7 +118,7 @@ const _LiveBalance = memo(function LiveBalance({ tone }: { tone: BalanceTone | n
         tone={tone ?? "normal"}
         asOf={stale ? formats.time(cached.at) : undefined}
         keysAffordable={view.keysAffordable ?? undefined}
-        onReport={() => navigation.push("/payments")}
+        onReport={() => navigation.push(AppRoutes.payments)}
         onHint={openHint}
         hintFocusRef={hintDot}
       />
@@ -241,7 +242,7 @@ const _LiveExpiring = memo(function LiveExpiring({
             className={styles.link}
             label={l10n.homeMoreExpiring(moreExpiringOf(expiringSoon, rows.length))}
             testId="home.expiring.more"
-            onTap={() => navigation.go("/keys?filter=expiring")}
+            onTap={() => navigation.go(AppRoutes.keysExpiring)}
           />
         </AppCard>
       );
@@ -269,7 +270,7 @@ const _UpdateNotice = memo(function UpdateNotice({ offlineShown }: { offlineShow
           text={t.updateReady(version.toString())}
           actionLabel={t.updateAction}
           dismissLabel={close}
-          onAction={() => navigation.push("/update")}
+          onAction={() => navigation.push(AppRoutes.update)}
           onDismiss={() => void setting.set(version)}
         />
       </div>

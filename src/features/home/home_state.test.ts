@@ -15,7 +15,7 @@ import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_ha
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
 import { refreshAfterMoneySuccess } from "../create/create_controller";
-import { homeControllerProvider } from "./home_controller";
+import { homeControllerProvider } from "../common/home_controller";
 import { homeExpiringProvider } from "./home_expiring";
 import { homeFrameOf } from "./home_frame";
 import { homeViewProvider } from "./home_view";

@@ -3,9 +3,9 @@ import type { ProfileView } from "../../domain/profile_view";
 import type { ReadState } from "../../data/repo/read_state";
 import { provider } from "../../state/state";
 import type { ExpiringSoonState } from "./expiring_soon_state";
-import { homeControllerProvider, profileControllerProvider } from "./home_controller";
+import { homeControllerProvider, profileControllerProvider } from "../common/home_controller";
 import { homeExpiringProvider } from "./home_expiring";
-import { sectionBalanceOf, shellCanCreateOf, type SectionBalance } from "./home_frame";
+import { shellCanCreateOf } from "./home_frame";
 
 /** What the home screen shows: the dashboard, the profile and the expiring keys. */
 export interface HomeView {
@@ -31,12 +31,5 @@ export const homeViewProvider = provider<HomeView>(
 export const shellCanCreateProvider = provider(
   "shellCanCreateProvider",
   (ref) => shellCanCreateOf(ref.watch(homeControllerProvider)),
-  { autoDispose: true },
-);
-
-/** The balance pill of the section headers: the cached balance and its tone. */
-export const sectionBalanceProvider = provider<SectionBalance>(
-  "sectionBalanceProvider",
-  (ref) => sectionBalanceOf(ref.watch(homeControllerProvider)),
   { autoDispose: true },
 );

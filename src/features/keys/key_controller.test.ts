@@ -12,10 +12,9 @@ import {
   keyCardProvider,
   KeyCardView,
   keyControllerProvider,
-  keyQr,
-  keyQrProvider,
   updateKey,
 } from "./key_controller";
+import { keyQr, keyQrProvider } from "../common/key_qr";
 
 describe("the key's QR image", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { Formats } from "../../core/formats";
 import { Money } from "../../core/money";
 import { isKeyRenewable } from "../../domain/key_rules";
@@ -37,9 +37,9 @@ import {
   keyCardNotice,
   keyCardProvider,
   keyControllerProvider,
-  keyQrProvider,
   type KeyCardView,
 } from "./key_controller";
+import { keyQrProvider } from "../common/key_qr";
 import { KeyManageSection } from "./key_manage_section";
 import { keyStatusLabel } from "./key_status";
 import { refundWindowRemaining } from "./refund_window";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useLocation, useNavigation, type Navigation } from "../../app/router/router_hooks";
+import { useLocation, useNavigation, type Navigation } from "../../ui/navigation/navigation";
 import { Formats } from "../../core/formats";
 import type { AppClock } from "../../core/clock";
 import { isKeyRenewable } from "../../domain/key_rules";
@@ -20,7 +20,7 @@ import { SearchField } from "../../ui/components/search_field";
 import { VirtualList } from "../../ui/components/virtual_list";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { KeyHero, flyKeyHero } from "../../ui/motion/key_hero";
-import { listNotices } from "../clients/list_notices";
+import { listNotices } from "../common/list_notices";
 import { useCopyKeyLink } from "../common/copy_link";
 import { failureTextByCode } from "../common/failure_code_text";
 import { SectionHeader } from "../common/section_header";
@@ -40,6 +40,7 @@ import { showKeyQrSheet } from "./sheets/key_qr_sheet";
 import { showRefundConfirmSheet } from "./sheets/refund_confirm_sheet";
 import { showRenewSheet } from "./sheets/renew_sheet";
 import styles from "./keys_screen.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 function pillLabel(t: KeysListTexts, tab: KeysTab): string {
   switch (tab) {
@@ -105,7 +106,7 @@ export function KeysScreen() {
   const _selectTab = (tab: KeysTab) => {
     query.selectTab(tab);
     if (new URLSearchParams(location.split("?")[1] ?? "").get("filter") === "expiring") {
-      navigation.go("/keys");
+      navigation.go(AppRoutes.keys);
     }
   };
 
@@ -117,7 +118,7 @@ export function KeysScreen() {
     opening.current = true;
     void keepOpenedKey(container, key).then(() => {
       opening.current = false;
-      flyKeyHero("push", () => navigation.push(`/keys/${key.id}`), String(key.id));
+      flyKeyHero("push", () => navigation.push(AppRoutes.key(key.id)), String(key.id));
     });
   };
 

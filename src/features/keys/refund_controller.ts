@@ -6,7 +6,7 @@ import {
 } from "../../data/cache_providers";
 import type { KeyRefunded } from "../../domain/key_refunded";
 import type { MoneyOutcome } from "../../domain/money_outcome";
-import type { ProviderReader } from "../create/create_controller";
+import type { ProviderReader } from "../../state/state";
 
 /** Sends the refund of the key under the refund operation's idempotency key. */
 export function submitRefund(

@@ -9,7 +9,7 @@ import { clockProvider } from "../../state/clock_provider";
 import type { KeyRenewed } from "../../domain/key_renewed";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PriceQuote } from "../../domain/price_quote";
-import type { ProviderReader } from "../create/create_controller";
+import type { ProviderReader } from "../../state/state";
 
 /** The server's price of renewing the key with the tariff; raises a `Failure` when it has none. */
 export function requestRenewQuote(

@@ -13,7 +13,7 @@ import { VirtualList } from "../../ui/components/virtual_list";
 import { AppIcon } from "../../ui/icons/app_icon";
 import { Glyphs } from "../../ui/icons/glyphs";
 import textStyles from "../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { failureLineOf } from "../payments/payments_controller";
 import { notificationRowOf, type NotificationRow } from "./notification_text";
 import {

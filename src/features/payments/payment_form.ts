@@ -17,10 +17,7 @@ import {
   type ReceiptCapture,
   type ReceiptFile,
 } from "../../data/media/receipt_source";
-import type { StateContainer } from "../../state/state";
-
-/** What the form's operations read their services from: the screen's state container. */
-export type PaymentsRef = Pick<StateContainer, "read">;
+import type { ProviderReader } from "../../state/state";
 
 /**
  * The accepted amount: ASCII digits, then optionally a point or a comma and one or two digits;
@@ -45,7 +42,7 @@ export function receiptKilobytesOf(bytes: number): number {
 
 /** Sends one report through the money repository; the optional parts may each be absent. */
 export function submitPaymentAttempt(
-  ref: PaymentsRef,
+  ref: ProviderReader,
   amountText: string,
   comment: string | null,
   paidAt: string | null,
@@ -55,22 +52,22 @@ export function submitPaymentAttempt(
 }
 
 /** Forgets the unsettled report's key on this phone; the server is not told. */
-export function cancelPaymentAttempt(ref: PaymentsRef): Promise<void> {
+export function cancelPaymentAttempt(ref: ProviderReader): Promise<void> {
   return ref.read(idempotencyStoreProvider).clear("paymentSubmit");
 }
 
 /** A photo from the camera, checked and re-encoded; none when the dealer cancels. */
-export function pickReceiptFromCamera(ref: PaymentsRef): Promise<ReceiptCapture | null> {
+export function pickReceiptFromCamera(ref: ProviderReader): Promise<ReceiptCapture | null> {
   return captureReceipt(ref.read(receiptSourceProvider), true, ref.read(receiptReencoderProvider));
 }
 
 /** A picture from the gallery, checked and re-encoded; none when the dealer cancels. */
-export function pickReceiptFromGallery(ref: PaymentsRef): Promise<ReceiptCapture | null> {
+export function pickReceiptFromGallery(ref: ProviderReader): Promise<ReceiptCapture | null> {
   return captureReceipt(ref.read(receiptSourceProvider), false, ref.read(receiptReencoderProvider));
 }
 
 /** Starts a refresh of the payments and returns at once; a failure lands in the cache's state. */
-export function refreshPaymentsList(ref: PaymentsRef, nowUtc: Moment): void {
+export function refreshPaymentsList(ref: ProviderReader, nowUtc: Moment): void {
   void ref
     .read(paymentsRepositoryProvider)
     .refresh(nowUtc)

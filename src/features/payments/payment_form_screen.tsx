@@ -23,7 +23,7 @@ import { DangerButton, SecondaryButton } from "../../ui/components/surface_butto
 import { AppIcon } from "../../ui/icons/app_icon";
 import { Glyphs } from "../../ui/icons/glyphs";
 import textStyles from "../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { MoneyCommand, MoneyCommandPhase } from "../common/money_command";
 import {
   showMoneyBusySheet,

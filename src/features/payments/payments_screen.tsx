@@ -13,7 +13,7 @@ import { StatusBadge } from "../../ui/components/status_badge";
 import { StatusStrip } from "../../ui/components/status_strip";
 import { Glyphs } from "../../ui/icons/glyphs";
 import textStyles from "../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import {
   asOfLabel,
   failureLineOf,
@@ -23,6 +23,7 @@ import {
   type PaymentRow,
 } from "./payments_controller";
 import styles from "./payments_screen.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 /** The list row height the skeleton stands in for. */
 const SKELETON_ROW_HEIGHT = 72;
@@ -77,7 +78,7 @@ export function PaymentsScreen() {
           <PrimaryButton
             label={t.reportPayment}
             glyph={Glyphs.receipt}
-            onPressed={() => navigation.push("/payments/new")}
+            onPressed={() => navigation.push(AppRoutes.paymentForm)}
             testId="screen.primaryAction"
           />
         </BottomPin>

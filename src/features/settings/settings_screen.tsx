@@ -11,13 +11,14 @@ import { DangerButton } from "../../ui/components/surface_button";
 import { AppIcon } from "../../ui/icons/app_icon";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { Skeleton } from "../../ui/motion/skeleton";
-import { useNavigation } from "../../app/router/router_hooks";
+import { useNavigation } from "../../ui/navigation/navigation";
 import { sessionControllerProvider } from "../auth/session_controller";
 import { FingerprintRow, LanguageField, ThemeBlock } from "../common/setting_controls";
 import { unreadNotificationsCountProvider } from "../notifications/notifications_controller";
 import { showTelegramLinkSheet } from "./telegram_link_sheet";
 import { settingsHostOf, settingsViewProvider } from "./settings_view";
 import styles from "./settings_screen.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 const chevron = (
   <span className={styles.chevron}>
@@ -62,7 +63,7 @@ function NotificationsRow({ count, t }: { count: number | null; t: SettingsTexts
       title={t.notifications}
       value={count === null || count === 0 ? undefined : l10n.settingsNotificationsCount(count)}
       trailing={chevron}
-      onTap={() => navigation.push("/notifications")}
+      onTap={() => navigation.push(AppRoutes.notifications)}
       testId="settings.notifications"
     />
   );

@@ -1,7 +1,7 @@
 import type { ProfileView } from "../../domain/profile_view";
 import { provider, type Ref } from "../../state/state";
 import type { ReadValue } from "../common/read_controller";
-import { profileControllerProvider } from "../home/home_controller";
+import { profileControllerProvider } from "../common/home_controller";
 
 /** What the settings screen reads of the profile: its read state, or none before the first. */
 export interface SettingsView {

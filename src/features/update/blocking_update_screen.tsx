@@ -16,11 +16,12 @@ import { SecondaryButton } from "../../ui/components/surface_button";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { colorVar } from "../../ui/theme/app_colors";
 import textStyles from "../../ui/theme/text_styles.module.css";
-import { useNavigation, usePopGuard } from "../../app/router/router_hooks";
+import { useNavigation, usePopGuard } from "../../ui/navigation/navigation";
 import { apkDownloadControllerProvider } from "./apk_download_controller";
 import { wholePercentOf, type ApkDownloadState } from "./apk_download_state";
 import { updateControllerProvider, verdictOf } from "./update_controller";
 import styles from "./blocking_update_screen.module.css";
+import { AppRoutes } from "../common/app_routes";
 
 /** A digest shortened for display: its first 4 characters, "…", its last 4; short ones whole. */
 export function _shortHash(hash: string): string {
@@ -169,7 +170,7 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
       const update = container.read(updateControllerProvider.notifier);
       await update.checkNow();
       if (!shown.current) return;
-      if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go("/home");
+      if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go(AppRoutes.home);
     } finally {
       checkingNow.current = false;
       if (shown.current) setChecking(false);
@@ -193,7 +194,7 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
 
   const back = () => {
     // Opened where nothing lies beneath (an address typed in the browser): home is the way back.
-    if (navigation.maybePop() === "none") navigation.go("/home");
+    if (navigation.maybePop() === "none") navigation.go(AppRoutes.home);
   };
 
   return (

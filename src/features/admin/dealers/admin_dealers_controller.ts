@@ -17,7 +17,7 @@ import {
 } from "../../../data/admin_providers";
 import type { AdminDealerProfile } from "../../../data/repo/admin/admin_write_repository";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { notifierProvider, QueryNotifier, type Provider } from "../../../state/state";
+import { notifierProvider, QueryNotifier, type ProviderReader } from "../../../state/state";
 
 /** The status filter of the dealers list, in the order the filter shows it. */
 export type AdminDealersStatus = "all" | "active" | "blocked";
@@ -153,14 +153,9 @@ export const adminActivePanelsProvider = futureProvider<readonly AdminPanel[]>(
   { autoDispose: true },
 );
 
-/** What the operations need of the container: reading a provider at the moment of the call. */
-export interface ContainerReader {
-  read<T>(provider: Provider<T>): T;
-}
-
 /** The card's profile save; raises the request's failure. */
 export function dealerSaveProfile(
-  container: ContainerReader,
+  container: ProviderReader,
   dealerId: number,
   values: AdminDealerProfile,
 ): Promise<AdminDealerCard> {
@@ -178,7 +173,7 @@ export interface DealerPriceToSend {
  * shared price. Raises the request's failure.
  */
 export function dealerSavePrices(
-  container: ContainerReader,
+  container: ProviderReader,
   dealerId: number,
   prices: readonly DealerPriceToSend[],
 ): Promise<readonly AdminDealerPrice[]> {
@@ -217,7 +212,7 @@ export const adminCreditsDataProvider = futureFamily<number, CreditsBundle>(
 
 /** A credit (amount above 0) or a debit (below 0) of one dealer, under an idempotency key. */
 export function creditsSend(
-  container: ContainerReader,
+  container: ProviderReader,
   request: {
     readonly amount: number;
     readonly comment: string;
@@ -232,12 +227,12 @@ export function creditsSend(
 
 /** The stored credit attempt, if any. */
 export function creditsAttempt(
-  container: ContainerReader,
+  container: ProviderReader,
 ): Promise<AdminPendingAttempt<AdminCreditAttempt> | null> {
   return container.read(adminMoneyRepositoryProvider).creditAttempt();
 }
 
 /** Forgets the stored credit attempt; the server is not told. */
-export function creditsAbandon(container: ContainerReader): Promise<void> {
+export function creditsAbandon(container: ProviderReader): Promise<void> {
   return container.read(adminMoneyRepositoryProvider).abandon("adminCredit");
 }

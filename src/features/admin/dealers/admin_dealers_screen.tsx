@@ -18,7 +18,7 @@ import { StatusBadge } from "../../../ui/components/status_badge";
 import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import {
   AdminListEmpty,
   adminPagerOf,

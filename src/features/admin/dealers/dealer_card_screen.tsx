@@ -40,7 +40,7 @@ import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation, usePopGuard, type Navigation } from "../../../app/router/router_hooks";
+import { useNavigation, usePopGuard, type Navigation } from "../../../ui/navigation/navigation";
 import { keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
 import { AdminHeldScreen } from "../common/admin_load_failed_card";

@@ -23,10 +23,9 @@ import { ChipButton, DangerButton, SecondaryButton } from "../../../ui/component
 import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
-import type { CreditsDirection } from "../../../app/router/route_table";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { useAdminMoneyFlow } from "../common/admin_money_flow";
-import { AdminRoutes } from "../common/admin_routes";
+import { AdminRoutes, type CreditsDirection } from "../common/admin_routes";
 import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import {

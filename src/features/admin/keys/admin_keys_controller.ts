@@ -17,8 +17,12 @@ import {
 } from "../../../data/admin_providers";
 import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_repository";
 import { futureProvider } from "../../../state/future_provider";
-import { notifierProvider, provider, QueryNotifier } from "../../../state/state";
-import type { ContainerReader } from "../dealers/admin_dealers_controller";
+import {
+  notifierProvider,
+  provider,
+  QueryNotifier,
+  type ProviderReader,
+} from "../../../state/state";
 
 export { adminKeysDealerNamesProvider } from "./admin_keys_dealer_names";
 
@@ -163,14 +167,14 @@ export const adminKeyManageProvider = provider<KeyManageSource>(
 
 /** The stored key-deletion attempt, or none; its values are none when they no longer read. */
 export function keyDeleteAttempt(
-  container: ContainerReader,
+  container: ProviderReader,
 ): Promise<AdminPendingAttempt<AdminKeyDeleteAttempt> | null> {
   return container.read(adminMoneyRepositoryProvider).keyDeleteAttempt();
 }
 
 /** Deletes a key under the operation's idempotency key; every result comes back as a value. */
 export function keyDeleteSend(
-  container: ContainerReader,
+  container: ProviderReader,
   request: {
     readonly comment: string | null;
     readonly keyId: number;
@@ -183,6 +187,6 @@ export function keyDeleteSend(
 }
 
 /** Forgets the stored key-deletion attempt on the phone; the service is not told. */
-export function keyDeleteAbandon(container: ContainerReader): Promise<void> {
+export function keyDeleteAbandon(container: ProviderReader): Promise<void> {
   return container.read(adminMoneyRepositoryProvider).abandon("adminKeyDelete");
 }

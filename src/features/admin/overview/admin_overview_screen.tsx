@@ -14,7 +14,7 @@ import buttonStyles from "../../../ui/components/buttons.module.css";
 import { Ring } from "../../../ui/components/focus_ring";
 import { colorVar } from "../../../ui/theme/app_colors";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { AdminRoutes } from "../common/admin_routes";
 import { adminPaymentsQueryProvider } from "../payments/admin_payments_controller";
 import {

@@ -13,7 +13,7 @@ import {
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { Notifier, notifierProvider, type Provider } from "../../../state/state";
+import { Notifier, notifierProvider, type ProviderReader } from "../../../state/state";
 import { digitsInRange } from "../common/digits_in_range";
 
 /** The page of the panels table, from 1; the list screen writes the page it moves to. */
@@ -116,33 +116,32 @@ export function panelBody(f: PanelFields): JsonObject {
   return body;
 }
 
-/** What an operation needs of the container: one plain read. */
-export interface Reader {
-  read<T>(provider: Provider<T>): T;
-}
-
 // The operations invalidate nothing: the screen or sheet that calls one knows what changed.
 
-export function panelTest(ref: Reader, id: number): Promise<AdminPanelTest> {
+export function panelTest(ref: ProviderReader, id: number): Promise<AdminPanelTest> {
   return ref.read(adminWriteRepositoryProvider).testPanel(id);
 }
 
 /** Creates a panel (no id) or changes one. */
-export function panelSave(ref: Reader, id: number | null, body: JsonObject): Promise<AdminPanel> {
+export function panelSave(
+  ref: ProviderReader,
+  id: number | null,
+  body: JsonObject,
+): Promise<AdminPanel> {
   const write = ref.read(adminWriteRepositoryProvider);
   return id === null ? write.createPanel(body) : write.patchPanel(id, body);
 }
 
-export function panelSyncInbounds(ref: Reader, id: number): Promise<AdminPanel> {
+export function panelSyncInbounds(ref: ProviderReader, id: number): Promise<AdminPanel> {
   return ref.read(adminWriteRepositoryProvider).syncInbounds(id);
 }
 
-export function panelDelete(ref: Reader, id: number): Promise<void> {
+export function panelDelete(ref: ProviderReader, id: number): Promise<void> {
   return ref.read(adminWriteRepositoryProvider).deletePanel(id);
 }
 
 /** The number of dealers who got the panel; 0 when every dealer had it. */
-export function panelGrantAll(ref: Reader, id: number): Promise<number> {
+export function panelGrantAll(ref: ProviderReader, id: number): Promise<number> {
   return ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
 }
 
@@ -238,7 +237,7 @@ export const adminSourcePackagesProvider = futureFamily<number, readonly AdminPa
 
 /** Creates a package on the panel (no package id) or changes one. */
 export function packageSave(
-  ref: Reader,
+  ref: ProviderReader,
   body: JsonObject,
   packageId: number | null,
   panelId: number,
@@ -250,7 +249,7 @@ export function packageSave(
 }
 
 export function packagesCopy(
-  ref: Reader,
+  ref: ProviderReader,
   targetPanelId: number,
   sourcePanelId: number,
 ): Promise<AdminPackageCopyResult> {
@@ -258,12 +257,12 @@ export function packagesCopy(
 }
 
 /** Takes a package off sale (a package is never deleted); the package as now stored. */
-export function packageDisable(ref: Reader, packageId: number): Promise<AdminPackage> {
+export function packageDisable(ref: ProviderReader, packageId: number): Promise<AdminPackage> {
   return ref.read(adminWriteRepositoryProvider).disablePackage(packageId);
 }
 
 export function packagePriceSet(
-  ref: Reader,
+  ref: ProviderReader,
   dealerId: number,
   packageId: number,
   price: number,
@@ -272,7 +271,7 @@ export function packagePriceSet(
 }
 
 export function packagePriceRemove(
-  ref: Reader,
+  ref: ProviderReader,
   dealerId: number,
   packageId: number,
 ): Promise<void> {

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { AppKeys } from "../../../core/app_keys";
 import { Formats } from "../../../core/formats";
 import { Money } from "../../../core/money";
@@ -138,7 +138,7 @@ export function AdminPanelsScreen() {
           className={styles.nameButton}
           aria-label={t.openPanel(p.name)}
           data-testid={AppKeys.adminPanelRow(p.id)}
-          onClick={() => navigation.push(`${AdminRoutes.panels}/${p.id}`)}
+          onClick={() => navigation.push(AdminRoutes.panel(p.id))}
         >
           {p.name}
         </button>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useNavigation, type Navigation } from "../../../app/router/router_hooks";
+import { useNavigation, type Navigation } from "../../../ui/navigation/navigation";
 import { AppKeys } from "../../../core/app_keys";
 import { Money } from "../../../core/money";
 import { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
@@ -50,7 +50,7 @@ import { adminFailureOf } from "../common/admin_list_rules";
 /** Back from a package's screen: the page under it, else its panel's screen, else the list. */
 export function _packageBack(navigation: Navigation, panelId: number | null): void {
   if (navigation.maybePop() !== "none") return;
-  navigation.go(panelId === null ? AdminRoutes.panels : `${AdminRoutes.panels}/${panelId}`);
+  navigation.go(panelId === null ? AdminRoutes.panels : AdminRoutes.panel(panelId));
 }
 
 /** The screen of one tariff at "/admin/panels/<id>/packages/<packageId>". */

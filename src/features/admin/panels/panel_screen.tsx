@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from "react";
-import { useNavigation, type Navigation } from "../../../app/router/router_hooks";
+import { useNavigation, type Navigation } from "../../../ui/navigation/navigation";
 import { AppKeys } from "../../../core/app_keys";
 import { Formats } from "../../../core/formats";
 import { keysInOrder, JsonFraction, type JsonValue } from "../../../core/json";

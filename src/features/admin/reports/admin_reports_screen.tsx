@@ -18,7 +18,7 @@ import { EmptyState } from "../../../ui/components/empty_state";
 import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useNavigation } from "../../../app/router/router_hooks";
+import { useNavigation } from "../../../ui/navigation/navigation";
 import { adminTableStateWith } from "../common/admin_list_rules";
 import { AdminLoadFailed } from "../common/admin_load_failed_card";
 import { adminBack } from "../common/admin_navigation";

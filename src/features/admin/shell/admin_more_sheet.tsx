@@ -8,6 +8,7 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { SheetRow } from "../../../ui/components/sheet_row";
 import { DangerButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
+import type { Navigation } from "../../../ui/navigation/navigation";
 import styles from "./admin_more_sheet.module.css";
 
 /** The More sheet's answer: where to go. */
@@ -15,9 +16,7 @@ export const _MORE_TARGETS = ["panels", "reports", "logs"] as const;
 export type _MoreTarget = (typeof _MORE_TARGETS)[number];
 
 /** What the More sheet needs of the router, and whether its caller is still on screen. */
-export interface AdminMoreNavigation {
-  push(location: string): void;
-  go(location: string): void;
+export interface AdminMoreNavigation extends Pick<Navigation, "push" | "go"> {
   readonly onScreen: () => boolean;
 }
 

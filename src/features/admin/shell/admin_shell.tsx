@@ -3,15 +3,14 @@ import { AdminBottomBar } from "./admin_bottom_bar";
 import { showAdminMoreSheet, type AdminMoreNavigation } from "./admin_more_sheet";
 // The same frame as the dealer's: the page above the bar.
 import styles from "../../../ui/shell/app_shell.module.css";
+import type { Navigation } from "../../../ui/navigation/navigation";
 
 /** What the shell needs of the router's tabbed shell. */
-export interface AdminShellNavigation {
+export interface AdminShellNavigation extends Pick<Navigation, "push" | "go"> {
   /** the branch shown now */
   readonly currentIndex: number;
   /** another branch as it was left, or the branch shown back to its first page */
   selectTab(index: number): void;
-  push(location: string): void;
-  go(location: string): void;
 }
 
 export interface AdminShellProps {

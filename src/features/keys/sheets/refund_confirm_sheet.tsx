@@ -11,7 +11,8 @@ import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/compone
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { MoneyRefusalKind } from "../../common/money_refusal_balance";
-import { refreshAfterMoneySuccess, type ProviderReader } from "../../create/create_controller";
+import { refreshAfterMoneySuccess } from "../../create/create_controller";
+import type { ProviderReader } from "../../../state/state";
 import { cancelRefundAttempt, markKeyRefunded, submitRefund } from "../refund_controller";
 import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";

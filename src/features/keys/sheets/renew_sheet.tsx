@@ -31,14 +31,14 @@ import { Skeleton } from "../../../ui/motion/skeleton";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { failureTextByCode } from "../../common/failure_code_text";
 import { MoneyRefusalKind } from "../../common/money_refusal_balance";
-import type { Navigation } from "../../../app/router/router_hooks";
+import type { Navigation } from "../../../ui/navigation/navigation";
 import {
   pricesPickProvider,
   pricesPickViewProvider,
   refreshAfterMoneySuccess,
   type PricesPickView,
-  type ProviderReader,
 } from "../../create/create_controller";
+import type { ProviderReader } from "../../../state/state";
 import {
   cacheRenewedKey,
   cancelRenewAttempt,
@@ -48,6 +48,7 @@ import {
 import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";
 import styles from "./key_money_sheets.module.css";
+import { AppRoutes } from "../../common/app_routes";
 
 /** What the renew sheet needs of the router: the way to the keys list. */
 export type RenewNavigation = Pick<Navigation, "go">;
@@ -162,7 +163,7 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
 
   _checkKeys(): void {
     this.close();
-    this.navigation.go("/keys");
+    this.navigation.go(AppRoutes.keys);
   }
 
   /** Back from a refusal: the outcome, the tariff and the quote forgotten, the tariffs again. */

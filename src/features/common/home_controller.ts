@@ -7,11 +7,7 @@ import {
 } from "../../data/cache_providers";
 import { clockProvider } from "../../state/clock_provider";
 import { notifierProvider, type Ref } from "../../state/state";
-import {
-  ReadControllerMixin,
-  readControllerProvider,
-  type ReadValue,
-} from "../common/read_controller";
+import { ReadControllerMixin, readControllerProvider, type ReadValue } from "./read_controller";
 
 /**
  * The cached dashboard. It lives while the dealer shell is shown (the shell watches whether a

@@ -3,23 +3,19 @@
  * session repository, interceptor and API over the fake service, with the platform services
  * (preferences, secure store, fingerprint) in memory; the tests hand in the database.
  */
-import { issueSession } from "../../../fake-service/auth";
-import type { RunningFake } from "../../../fake-service/server";
-import { routerProvider } from "../../app/router_provider";
-import { prefsProvider } from "../../data/settings";
-import { createContainer, overrideWithValue, type Override } from "../../state/state";
-import { MemoryPrefsBackend } from "../../data/app/memory_prefs_backend";
-import { PREFERENCE_KEYS, PreferencesStore } from "../../data/app/preferences_store";
-import {
-  apiConnectionProvider,
-  biometricsProvider,
-  secureStoreProvider,
-} from "../../data/providers";
-import type { Biometrics } from "../../data/secure/biometrics";
-import { MemorySecureStore } from "../../data/secure/memory_secure_store";
-import { ScriptedBiometrics } from "../../data/secure/scripted_biometrics";
-import { sessionControllerProvider } from "./session_controller";
-import { unlockControllerProvider } from "./unlock_controller";
+import { issueSession } from "../../fake-service/auth";
+import type { RunningFake } from "../../fake-service/server";
+import { routerProvider } from "./router_provider";
+import { prefsProvider } from "../data/settings";
+import { createContainer, overrideWithValue, type Override } from "../state/state";
+import { MemoryPrefsBackend } from "../data/app/memory_prefs_backend";
+import { PREFERENCE_KEYS, PreferencesStore } from "../data/app/preferences_store";
+import { apiConnectionProvider, biometricsProvider, secureStoreProvider } from "../data/providers";
+import type { Biometrics } from "../data/secure/biometrics";
+import { MemorySecureStore } from "../data/secure/memory_secure_store";
+import { ScriptedBiometrics } from "../data/secure/scripted_biometrics";
+import { sessionControllerProvider } from "../features/auth/session_controller";
+import { unlockControllerProvider } from "../features/auth/unlock_controller";
 
 export const DEMO = {
   admin: { id: 1, login: "admin", password: "admin-demo-1" },
