@@ -1,4 +1,3 @@
-import type { JsonObject } from "../../../core/json";
 import type { AdminDealerCard, AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import type { AdminKey } from "../../../domain/admin/admin_key";
 import type {
@@ -11,6 +10,10 @@ import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import type { KeyDevices } from "../../../domain/key_devices";
 import type { KeyLive } from "../../../domain/key_live";
 import type { AdminApi, AdminDealerPriceEntry, AdminNewDealer } from "../../api/admin_api";
+import type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";
+
+// The features build their panel and package requests from these; the API makes the bodies.
+export type { AdminPackageRequest, AdminPanelRequest };
 
 /** The dealer card's editable profile; a phone that is not given is sent as null. */
 export interface AdminDealerProfile {
@@ -64,12 +67,12 @@ export class AdminWriteRepository {
     return this.api.testPanel(panelId);
   }
 
-  createPanel(body: JsonObject): Promise<AdminPanel> {
-    return this.api.createPanel(body);
+  createPanel(request: AdminPanelRequest): Promise<AdminPanel> {
+    return this.api.createPanel(request);
   }
 
-  patchPanel(panelId: number, body: JsonObject): Promise<AdminPanel> {
-    return this.api.patchPanel(panelId, body);
+  patchPanel(panelId: number, request: AdminPanelRequest): Promise<AdminPanel> {
+    return this.api.patchPanel(panelId, request);
   }
 
   syncInbounds(panelId: number): Promise<AdminPanel> {
@@ -84,12 +87,12 @@ export class AdminWriteRepository {
     return this.api.grantPanelToAll(panelId);
   }
 
-  createPackage(panelId: number, body: JsonObject): Promise<AdminPackage> {
-    return this.api.createPackage(panelId, body);
+  createPackage(panelId: number, request: AdminPackageRequest): Promise<AdminPackage> {
+    return this.api.createPackage(panelId, request);
   }
 
-  patchPackage(packageId: number, body: JsonObject): Promise<AdminPackage> {
-    return this.api.patchPackage(packageId, body);
+  patchPackage(packageId: number, request: AdminPackageRequest): Promise<AdminPackage> {
+    return this.api.patchPackage(packageId, request);
   }
 
   disablePackage(packageId: number): Promise<AdminPackage> {

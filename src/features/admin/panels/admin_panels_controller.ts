@@ -1,4 +1,3 @@
-import type { JsonObject } from "../../../core/json";
 import type {
   AdminPackage,
   AdminPackageCopyResult,
@@ -12,8 +11,12 @@ import {
   adminReadRepositoryProvider,
   adminWriteRepositoryProvider,
 } from "../../../data/admin_providers";
+import type {
+  AdminPackageRequest,
+  AdminPanelRequest,
+} from "../../../data/repo/admin/admin_write_repository";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { Notifier, notifierProvider, type Provider } from "../../../state/state";
+import { Notifier, notifierProvider, type StateContainer } from "../../../state/state";
 import { digitsInRange } from "../common/digits_in_range";
 
 /** The page of the panels table, from 1; the list screen writes the page it moves to. */
@@ -86,7 +89,7 @@ export const adminPanelScreenProvider = futureFamily<number, PanelScreenBundle>(
   { autoDispose: true },
 );
 
-/** The fields of a panel's request body, as the form holds them. */
+/** The fields of a panel's form, as it holds them. */
 export interface PanelFields {
   readonly name: string;
   readonly baseUrl: string;
@@ -100,50 +103,71 @@ export interface PanelFields {
 }
 
 /**
- * The body of a panel's create or change. Name, address and login go trimmed and nothing else
- * is checked or changed: the password goes exactly as typed, only when it is not empty.
+ * The request of a panel's create or change. Name, address and login go trimmed and nothing
+ * else is checked or changed: the password goes exactly as typed, only when it is not empty.
  */
-export function panelBody(f: PanelFields): JsonObject {
-  const body: JsonObject = {
+export function panelRequest(f: PanelFields): AdminPanelRequest {
+  return {
     name: f.name.trim(),
-    base_url: f.baseUrl.trim(),
-    admin_username: f.adminUsername.trim(),
+    baseUrl: f.baseUrl.trim(),
+    adminUsername: f.adminUsername.trim(),
+    ...(f.password === "" ? {} : { password: f.password }),
+    isActive: f.isActive,
+    deviceLimitDeclared: f.deviceLimitDeclared,
+    ...(f.grantAllDealers === undefined ? {} : { grantAllDealers: f.grantAllDealers }),
   };
-  if (f.password !== "") body["admin_password"] = f.password;
-  body["is_active"] = f.isActive;
-  body["device_limit_declared"] = f.deviceLimitDeclared;
-  if (f.grantAllDealers !== undefined) body["grant_all_dealers"] = f.grantAllDealers;
-  return body;
 }
 
-/** What an operation needs of the container: one plain read. */
-export interface Reader {
-  read<T>(provider: Provider<T>): T;
+/** What an action needs of the container: a plain read and the reloads its write causes. */
+export type Writer = Pick<StateContainer, "read" | "invalidate">;
+
+// Each action makes its write and then reloads what the write changed; the view calls one.
+
+/**
+ * Tests the panel's connection. From the list, the list reloads to show the check; a panel's
+ * own screen keeps its card, connection and last check, until its data reloads.
+ */
+export async function panelTest(
+  ref: Writer,
+  id: number,
+  reload: "list" | "nothing",
+): Promise<AdminPanelTest> {
+  const answer = await ref.read(adminWriteRepositoryProvider).testPanel(id);
+  if (reload === "list") ref.invalidate(adminPanelsProvider);
+  return answer;
 }
 
-// The operations invalidate nothing: the screen or sheet that calls one knows what changed.
-
-export function panelTest(ref: Reader, id: number): Promise<AdminPanelTest> {
-  return ref.read(adminWriteRepositoryProvider).testPanel(id);
-}
-
-/** Creates a panel (no id) or changes one. */
-export function panelSave(ref: Reader, id: number | null, body: JsonObject): Promise<AdminPanel> {
+/** Creates a panel (no id) or changes one; the list and every panel's screen reload. */
+export async function panelSave(
+  ref: Writer,
+  id: number | null,
+  request: AdminPanelRequest,
+): Promise<AdminPanel> {
   const write = ref.read(adminWriteRepositoryProvider);
-  return id === null ? write.createPanel(body) : write.patchPanel(id, body);
+  const saved = await (id === null ? write.createPanel(request) : write.patchPanel(id, request));
+  ref.invalidate(adminPanelsProvider);
+  ref.invalidate(adminPanelScreenProvider);
+  return saved;
 }
 
-export function panelSyncInbounds(ref: Reader, id: number): Promise<AdminPanel> {
-  return ref.read(adminWriteRepositoryProvider).syncInbounds(id);
+/** Syncs the panel's inbounds; the list reloads, the panel's screen shows the answer. */
+export async function panelSyncInbounds(ref: Writer, id: number): Promise<AdminPanel> {
+  const updated = await ref.read(adminWriteRepositoryProvider).syncInbounds(id);
+  ref.invalidate(adminPanelsProvider);
+  return updated;
 }
 
-export function panelDelete(ref: Reader, id: number): Promise<void> {
-  return ref.read(adminWriteRepositoryProvider).deletePanel(id);
+export async function panelDelete(ref: Writer, id: number): Promise<void> {
+  await ref.read(adminWriteRepositoryProvider).deletePanel(id);
+  ref.invalidate(adminPanelsProvider);
 }
 
 /** The number of dealers who got the panel; 0 when every dealer had it. */
-export function panelGrantAll(ref: Reader, id: number): Promise<number> {
-  return ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
+export async function panelGrantAll(ref: Writer, id: number): Promise<number> {
+  const granted = await ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
+  ref.invalidate(adminPanelsProvider);
+  ref.invalidate(adminPanelScreenProvider);
+  return granted;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,22 +213,21 @@ export interface PackageFields {
 }
 
 /**
- * The body of a package's create or change. Blank devices or order are left out (the stored
- * value stays); blank traffic goes as null, which is unlimited.
+ * The request of a package's create or change. Blank devices or order are left out (the stored
+ * value stays); blank traffic goes as none, which is unlimited.
  */
-export function packageBody(f: PackageFields): JsonObject {
+export function packageRequest(f: PackageFields): AdminPackageRequest {
   const devices = parsePositive(f.devices.trim());
   const order = parseWhole(f.order.trim());
-  const body: JsonObject = {
+  return {
     name: f.name.trim(),
-    duration_days: parsePositive(f.days.trim()),
-    price_per_device: parsePositive(f.price.trim()),
+    durationDays: parsePositive(f.days.trim()),
+    pricePerDevice: parsePositive(f.price.trim()),
+    ...(devices === null ? {} : { defaultDevices: devices }),
+    trafficLimitGb: parsePositive(f.traffic.trim()),
+    ...(order === null ? {} : { sortOrder: order }),
+    isActive: f.isActive,
   };
-  if (devices !== null) body["default_devices"] = devices;
-  body["traffic_limit_gb"] = parsePositive(f.traffic.trim());
-  if (order !== null) body["sort_order"] = order;
-  body["is_active"] = f.isActive;
-  return body;
 }
 
 /**
@@ -236,45 +259,67 @@ export const adminSourcePackagesProvider = futureFamily<number, readonly AdminPa
   { autoDispose: true },
 );
 
-/** Creates a package on the panel (no package id) or changes one. */
-export function packageSave(
-  ref: Reader,
-  body: JsonObject,
+/** Creates a package on the panel (no package id) or changes one; the panel and package reload. */
+export async function packageSave(
+  ref: Writer,
+  request: AdminPackageRequest,
   packageId: number | null,
   panelId: number,
 ): Promise<AdminPackage> {
   const write = ref.read(adminWriteRepositoryProvider);
-  return packageId === null
-    ? write.createPackage(panelId, body)
-    : write.patchPackage(packageId, body);
+  const saved = await (packageId === null
+    ? write.createPackage(panelId, request)
+    : write.patchPackage(packageId, request));
+  ref.invalidate(adminPanelScreenProvider(panelId));
+  ref.invalidate(adminPackageScreenProvider);
+  return saved;
 }
 
-export function packagesCopy(
-  ref: Reader,
+/** Copies the source panel's packages onto the target; the target's screen reloads. */
+export async function packagesCopy(
+  ref: Writer,
   targetPanelId: number,
   sourcePanelId: number,
 ): Promise<AdminPackageCopyResult> {
-  return ref.read(adminWriteRepositoryProvider).copyPackages(targetPanelId, sourcePanelId);
+  const result = await ref
+    .read(adminWriteRepositoryProvider)
+    .copyPackages(targetPanelId, sourcePanelId);
+  ref.invalidate(adminPanelScreenProvider(targetPanelId));
+  return result;
 }
 
-/** Takes a package off sale (a package is never deleted); the package as now stored. */
-export function packageDisable(ref: Reader, packageId: number): Promise<AdminPackage> {
-  return ref.read(adminWriteRepositoryProvider).disablePackage(packageId);
+/**
+ * Takes a package off sale (a package is never deleted); the package as now stored. Its
+ * panel's screen and the package screens reload.
+ */
+export async function packageDisable(
+  ref: Writer,
+  pkg: Pick<AdminPackage, "id" | "panelId">,
+): Promise<AdminPackage> {
+  const disabled = await ref.read(adminWriteRepositoryProvider).disablePackage(pkg.id);
+  ref.invalidate(adminPanelScreenProvider(pkg.panelId));
+  ref.invalidate(adminPackageScreenProvider);
+  return disabled;
 }
 
-export function packagePriceSet(
-  ref: Reader,
+export async function packagePriceSet(
+  ref: Writer,
   dealerId: number,
   packageId: number,
   price: number,
 ): Promise<AdminPackagePriceRow> {
-  return ref.read(adminWriteRepositoryProvider).setPackagePrice(packageId, dealerId, price);
+  const row = await ref
+    .read(adminWriteRepositoryProvider)
+    .setPackagePrice(packageId, dealerId, price);
+  ref.invalidate(adminPackageScreenProvider);
+  return row;
 }
 
-export function packagePriceRemove(
-  ref: Reader,
+export async function packagePriceRemove(
+  ref: Writer,
   dealerId: number,
   packageId: number,
 ): Promise<void> {
-  return ref.read(adminWriteRepositoryProvider).removePackagePrice(packageId, dealerId);
+  await ref.read(adminWriteRepositoryProvider).removePackagePrice(packageId, dealerId);
+  ref.invalidate(adminPackageScreenProvider);
 }

@@ -106,10 +106,9 @@ export function AdminPanelsScreen() {
     if (underTest !== null) return;
     setUnderTest(panel.id);
     try {
-      const answer = await panelTest(container, panel.id);
+      const answer = await panelTest(container, panel.id, "list");
       if (!stillShown()) return;
       showPanelTestToast(t, panel.name, answer);
-      container.invalidate(adminPanelsProvider);
     } catch (e) {
       if (!isFailure(e)) throw e;
       if (stillShown()) showNoticeToast(failureText(l10n, e), "danger");

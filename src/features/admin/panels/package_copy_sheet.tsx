@@ -46,7 +46,6 @@ export function PackageCopySheet({ targetPanelId }: { targetPanelId: number }) {
     void submit(
       () => packagesCopy(container, targetPanelId, source),
       (result) => {
-        container.invalidate(adminPanelScreenProvider(targetPanelId));
         const created = String(result.created);
         if (result.skipped.length > 0) {
           showAdminToast(t.copiedSkipped(created, result.skipped), "warn");

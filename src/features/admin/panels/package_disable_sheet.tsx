@@ -7,11 +7,7 @@ import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  adminPanelScreenProvider,
-  packageDisable,
-} from "./admin_panels_controller";
+import { packageDisable } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
 
 export function showPackageDisableSheet(pkg: AdminPackage): Promise<undefined> {
@@ -25,12 +21,8 @@ export function PackageDisableSheet({ pkg }: { pkg: AdminPackage }) {
   const { busy, failure, submit } = useAdminSheetWrite();
   const onSubmit = () =>
     void submit(
-      () => packageDisable(container, pkg.id),
-      () => {
-        container.invalidate(adminPanelScreenProvider(pkg.panelId));
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.disabled(pkg.name));
-      },
+      () => packageDisable(container, pkg),
+      () => showAdminToast(t.disabled(pkg.name)),
     );
   return (
     <AppSheetBody

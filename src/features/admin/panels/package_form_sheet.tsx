@@ -11,14 +11,7 @@ import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  adminPanelScreenProvider,
-  packageBody,
-  packageSave,
-  parsePositive,
-  parseWhole,
-} from "./admin_panels_controller";
+import { packageRequest, packageSave, parsePositive, parseWhole } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
 
 /** Opens the tariff form: a new tariff of the panel without `pkg`, an edit of `pkg` with it. */
@@ -77,14 +70,18 @@ export function PackageFormSheet({ panelId, pkg }: { panelId: number; pkg?: Admi
   const onSubmit = () => {
     if (!complete) return;
     const trimmed = name.trim();
-    const body = packageBody({ name, days, price, devices, traffic, order, isActive: active });
+    const request = packageRequest({
+      name,
+      days,
+      price,
+      devices,
+      traffic,
+      order,
+      isActive: active,
+    });
     void submit(
-      () => packageSave(container, body, pkg?.id ?? null, panelId),
-      () => {
-        container.invalidate(adminPanelScreenProvider(panelId));
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.saved(trimmed));
-      },
+      () => packageSave(container, request, pkg?.id ?? null, panelId),
+      () => showAdminToast(t.saved(trimmed)),
     );
   };
 

@@ -10,7 +10,7 @@ import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPackageScreenProvider, packagePriceRemove } from "./admin_panels_controller";
+import { packagePriceRemove } from "./admin_panels_controller";
 import { packagePriceFailureText } from "./package_price_sheet";
 import styles from "./panel_sheets.module.css";
 
@@ -38,10 +38,7 @@ export function PackagePriceRemoveSheet({
   const onSubmit = () =>
     void submit(
       () => packagePriceRemove(container, row.dealerId, pkg.id),
-      () => {
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.priceRemoved);
-      },
+      () => showAdminToast(t.priceRemoved),
     );
   // The tariff's common price, not the row's: the row may be older than the tariff.
   const common = Money.credits(pkg.pricePerDevice, l10n.localeName);

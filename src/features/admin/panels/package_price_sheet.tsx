@@ -22,11 +22,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useAdminSheetWrite } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  packagePriceSet,
-  parsePositive,
-} from "./admin_panels_controller";
+import { packagePriceSet, parsePositive } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
 
 /** Sets a dealer's own price: for a picked candidate (no row) or the dealer of `row`. */
@@ -94,10 +90,7 @@ export function PackagePriceSheet({
     if (!complete) return;
     void submit(
       () => packagePriceSet(container, dealer.dealerId, pkg.id, value),
-      () => {
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.priceSet(dealer.name, Money.credits(value, tag)));
-      },
+      () => showAdminToast(t.priceSet(dealer.name, Money.credits(value, tag))),
     );
   };
 

@@ -9,7 +9,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPanelsProvider, panelDelete } from "./admin_panels_controller";
+import { panelDelete } from "./admin_panels_controller";
 import { usePanelSheetSubmit } from "./panel_sheet_submit";
 import styles from "./panel_sheets.module.css";
 
@@ -55,7 +55,6 @@ export function PanelDeleteSheet({
   const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
     await panelDelete(container, panel.id);
     if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
     showAdminToast(t.deleted(panel.name));
     onDeleted();
   });

@@ -8,12 +8,7 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  adminPanelsProvider,
-  panelBody,
-  panelSave,
-} from "./admin_panels_controller";
+import { panelRequest, panelSave } from "./admin_panels_controller";
 import { usePanelSheetSubmit } from "./panel_sheet_submit";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./panel_sheets.module.css";
@@ -60,7 +55,7 @@ export function PanelFormSheet({
 
   const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
     const trimmed = name.trim();
-    const body = panelBody({
+    const request = panelRequest({
       name: trimmed,
       baseUrl: url,
       adminUsername: user,
@@ -69,10 +64,8 @@ export function PanelFormSheet({
       deviceLimitDeclared: deviceLimit,
       grantAllDealers: editing ? undefined : grantAll,
     });
-    const saved = await panelSave(container, panel?.id ?? null, body);
+    const saved = await panelSave(container, panel?.id ?? null, request);
     if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
-    container.invalidate(adminPanelScreenProvider);
     showAdminToast(t.saved(trimmed));
     onSaved(saved);
   });

@@ -6,11 +6,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  adminPanelsProvider,
-  panelGrantAll,
-} from "./admin_panels_controller";
+import { panelGrantAll } from "./admin_panels_controller";
 import { usePanelSheetSubmit } from "./panel_sheet_submit";
 import styles from "./panel_sheets.module.css";
 
@@ -32,8 +28,6 @@ export function PanelGrantAllSheet({
   const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
     const granted = await panelGrantAll(container, panel.id);
     if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
-    container.invalidate(adminPanelScreenProvider);
     showAdminToast(granted === 0 ? t.grantedNone : t.granted(String(granted)));
     onGranted();
   });

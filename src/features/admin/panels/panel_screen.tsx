@@ -39,7 +39,6 @@ import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
 import {
   adminPanelScreenProvider,
-  adminPanelsProvider,
   panelSyncInbounds,
   panelTest,
   type PanelScreenBundle,
@@ -219,8 +218,8 @@ export function PanelScreenView({
   const test = () =>
     busyWith(
       async () => {
-        const answer = await panelTest(container, panel.id);
         // Nothing reloads: the card keeps its connection and last check until the data does.
+        const answer = await panelTest(container, panel.id, "nothing");
         if (stillShown()) showPanelTestToast(t, panel.name, answer);
       },
       (f) => failureText(l10n, f),
@@ -232,7 +231,6 @@ export function PanelScreenView({
         const updated = await panelSyncInbounds(container, panel.id);
         if (!stillShown()) return;
         setOverride({ bundle, panel: updated });
-        container.invalidate(adminPanelsProvider);
         showAdminToast(t.syncDone(updated.name));
       },
       (f) => syncFailureText(t, l10n, f, panel.name),
