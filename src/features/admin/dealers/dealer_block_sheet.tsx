@@ -7,7 +7,8 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { adminPackageScreenProvider } from "../panels/admin_panels_controller";
 import { adminDealerCardProvider, adminDealersProvider } from "./admin_dealers_controller";
@@ -23,7 +24,7 @@ export interface DealerBlockSheetProps {
 export function DealerBlockSheet({ dealerId, name, blocked }: DealerBlockSheetProps) {
   const t = useAdminDealersTexts();
   const container = useContainer();
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const onSubmit = () =>
     void submit(

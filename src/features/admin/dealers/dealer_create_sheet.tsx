@@ -16,7 +16,7 @@ import { SegmentedControl } from "../../../ui/components/segmented_control";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { showAdminToast } from "../common/admin_toast";
-import { useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { adminActivePanelsProvider, adminDealersProvider } from "./admin_dealers_controller";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_dealers.module.css";
@@ -48,7 +48,7 @@ export function DealerCreateSheet() {
   const [language, setLanguage] = useState<DealerLanguage>("ru");
   // Ids, so that a reload of the panels keeps the choices for those still listed.
   const [unticked, setUnticked] = useState<ReadonlySet<number>>(() => new Set());
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const list: readonly AdminPanel[] | null = latestValue(panels)?.value ?? null;
   const filled = name.trim() !== "" && login.trim() !== "" && password !== "";

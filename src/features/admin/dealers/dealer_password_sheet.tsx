@@ -7,7 +7,8 @@ import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 
 /** The shortest password the service takes, counted in UTF-16 code units, blanks included. */
@@ -33,7 +34,7 @@ export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps
   const t = useAdminDealersTexts();
   const container = useContainer();
   const [password, setPassword] = useState("");
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const onSubmit = () => {
     if (!dealerPasswordValid(password)) return;
