@@ -13,7 +13,8 @@ import { DataRows } from "../../../ui/components/data_rows";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
 import {
   adminPanelScreenProvider,
@@ -35,7 +36,7 @@ export function PackageCopySheet({ targetPanelId }: { targetPanelId: number }) {
   const t = useAdminPackagesTexts();
   const container = useContainer();
   const [source, setSource] = useState<number | null>(null);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const panels = useProvider(adminPanelSourcesProvider);
   const loaded = panels.kind === "data" ? panels.value : null;
   const options: readonly AdminPanel[] = (loaded ?? []).filter((p) => p.id !== targetPanelId);

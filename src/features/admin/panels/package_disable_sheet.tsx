@@ -5,7 +5,8 @@ import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
 import { packageDisable } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
@@ -18,7 +19,7 @@ export function showPackageDisableSheet(pkg: AdminPackage): Promise<undefined> {
 export function PackageDisableSheet({ pkg }: { pkg: AdminPackage }) {
   const t = useAdminPackagesTexts();
   const container = useContainer();
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const onSubmit = () =>
     void submit(
       () => packageDisable(container, pkg),

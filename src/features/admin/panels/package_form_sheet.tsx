@@ -9,7 +9,8 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
 import { packageRequest, packageSave, parsePositive, parseWhole } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
@@ -54,7 +55,7 @@ export function PackageFormSheet({ panelId, pkg }: { panelId: number; pkg?: Admi
   );
   const [order, setOrder] = useState(pkg === undefined ? "" : plain(pkg.sortOrder));
   const [active, setActive] = useState(pkg?.isActive ?? true);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const devicesBad = optionalBad(devices, parsePositive);
   const trafficBad = optionalBad(traffic, parsePositive);

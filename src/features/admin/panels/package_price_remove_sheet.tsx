@@ -8,7 +8,7 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { packagePriceRemove } from "./admin_panels_controller";
 import { packagePriceFailureText } from "./package_price_sheet";
@@ -34,7 +34,7 @@ export function PackagePriceRemoveSheet({
   const t = useAdminPackagesTexts();
   const l10n = useAppL10n();
   const container = useContainer();
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const onSubmit = () =>
     void submit(
       () => packagePriceRemove(container, row.dealerId, pkg.id),

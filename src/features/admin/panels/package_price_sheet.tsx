@@ -20,7 +20,7 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { packagePriceSet, parsePositive } from "./admin_panels_controller";
 import styles from "./panel_sheets.module.css";
@@ -76,7 +76,7 @@ export function PackagePriceSheet({
   const tag = l10n.localeName;
   const [price, setPrice] = useState(row === undefined ? "" : String(row.price));
   const [picked, setPicked] = useState<AdminPriceCandidate | null>(null);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const base = pkg.pricePerDevice;
   const trimmed = price.trim();
   const value = parsePositive(trimmed);

@@ -1,16 +1,18 @@
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { detailInteger, isApiFailure, type Failure } from "../../../domain/failure";
-import type { AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
+import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
+import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
+import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { panelDelete } from "./admin_panels_controller";
-import { usePanelSheetSubmit } from "./panel_sheet_submit";
 import styles from "./panel_sheets.module.css";
 
 /**
@@ -52,13 +54,19 @@ export function PanelDeleteSheet({
   tariffs: number;
   onDeleted: () => void;
 }) {
-  const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
-    await panelDelete(container, panel.id);
-    if (!stillShown()) return;
-    showAdminToast(t.deleted(panel.name));
-    onDeleted();
-  });
-  const { t, l10n } = s;
+  const t = useAdminPanelsTexts();
+  const l10n = useAppL10n();
+  const container = useContainer();
+  // Busy holds on success: the sheet closes as deleted.
+  const s = useBusySubmit({ onSuccess: "hold" });
+  const submit = () =>
+    void s.submit(
+      () => panelDelete(container, panel.id),
+      () => {
+        showAdminToast(t.deleted(panel.name));
+        onDeleted();
+      },
+    );
   return (
     <AppSheetBody
       title={t.deleteTitle(panel.name)}
@@ -68,7 +76,7 @@ export function PanelDeleteSheet({
         <DangerButton
           key="submit"
           label={t.deletePanel}
-          onPressed={s.busy ? undefined : s.submit}
+          onPressed={s.busy ? undefined : submit}
           testId="admin.panel.delete.submit"
         />,
       ]}

@@ -1,15 +1,18 @@
 import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
+import { useAdminPanelsTexts } from "../../../l10n/admin_panels_texts";
+import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
+import { useContainer } from "../../../state/state_react";
 import { AppCheckbox } from "../../../ui/components/app_checkbox";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { panelRequest, panelSave } from "./admin_panels_controller";
-import { usePanelSheetSubmit } from "./panel_sheet_submit";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./panel_sheets.module.css";
 
@@ -53,7 +56,13 @@ export function PanelFormSheet({
   const [grantAll, setGrantAll] = useState(false);
   const complete = panelFormComplete({ name, url, user, password }, editing);
 
-  const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
+  const t = useAdminPanelsTexts();
+  const l10n = useAppL10n();
+  const container = useContainer();
+  // Busy holds on success: the sheet closes with the saved panel.
+  const { busy, failure, submit } = useBusySubmit({ onSuccess: "hold" });
+
+  const onSubmit = () => {
     const trimmed = name.trim();
     const request = panelRequest({
       name: trimmed,
@@ -64,12 +73,14 @@ export function PanelFormSheet({
       deviceLimitDeclared: deviceLimit,
       grantAllDealers: editing ? undefined : grantAll,
     });
-    const saved = await panelSave(container, panel?.id ?? null, request);
-    if (!stillShown()) return;
-    showAdminToast(t.saved(trimmed));
-    onSaved(saved);
-  });
-  const { t, l10n, busy, failure } = s;
+    void submit(
+      () => panelSave(container, panel?.id ?? null, request),
+      (saved) => {
+        showAdminToast(t.saved(trimmed));
+        onSaved(saved);
+      },
+    );
+  };
 
   const change = (set: (v: boolean) => void) => (busy ? undefined : set);
   return (
@@ -82,7 +93,7 @@ export function PanelFormSheet({
           key="submit"
           label={editing ? t.formSave : t.formAdd}
           busy={busy}
-          onPressed={complete && !busy ? s.submit : undefined}
+          onPressed={complete && !busy ? onSubmit : undefined}
           testId="admin.panel.form.submit"
         />,
       ]}
