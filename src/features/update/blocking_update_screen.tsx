@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { skip } from "rxjs";
 import { formatApkSizeMb } from "../../core/file_size";
 import type { AppRelease } from "../../domain/app_release";
@@ -17,6 +17,7 @@ import { Glyphs } from "../../ui/icons/glyphs";
 import { colorVar } from "../../ui/theme/app_colors";
 import textStyles from "../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard } from "../../app/router/router_hooks";
+import { useBusySubmit } from "../common/use_busy_submit";
 import { apkDownloadControllerProvider } from "./apk_download_controller";
 import { wholePercentOf, type ApkDownloadState } from "./apk_download_state";
 import { updateControllerProvider, verdictOf } from "./update_controller";
@@ -128,18 +129,10 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
   const navigation = useNavigation();
   const download = useProvider(apkDownloadControllerProvider);
   const controller = () => container.read(apkDownloadControllerProvider.notifier);
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
-  const checkingNow = useRef(false);
+  // One check at a time; the button is free again after each.
+  const { busy: checking, submit } = useBusySubmit({ onSuccess: "free", holdsSheet: false });
 
   usePopGuard(() => !required);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Back from the settings page continues an installation that waited for the permission.
   const latestRelease = useRef(release);
@@ -161,19 +154,14 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
     return () => subscription.unsubscribe();
   }, [container]);
 
-  const _checkAgain = async () => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    try {
-      const update = container.read(updateControllerProvider.notifier);
-      await update.checkNow();
-      if (!shown.current) return;
-      if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go("/home");
-    } finally {
-      checkingNow.current = false;
-      if (shown.current) setChecking(false);
-    }
+  const _checkAgain = () => {
+    const update = container.read(updateControllerProvider.notifier);
+    return submit(
+      () => update.checkNow(),
+      () => {
+        if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go("/home");
+      },
+    );
   };
 
   const version = release.version.toString();
