@@ -9,7 +9,7 @@ import { clockProvider } from "../../state/clock_provider";
 import type { KeyRenewed } from "../../domain/key_renewed";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PriceQuote } from "../../domain/price_quote";
-import type { ProviderReader } from "../create/create_controller";
+import { refreshAfterMoneySuccess, type ProviderReader } from "../create/create_controller";
 
 /** The server's price of renewing the key with the tariff; raises a `Failure` when it has none. */
 export function requestRenewQuote(
@@ -42,4 +42,13 @@ export function cacheRenewedKey(ref: ProviderReader, key: KeyView): Promise<void
     .read(keysRepositoryProvider)
     .cacheAnswered(key, now)
     .catch(() => undefined);
+}
+
+/**
+ * What a renewal's success changes: the renewed key written into the cache (a key kept beside
+ * the list is not in the refresh's first page), then the refreshes of a money success.
+ */
+export function renewSucceeded(ref: ProviderReader, renewed: KeyRenewed): void {
+  void cacheRenewedKey(ref, renewed.key);
+  refreshAfterMoneySuccess(ref);
 }

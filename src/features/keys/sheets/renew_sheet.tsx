@@ -35,13 +35,12 @@ import type { Navigation } from "../../../app/router/router_hooks";
 import {
   pricesPickProvider,
   pricesPickViewProvider,
-  refreshAfterMoneySuccess,
   type PricesPickView,
   type ProviderReader,
 } from "../../create/create_controller";
 import {
-  cacheRenewedKey,
   cancelRenewAttempt,
+  renewSucceeded,
   requestRenewQuote,
   submitRenew,
 } from "../renew_controller";
@@ -148,11 +147,7 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
   private _send(tariff: PriceView): Promise<void> {
     return this.runMoney(
       () => submitRenew(this.ref, this.key.id, tariff.packageId),
-      (renewed) => {
-        // A key kept beside the list is not in the refresh's first page: the answer updates it.
-        void cacheRenewedKey(this.ref, renewed.key);
-        refreshAfterMoneySuccess(this.ref);
-      },
+      (renewed) => renewSucceeded(this.ref, renewed),
     );
   }
 
