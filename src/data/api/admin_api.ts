@@ -87,18 +87,24 @@ export interface AdminPanelRequest {
   readonly grantAllDealers?: boolean;
 }
 
-/** The wire body of a panel's create or change, its keys in the order the service's tools show. */
-export function adminPanelBody(r: AdminPanelRequest): JsonObject {
-  const body: JsonObject = {
-    name: r.name,
-    base_url: r.baseUrl,
-    admin_username: r.adminUsername,
-  };
-  if (r.password !== undefined) body["admin_password"] = r.password;
-  body["is_active"] = r.isActive;
-  body["device_limit_declared"] = r.deviceLimitDeclared;
-  if (r.grantAllDealers !== undefined) body["grant_all_dealers"] = r.grantAllDealers;
+/** A body of the pairs in their order; a pair without a value (undefined) is left out. */
+function bodyOf(pairs: readonly (readonly [string, JsonValue | undefined])[]): JsonObject {
+  const body: JsonObject = {};
+  for (const [key, value] of pairs) if (value !== undefined) body[key] = value;
   return body;
+}
+
+/** The wire body of a panel's create or change. */
+export function adminPanelBody(r: AdminPanelRequest): JsonObject {
+  return bodyOf([
+    ["name", r.name],
+    ["base_url", r.baseUrl],
+    ["admin_username", r.adminUsername],
+    ["admin_password", r.password],
+    ["is_active", r.isActive],
+    ["device_limit_declared", r.deviceLimitDeclared],
+    ["grant_all_dealers", r.grantAllDealers],
+  ]);
 }
 
 /**
@@ -117,16 +123,15 @@ export interface AdminPackageRequest {
 
 /** The wire body of a package's create or change. */
 export function adminPackageBody(r: AdminPackageRequest): JsonObject {
-  const body: JsonObject = {
-    name: r.name,
-    duration_days: r.durationDays,
-    price_per_device: r.pricePerDevice,
-  };
-  if (r.defaultDevices !== undefined) body["default_devices"] = r.defaultDevices;
-  body["traffic_limit_gb"] = r.trafficLimitGb;
-  if (r.sortOrder !== undefined) body["sort_order"] = r.sortOrder;
-  body["is_active"] = r.isActive;
-  return body;
+  return bodyOf([
+    ["name", r.name],
+    ["duration_days", r.durationDays],
+    ["price_per_device", r.pricePerDevice],
+    ["default_devices", r.defaultDevices],
+    ["traffic_limit_gb", r.trafficLimitGb],
+    ["sort_order", r.sortOrder],
+    ["is_active", r.isActive],
+  ]);
 }
 
 /** Filters travel only when given; callers pass none rather than an empty text. */

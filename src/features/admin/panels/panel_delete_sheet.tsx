@@ -1,18 +1,16 @@
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { detailInteger, isApiFailure, type Failure } from "../../../domain/failure";
-import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
+import type { AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import type { AppL10n } from "../../../l10n/app_l10n";
-import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { panelDelete } from "./admin_panels_controller";
+import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 
 /**
@@ -54,14 +52,11 @@ export function PanelDeleteSheet({
   tariffs: number;
   onDeleted: () => void;
 }) {
-  const t = useAdminPanelsTexts();
-  const l10n = useAppL10n();
-  const container = useContainer();
-  // Busy holds on success: the sheet closes as deleted.
-  const s = useBusySubmit({ onSuccess: "hold" });
+  const s = usePanelSheet();
+  const { t, l10n } = s;
   const submit = () =>
     void s.submit(
-      () => panelDelete(container, panel.id),
+      () => panelDelete(s.container, panel.id),
       () => {
         showAdminToast(t.deleted(panel.name));
         onDeleted();

@@ -1,18 +1,15 @@
 import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { useAdminPanelsTexts } from "../../../l10n/admin_panels_texts";
-import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { useContainer } from "../../../state/state_react";
 import { AppCheckbox } from "../../../ui/components/app_checkbox";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
-import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { panelRequest, panelSave } from "./admin_panels_controller";
+import { usePanelSheet } from "./use_panel_sheet";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./panel_sheets.module.css";
 
@@ -56,11 +53,7 @@ export function PanelFormSheet({
   const [grantAll, setGrantAll] = useState(false);
   const complete = panelFormComplete({ name, url, user, password }, editing);
 
-  const t = useAdminPanelsTexts();
-  const l10n = useAppL10n();
-  const container = useContainer();
-  // Busy holds on success: the sheet closes with the saved panel.
-  const { busy, failure, submit } = useBusySubmit({ onSuccess: "hold" });
+  const { t, l10n, container, busy, failure, submit } = usePanelSheet();
 
   const onSubmit = () => {
     const trimmed = name.trim();

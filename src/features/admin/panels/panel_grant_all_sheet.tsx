@@ -1,16 +1,13 @@
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { useAdminPanelsTexts } from "../../../l10n/admin_panels_texts";
-import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
-import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
 import { panelGrantAll } from "./admin_panels_controller";
+import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 
 /** Asks to give the panel to every dealer who lacks it, and gives it. */
@@ -28,14 +25,11 @@ export function PanelGrantAllSheet({
   panel: AdminPanel;
   onGranted: () => void;
 }) {
-  const t = useAdminPanelsTexts();
-  const l10n = useAppL10n();
-  const container = useContainer();
-  // Busy holds on success: the sheet closes as granted.
-  const s = useBusySubmit({ onSuccess: "hold" });
+  const s = usePanelSheet();
+  const { t, l10n } = s;
   const submit = () =>
     void s.submit(
-      () => panelGrantAll(container, panel.id),
+      () => panelGrantAll(s.container, panel.id),
       (granted) => {
         showAdminToast(granted === 0 ? t.grantedNone : t.granted(String(granted)));
         onGranted();
