@@ -58,6 +58,14 @@ describe("a busy submit", () => {
     expect(s.now()).toMatchObject({ busy: false, failure: null });
   });
 
+  it("keeps one submit across renders, so that a load an effect starts runs once", async () => {
+    const s = probe();
+    const first = s.now();
+    await act(() => first.submit(() => Promise.resolve(1)));
+    expect(s.now().submit).toBe(first.submit);
+    expect(s.now().busyNow).toBe(first.busyNow);
+  });
+
   it("drops the answer of a sheet that has left the screen", async () => {
     const s = probe();
     let answer: (v: number) => void = () => {};

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { isFailure, type Failure } from "../../domain/failure";
 import { useAppSheet, useAppSheetGuard } from "../../ui/components/app_sheet";
 import { useOnScreen } from "./use_on_screen";
@@ -51,39 +51,43 @@ export function useBusySubmit(options: BusySubmitOptions = {}): BusySubmit {
   const inFlight = useRef(false);
   useAppSheetGuard(() => holdsSheet && inFlight.current);
 
-  const free = () => {
-    inFlight.current = false;
-    setBusy(false);
-  };
-
-  const submit = async <T,>(
-    write: () => Promise<T>,
-    done?: (value: T) => void,
-    failed?: (failure: Failure) => void,
-  ) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setFailure(null);
-    let value: T;
-    try {
-      value = await write();
-    } catch (e) {
-      if (onScreen()) {
-        free();
-        if (isFailure(e)) {
-          setFailure(e);
-          failed?.(e);
+  // One function for the caller's life, so that a load an effect starts runs once.
+  const submit = useCallback(
+    async <T,>(
+      write: () => Promise<T>,
+      done?: (value: T) => void,
+      failed?: (failure: Failure) => void,
+    ) => {
+      const free = () => {
+        inFlight.current = false;
+        setBusy(false);
+      };
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      setFailure(null);
+      let value: T;
+      try {
+        value = await write();
+      } catch (e) {
+        if (onScreen()) {
+          free();
+          if (isFailure(e)) {
+            setFailure(e);
+            failed?.(e);
+          }
         }
+        // Anything but a failure is a fault of the program: it goes on up, the action usable again.
+        if (!isFailure(e)) throw e;
+        return;
       }
-      // Anything but a failure is a fault of the program: it goes on up, the action usable again.
-      if (!isFailure(e)) throw e;
-      return;
-    }
-    if (!onScreen()) return;
-    if (onSuccess === "free") free();
-    done?.(value);
-    if (onSuccess === "close") sheet?.close();
-  };
-  return { busy, failure, busyNow: () => inFlight.current, submit };
+      if (!onScreen()) return;
+      if (onSuccess === "free") free();
+      done?.(value);
+      if (onSuccess === "close") sheet?.close();
+    },
+    [onScreen, onSuccess, sheet],
+  );
+  const busyNow = useCallback(() => inFlight.current, []);
+  return { busy, failure, busyNow, submit };
 }

@@ -34,6 +34,7 @@ import {
   adminDealersProvider,
   adminDealersQueryProvider,
 } from "./admin_dealers_controller";
+import { refreshDealers } from "./admin_dealers_actions";
 import { showDealerBlockSheet } from "./dealer_block_sheet";
 import { showDealerCreateSheet } from "./dealer_create_sheet";
 import { showDealerPasswordSheet } from "./dealer_password_sheet";
@@ -236,7 +237,7 @@ export function AdminDealersScreen() {
           state={adminTableStateOf(read)}
           rowActions={rowActions}
           dimmed={(row) => AdminDealerListItem.isBlocked(row)}
-          onRetry={() => container.invalidate(adminDealersProvider)}
+          onRetry={() => refreshDealers(container, { of: "list" })}
           empty={empty}
           pager={adminPagerOf(last, setPage)}
           rowKey={(row) => row.id}

@@ -1,5 +1,4 @@
 import { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
@@ -10,8 +9,7 @@ import textStyles from "../../../ui/theme/text_styles.module.css";
 import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPackageScreenProvider } from "../panels/admin_panels_controller";
-import { adminDealerCardProvider, adminDealersProvider } from "./admin_dealers_controller";
+import { setDealerBlocked } from "./admin_dealers_actions";
 
 export interface DealerBlockSheetProps {
   readonly dealerId: number;
@@ -28,14 +26,8 @@ export function DealerBlockSheet({ dealerId, name, blocked }: DealerBlockSheetPr
 
   const onSubmit = () =>
     void submit(
-      () => container.read(adminWriteRepositoryProvider).setDealerBlocked(dealerId, !blocked),
-      () => {
-        container.invalidate(adminDealersProvider);
-        container.invalidate(adminDealerCardProvider);
-        // The package screens show the dealer's status in their price rows.
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(blocked ? t.unblocked(name) : t.blocked(name));
-      },
+      () => setDealerBlocked(container, dealerId, !blocked),
+      () => showAdminToast(blocked ? t.unblocked(name) : t.blocked(name)),
     );
 
   const action = blocked ? (

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Formats } from "../../../core/formats";
 import { Money } from "../../../core/money";
 import type { AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import type { AdminKey } from "../../../domain/admin/admin_key";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
-import { isFailure } from "../../../domain/failure";
 import type { PaymentStatus } from "../../../domain/payment_status";
 import { useAdminDealersTexts, type AdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -44,17 +43,15 @@ import { AdminRoutes } from "../common/admin_routes";
 import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
 import { useOnScreen } from "../common/use_on_screen";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import {
   adminDealerCardProvider,
-  adminDealersProvider,
-  dealerSavePrices,
-  dealerSaveProfile,
   type DealerCardBundle,
   type DealerPriceToSend,
 } from "./admin_dealers_controller";
+import { refreshDealers, saveDealerCard } from "./admin_dealers_actions";
 import styles from "./admin_dealers.module.css";
 import { digitsInRange } from "../common/digits_in_range";
-import { adminPackageScreenProvider } from "../panels/admin_panels_controller";
 
 // ---------------------------------------------------------------------------------------------
 // The number rules of the card (the credits form and the payment confirmation use the price rule)
@@ -160,7 +157,7 @@ export function DealerCardScreen({ id }: { id: number }) {
             error={read.error}
             title={t.couldNotLoad}
             retryLabel={t.retry}
-            onRetry={() => container.invalidate(provider)}
+            onRetry={() => refreshDealers(container, { of: "card", dealerId: id })}
             retryTestId="admin.dealer.retry"
           />
         }
@@ -212,9 +209,8 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
   const [priceTexts, setPriceTexts] = useState<ReadonlyMap<number, string>>(
     () => new Map(card.prices.map((p) => [p.packageId, priceFieldText(p)])),
   );
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  usePopGuard(() => !savingNow.current);
+  const { busy: saving, busyNow, submit } = useBusySubmit({ onSuccess: "free" });
+  usePopGuard(() => !busyNow());
 
   const limitInvalid = parseDailyRefundLimit(limit.trim()) === null;
   const priceInvalid = (packageId: number) => {
@@ -243,53 +239,34 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
   const resetPrices = () =>
     setPriceTexts(new Map(card.prices.map((p) => [p.packageId, ""] as const)));
 
-  const save = async () => {
-    if (savingNow.current || !valid) return;
+  const save = () => {
+    if (busyNow() || !valid) return;
     const dailyRefundLimit = parseDailyRefundLimit(limit.trim());
     if (dailyRefundLimit === null) return;
     const trimmedName = name.trim();
     const trimmedPhone = phone.trim();
-    savingNow.current = true;
-    setSaving(true);
-    const stopSaving = () => {
-      savingNow.current = false;
-      setSaving(false);
+    const profile = {
+      dailyRefundLimit,
+      language,
+      name: trimmedName,
+      panelIds,
+      phone: trimmedPhone === "" ? null : trimmedPhone,
+      status,
     };
-    try {
-      await dealerSaveProfile(container, dealerId, {
-        dailyRefundLimit,
-        language,
-        name: trimmedName,
-        panelIds,
-        phone: trimmedPhone === "" ? null : trimmedPhone,
-        status,
-      });
-    } catch (e) {
-      if (onScreen()) stopSaving();
-      if (!isFailure(e)) throw e;
-      if (onScreen()) showAdminToast(failureText(l10n, e), "danger");
-      return;
-    }
     const draft = new Map([...priceTexts].map(([k, v]) => [k, v.trim()] as const));
     const prices = pricesToSend(card.prices, draft);
-    try {
-      if (pricesChanged(card.prices, prices)) await dealerSavePrices(container, dealerId, prices);
-    } catch (e) {
-      if (onScreen()) stopSaving();
-      if (!isFailure(e)) throw e;
-      // The profile is saved: the list shows it. The card keeps what was typed for another Save.
-      container.invalidate(adminDealersProvider);
-      container.invalidate(adminPackageScreenProvider);
-      if (onScreen()) showAdminToast(t.pricesNotSaved, "danger");
-      return;
-    }
-    if (!onScreen()) return;
-    container.invalidate(adminDealersProvider);
-    container.invalidate(adminDealerCardProvider(dealerId));
-    // The package screens show the dealer's status and panel access in their price rows.
-    container.invalidate(adminPackageScreenProvider);
-    stopSaving();
-    showAdminToast(t.cardSaved(trimmedName));
+    void submit(
+      () =>
+        saveDealerCard(container, dealerId, {
+          profile,
+          prices: pricesChanged(card.prices, prices) ? prices : null,
+        }),
+      (saved) =>
+        saved === "saved"
+          ? showAdminToast(t.cardSaved(trimmedName))
+          : showAdminToast(t.pricesNotSaved, "danger"),
+      (failure) => showAdminToast(failureText(l10n, failure), "danger"),
+    );
   };
 
   const pickLanguage = async () => {
@@ -374,7 +351,7 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
             value={status === "active" ? "active" : "blocked"}
             labelOf={(s) => (s === "active" ? t.statusActive : t.statusBlocked)}
             onChanged={(s) => {
-              if (!savingNow.current) setStatus(s);
+              if (!busyNow()) setStatus(s);
             }}
             showCheck={false}
             testId="admin.dealer.status"
@@ -490,7 +467,7 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
     <AdminScreen
       title={t.cardTitle}
       onBack={() => {
-        if (!savingNow.current) dealerBack(navigation);
+        if (!busyNow()) dealerBack(navigation);
       }}
       backEnabled={!saving}
       testId="admin.dealer.screen"
@@ -498,7 +475,7 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
         <PrimaryButton
           label={t.save}
           busy={saving}
-          onPressed={valid && !saving ? () => void save() : undefined}
+          onPressed={valid && !saving ? save : undefined}
           testId="admin.dealer.save"
         />
       }

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import type { Failure } from "../../../domain/failure";
-import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -17,7 +16,8 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { showAdminToast } from "../common/admin_toast";
 import { useBusySubmit } from "../../common/use_busy_submit";
-import { adminActivePanelsProvider, adminDealersProvider } from "./admin_dealers_controller";
+import { adminActivePanelsProvider } from "./admin_dealers_controller";
+import { createDealer, refreshDealers } from "./admin_dealers_actions";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./admin_dealers.module.css";
 import { adminFailureOf } from "../common/admin_list_rules";
@@ -67,11 +67,8 @@ export function DealerCreateSheet() {
       panelIds: list.filter((p) => !unticked.has(p.id)).map((p) => p.id),
     };
     void submit(
-      () => container.read(adminWriteRepositoryProvider).createDealer(dealer),
-      () => {
-        container.invalidate(adminDealersProvider);
-        showAdminToast(t.created(trimmedName));
-      },
+      () => createDealer(container, dealer),
+      () => showAdminToast(t.created(trimmedName)),
     );
   };
 
@@ -91,7 +88,7 @@ export function DealerCreateSheet() {
         <p className={`${textStyles.bodyMedium} ${styles.muted}`}>{failureText(l10n, f)}</p>
         <SecondaryButton
           label={t.retry}
-          onPressed={busy ? undefined : () => container.invalidate(adminActivePanelsProvider)}
+          onPressed={busy ? undefined : () => refreshDealers(container, { of: "activePanels" })}
           testId="admin.dealer.create.panels.retry"
         />
       </>

@@ -26,17 +26,15 @@ import { useAdminMoneyFlow } from "../common/admin_money_flow";
 import { AdminRoutes } from "../common/admin_routes";
 import { AdminLoadFailedCard } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPaymentsProvider } from "../payments/admin_payments_controller";
 import {
   adminCreditsDataProvider,
-  adminDealerCardProvider,
-  adminDealersProvider,
   creditsAbandon,
   creditsAttempt,
   creditsRefusalText,
   creditsSend,
   type CreditsBundle,
 } from "./admin_dealers_controller";
+import { dealerCreditsLanded, refreshDealers } from "./admin_dealers_actions";
 import { parsePersonalPrice } from "./dealer_card_screen";
 import styles from "./admin_dealers.module.css";
 
@@ -72,7 +70,7 @@ export function DealerCreditsScreen({ id, direction }: DealerCreditsScreenProps)
             error={read.error}
             title={t.couldNotLoad}
             retryLabel={t.retry}
-            onRetry={() => container.invalidate(provider)}
+            onRetry={() => refreshDealers(container, { of: "credits", dealerId: id })}
             retryTestId="admin.dealer.retry"
           />
         }
@@ -157,10 +155,7 @@ export function CreditsForm({ dealerId, data, direction: initial }: CreditsFormP
             ? t.deducted(-value.amount, value.balanceAfter)
             : t.added(value.amount, value.balanceAfter),
       );
-      container.invalidate(adminCreditsDataProvider(dealerId));
-      container.invalidate(adminDealersProvider);
-      container.invalidate(adminDealerCardProvider);
-      container.invalidate(adminPaymentsProvider);
+      dealerCreditsLanded(container, dealerId);
       clearForm();
       // A Retry that lands leaves the unknown outcome behind.
       flow.back();

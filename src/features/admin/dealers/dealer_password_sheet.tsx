@@ -1,6 +1,5 @@
 import { useState } from "react";
 import type { AdminDealerListItem } from "../../../domain/admin/admin_dealer";
-import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
 import { useAdminDealersTexts } from "../../../l10n/admin_dealers_texts";
 import { useContainer } from "../../../state/state_react";
 import { showAppSheet } from "../../../ui/components/app_sheet";
@@ -10,6 +9,7 @@ import { PrimaryButton } from "../../../ui/components/primary_button";
 import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
+import { setDealerPassword } from "./admin_dealers_actions";
 
 /** The shortest password the service takes, counted in UTF-16 code units, blanks included. */
 export const DEALER_PASSWORD_MIN = 8;
@@ -39,7 +39,7 @@ export function DealerPasswordSheet({ dealerId, name }: DealerPasswordSheetProps
   const onSubmit = () => {
     if (!dealerPasswordValid(password)) return;
     void submit(
-      () => container.read(adminWriteRepositoryProvider).setDealerPassword(dealerId, password),
+      () => setDealerPassword(container, dealerId, password),
       () => showAdminToast(t.passwordChanged(name)),
     );
   };

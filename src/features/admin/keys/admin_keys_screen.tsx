@@ -40,6 +40,7 @@ import {
   adminKeysQueryProvider,
   isSpentKey,
 } from "./admin_keys_controller";
+import { refreshKeys } from "./admin_keys_actions";
 import { showKeyDeleteSheet } from "./key_delete_sheet";
 import { showKeyManageSheet, useKeyStatusLabel } from "./key_manage_sheet";
 import styles from "./admin_keys.module.css";
@@ -80,7 +81,7 @@ function WaitingTable({ columns, rowActions, empty }: KeysTableProps) {
       columns={columns}
       state={loading}
       rowActions={rowActions}
-      onRetry={() => container.invalidate(adminKeysProvider)}
+      onRetry={() => refreshKeys(container)}
       empty={empty}
       rowKey={(row) => row.id}
       testId="admin.keys.table"
@@ -107,7 +108,7 @@ function LoadedTable({ columns, rowActions, empty }: KeysTableProps) {
       dimmed={isSpentKey}
       onRowTap={openKey}
       rowLabel={(row) => t.openKey(row.name)}
-      onRetry={() => container.invalidate(adminKeysProvider)}
+      onRetry={() => refreshKeys(container)}
       empty={empty}
       pager={adminPagerOf(last, setPage)}
       rowKey={(row) => row.id}

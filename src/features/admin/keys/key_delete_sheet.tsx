@@ -22,17 +22,9 @@ import {
   useAdminMoneyFlow,
 } from "../common/admin_money_flow";
 import { showAdminToast } from "../common/admin_toast";
-import { adminDealerCardProvider, adminDealersProvider } from "../dealers/admin_dealers_controller";
-import {
-  adminKeysProvider,
-  keyDeleteAbandon,
-  keyDeleteAttempt,
-  keyDeleteSend,
-} from "./admin_keys_controller";
+import { keyDeleteAbandon, keyDeleteAttempt, keyDeleteSend } from "./admin_keys_controller";
+import { keyDeleteLanded, keyDeleteRefused } from "./admin_keys_actions";
 import styles from "./admin_keys.module.css";
-
-/** The refusals after which the key reads differently on the server: the list reloads. */
-const KEY_CHANGED = new Set(["keyNotDeletable", "alreadyRefunded", "notFound"]);
 
 /** What the refused view says: the panel's failures and an undeletable status in own words. */
 export function keyDeleteRefusalText(l10n: AppL10n, failure: MoneyRefusal): string {
@@ -82,10 +74,7 @@ export function KeyDeleteSheet({ adminKey }: { adminKey: AdminKey }) {
       setComment(a.comment ?? "");
     },
     done: (value) => {
-      container.invalidate(adminKeysProvider);
-      // A refund moves the dealer's balance, which the dealer screens show.
-      container.invalidate(adminDealersProvider);
-      container.invalidate(adminDealerCardProvider);
+      keyDeleteLanded(container);
       showAdminToast(
         value === null
           ? t.alreadyDone
@@ -95,11 +84,7 @@ export function KeyDeleteSheet({ adminKey }: { adminKey: AdminKey }) {
       );
       sheet?.close();
     },
-    refused: (o) => {
-      if (isApiFailure(o.failure) && KEY_CHANGED.has(o.failure.code)) {
-        container.invalidate(adminKeysProvider);
-      }
-    },
+    refused: (o) => keyDeleteRefused(container, o.failure),
     busyTitle: t.busyTitle,
     busyText: t.busyText,
     closeLabel: t.close,

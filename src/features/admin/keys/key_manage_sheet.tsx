@@ -12,7 +12,8 @@ import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { DataRows } from "../../../ui/components/data_rows";
 import { KeyManageSection } from "../../keys/key_manage_section";
-import { adminKeyManageProvider, adminKeysProvider } from "./admin_keys_controller";
+import { adminKeyManageProvider } from "./admin_keys_controller";
+import { keyChanged } from "./admin_keys_actions";
 import { keyStatusLabel } from "../common/admin_key_status";
 
 /** The key's status in the console's words, for the list's column and filter and this sheet. */
@@ -32,7 +33,7 @@ export function KeyManageSheet({ adminKey }: { adminKey: AdminKey }) {
 
   const onChanged = (key: ManagedKey) => {
     setCurrent(key);
-    container.invalidate(adminKeysProvider);
+    keyChanged(container);
   };
 
   return (

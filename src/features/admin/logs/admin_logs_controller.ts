@@ -2,7 +2,7 @@ import type { AdminLogEntry } from "../../../domain/admin/admin_log_entry";
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import { futureProvider } from "../../../state/future_provider";
-import { notifierProvider, QueryNotifier } from "../../../state/state";
+import { notifierProvider, QueryNotifier, type StateContainer } from "../../../state/state";
 
 /** The actor types the log can be narrowed to; none is every actor. */
 export const adminLogActors = ["admin", "dealer", "system"] as const;
@@ -68,3 +68,8 @@ export const adminLogsProvider = futureProvider<AdminPage<AdminLogEntry>>(
   },
   { autoDispose: true },
 );
+
+/** The logs' one refresh, for a Retry: the page shown loads again. */
+export function refreshLogs(container: StateContainer): void {
+  container.invalidate(adminLogsProvider);
+}

@@ -23,6 +23,7 @@ import {
   adminLogsFilterCount,
   adminLogsProvider,
   adminLogsQueryProvider,
+  refreshLogs,
   type AdminLogActor,
 } from "./admin_logs_controller";
 import styles from "./admin_logs_screen.module.css";
@@ -178,7 +179,7 @@ export function AdminLogsScreen({ navigation }: AdminLogsScreenProps) {
           columns={columnsOf(t, formats)}
           state={adminTableStateOf(read)}
           dense
-          onRetry={() => container.invalidate(adminLogsProvider)}
+          onRetry={() => refreshLogs(container)}
           empty={empty}
           pager={adminPagerOf(read, setPage)}
           testId="admin.logs.table"

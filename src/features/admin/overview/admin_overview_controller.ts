@@ -2,7 +2,7 @@ import type { AdminOverview, AdminOverviewPeriod } from "../../../domain/admin/a
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import { clockProvider } from "../../../state/clock_provider";
 import { futureProvider } from "../../../state/future_provider";
-import { notifierProvider, QueryNotifier } from "../../../state/state";
+import { notifierProvider, QueryNotifier, type StateContainer } from "../../../state/state";
 
 /** What the overview shows: one period, narrowed to a panel and/or a dealer when set. */
 export interface AdminOverviewQueryValue {
@@ -80,3 +80,18 @@ export const adminOverviewProvider = futureProvider<AdminOverview>(
   },
   { autoDispose: true },
 );
+
+/**
+ * The overview's one refresh, for a pull and a Retry: the overview loads again; the promise
+ * settles with the new read, whatever it gives.
+ */
+export function refreshOverview(container: StateContainer): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = container.listen(adminOverviewProvider, (value) => {
+      if (value.kind === "loading") return;
+      stop();
+      resolve();
+    });
+    container.invalidate(adminOverviewProvider);
+  });
+}

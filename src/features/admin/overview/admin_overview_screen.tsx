@@ -21,7 +21,11 @@ import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation } from "../../../app/router/router_hooks";
 import { AdminRoutes } from "../common/admin_routes";
 import { adminPaymentsQueryProvider } from "../payments/admin_payments_controller";
-import { adminOverviewProvider, adminOverviewQueryProvider } from "./admin_overview_controller";
+import {
+  adminOverviewProvider,
+  adminOverviewQueryProvider,
+  refreshOverview,
+} from "./admin_overview_controller";
 import { OverviewFilterBar } from "./overview_filter_sheet";
 import { OverviewHeroCard } from "./overview_hero_card";
 import { OverviewMetricGrid } from "./overview_metric_grid";
@@ -158,15 +162,7 @@ export function AdminOverviewScreen() {
   const shown = overviewShownValue(read);
 
   // The pull ends when the new read settles; a failure is the content rule's to show.
-  const refresh = () =>
-    new Promise<void>((resolve) => {
-      const stop = container.listen(adminOverviewProvider, (value) => {
-        if (value.kind === "loading") return;
-        stop();
-        resolve();
-      });
-      container.invalidate(adminOverviewProvider);
-    });
+  const refresh = () => refreshOverview(container);
   const onPending = () => {
     payments.setFilter("pending");
     navigation.go(AdminRoutes.payments);
@@ -193,7 +189,7 @@ export function AdminOverviewScreen() {
         action={
           <SecondaryButton
             label={t.retry}
-            onPressed={() => container.invalidate(adminOverviewProvider)}
+            onPressed={() => void refresh()}
             testId="admin.overview.retry"
           />
         }

@@ -1,6 +1,7 @@
 import type { AdminPage } from "../../../domain/admin/admin_page";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
+import { isApiFailure, type Failure } from "../../../domain/failure";
 import { futureProvider } from "../../../state/future_provider";
 import { notifierProvider, QueryNotifier } from "../../../state/state";
 
@@ -67,4 +68,14 @@ export const adminPaymentsProvider = futureProvider<AdminPage<AdminPayment>>(
 /** The payment's dealer, or "#" and the dealer's id without a name. */
 export function paymentDealerText(p: AdminPayment): string {
   return p.dealerName ?? `#${p.dealerId}`;
+}
+
+/**
+ * The service's way of saying that a payment is no longer under review: a validation error
+ * whose details hold a status word other than "pending".
+ */
+export function isPaymentAlreadyDecided(failure: Failure): boolean {
+  if (!isApiFailure(failure) || failure.code !== "validationError") return false;
+  const status = Object.hasOwn(failure.details, "status") ? failure.details["status"] : undefined;
+  return typeof status === "string" && status !== "pending";
 }

@@ -5,8 +5,11 @@ import { adminPaymentsTextsEn, adminPaymentsTextsRu } from "../../../l10n/admin_
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import { createContainer, overrideWithValue } from "../../../state/state";
-import { adminPaymentsProvider, adminPaymentsQueryProvider } from "./admin_payments_controller";
-import { isPaymentAlreadyDecided } from "./payment_reject_sheet";
+import {
+  adminPaymentsProvider,
+  adminPaymentsQueryProvider,
+  isPaymentAlreadyDecided,
+} from "./admin_payments_controller";
 import { receiptKilobytes } from "./receipt_view_sheet";
 
 describe("isPaymentAlreadyDecided", () => {

@@ -26,6 +26,7 @@ import {
   adminPaymentsQueryProvider,
   paymentDealerText,
 } from "./admin_payments_controller";
+import { refreshPayments } from "./admin_payments_actions";
 import { showPaymentDetailSheet } from "./payment_detail_sheet";
 import styles from "./admin_payments.module.css";
 
@@ -106,7 +107,7 @@ export function AdminPaymentsScreen() {
         <AdminTable
           columns={columns}
           state={adminTableStateOf(read)}
-          onRetry={() => container.invalidate(adminPaymentsProvider)}
+          onRetry={() => refreshPayments(container)}
           empty={
             <div className={styles.emptyPad} data-testid="admin.payments.empty">
               <EmptyState glyph={Glyphs.receipt} title={t.emptyTitle} subtitle={t.emptyText} />

@@ -25,10 +25,14 @@ import {
   useAdminMoneyFlow,
 } from "../common/admin_money_flow";
 import { showAdminToast } from "../common/admin_toast";
-import { adminDealerCardProvider, adminDealersProvider } from "../dealers/admin_dealers_controller";
 import { parsePersonalPrice } from "../dealers/dealer_card_screen";
-import { adminPaymentsProvider, paymentDealerText } from "./admin_payments_controller";
-import { isPaymentAlreadyDecided, showPaymentRejectSheet } from "./payment_reject_sheet";
+import { isPaymentAlreadyDecided, paymentDealerText } from "./admin_payments_controller";
+import {
+  paymentConfirmLanded,
+  paymentConfirmSend,
+  paymentDecisionRefused,
+} from "./admin_payments_actions";
+import { showPaymentRejectSheet } from "./payment_reject_sheet";
 import { showReceiptViewSheet } from "./receipt_view_sheet";
 import styles from "./admin_payments.module.css";
 
@@ -51,18 +55,13 @@ export function PaymentDetailSheet({ payment }: { payment: AdminPayment }) {
       setComment(a.comment ?? "");
     },
     done: (value) => {
-      container.invalidate(adminPaymentsProvider);
-      // The dealer screens show the balance the credits just changed.
-      container.invalidate(adminDealersProvider);
-      container.invalidate(adminDealerCardProvider);
+      paymentConfirmLanded(container);
       showAdminToast(
         value === null ? t.alreadyDone : t.confirmed(value.credits, value.balanceAfter),
       );
       sheet?.close();
     },
-    refused: (o) => {
-      if (isPaymentAlreadyDecided(o.failure)) container.invalidate(adminPaymentsProvider);
-    },
+    refused: (o) => paymentDecisionRefused(container, o.failure),
     busyTitle: t.busyTitle,
     busyText: t.busyText,
     closeLabel: t.close,
@@ -79,7 +78,7 @@ export function PaymentDetailSheet({ payment }: { payment: AdminPayment }) {
   const submit = () => {
     if (issued === null || !pending) return;
     void flow.send(() =>
-      container.read(adminMoneyRepositoryProvider).confirmPayment({
+      paymentConfirmSend(container, {
         paymentId: payment.id,
         credits: issued,
         comment: commentOrNull,

@@ -1,28 +1,17 @@
-import { useRef, useState } from "react";
-import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
-import { isApiFailure, isFailure, type Failure } from "../../../domain/failure";
+import { useState } from "react";
 import { useAdminPaymentsTexts } from "../../../l10n/admin_payments_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { useContainer } from "../../../state/state_react";
-import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/components/app_sheet";
+import { showAppSheet, useAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
-import { useOnScreen } from "../common/use_on_screen";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPaymentsProvider } from "./admin_payments_controller";
-
-/**
- * The service's way of saying that a payment is no longer under review: a validation error
- * whose details hold a status word other than "pending".
- */
-export function isPaymentAlreadyDecided(failure: Failure): boolean {
-  if (!isApiFailure(failure) || failure.code !== "validationError") return false;
-  const status = Object.hasOwn(failure.details, "status") ? failure.details["status"] : undefined;
-  return typeof status === "string" && status !== "pending";
-}
+import { isPaymentAlreadyDecided } from "./admin_payments_controller";
+import { rejectPayment } from "./admin_payments_actions";
 
 /** Turns a reported payment down with a reason the dealer reads. */
 export function PaymentRejectSheet({ paymentId }: { paymentId: number }) {
@@ -30,39 +19,20 @@ export function PaymentRejectSheet({ paymentId }: { paymentId: number }) {
   const l10n = useAppL10n();
   const container = useContainer();
   const sheet = useAppSheet();
-  const onScreen = useOnScreen();
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<Failure | null>(null);
-  // Read by the sheet's guard and by a second tap that comes before the busy render.
-  const busyNow = useRef(false);
-  useAppSheetGuard(() => busyNow.current);
+  const { busy, failure, submit } = useBusySubmit({ onSuccess: "hold" });
   const [reason, setReason] = useState("");
   const [edited, setEdited] = useState(false);
   const trimmed = reason.trim();
 
-  const onSubmit = async () => {
-    if (busyNow.current || trimmed === "") return;
-    busyNow.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
-      await container.read(adminWriteRepositoryProvider).rejectPayment(paymentId, trimmed);
-    } catch (e) {
-      if (onScreen()) {
-        busyNow.current = false;
-        setBusy(false);
-      }
-      // Anything but a failure is a fault of the program: it goes on up.
-      if (!isFailure(e)) throw e;
-      if (!onScreen()) return;
-      if (isPaymentAlreadyDecided(e)) container.invalidate(adminPaymentsProvider);
-      setFailure(e);
-      return;
-    }
-    container.invalidate(adminPaymentsProvider);
-    if (!onScreen()) return;
-    showAdminToast(t.rejected);
-    sheet?.close(true);
+  const onSubmit = () => {
+    if (trimmed === "") return;
+    void submit(
+      () => rejectPayment(container, paymentId, trimmed),
+      () => {
+        showAdminToast(t.rejected);
+        sheet?.close(true);
+      },
+    );
   };
 
   const failureLine =
@@ -80,7 +50,7 @@ export function PaymentRejectSheet({ paymentId }: { paymentId: number }) {
         <DangerButton
           key="reject"
           label={t.reject}
-          onPressed={busy || trimmed === "" ? undefined : () => void onSubmit()}
+          onPressed={busy || trimmed === "" ? undefined : onSubmit}
           testId="admin.reject.submit"
         />,
         <SecondaryButton

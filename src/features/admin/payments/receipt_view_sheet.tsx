@@ -7,7 +7,7 @@ import {
   type WheelEvent,
 } from "react";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
-import { isApiFailure, isFailure, type Failure } from "../../../domain/failure";
+import { isApiFailure } from "../../../domain/failure";
 
 /** The receipt as the repository reads it: its bytes and the answer's content type. */
 interface AdminReceipt {
@@ -24,7 +24,7 @@ import { EmptyState } from "../../../ui/components/empty_state";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useOnScreen } from "../common/use_on_screen";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import styles from "./admin_payments.module.css";
 
 /** The size in units of 1024 bytes, rounded up; an empty file is 0. */
@@ -145,28 +145,22 @@ export function ReceiptViewSheet({ paymentId }: { paymentId: number }) {
   const t = useAdminPaymentsTexts();
   const l10n = useAppL10n();
   const container = useContainer();
-  const onScreen = useOnScreen();
   const [receipt, setReceipt] = useState<AdminReceipt | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingNow = useRef(false);
+  // A load, not a write: the sheet can be closed while it runs.
+  const {
+    busy: loading,
+    failure,
+    submit,
+  } = useBusySubmit({ onSuccess: "free", holdsSheet: false });
 
-  const load = useCallback(async () => {
-    if (loadingNow.current) return;
-    loadingNow.current = true;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const r = await container.read(adminReadRepositoryProvider).receipt(paymentId);
-      if (onScreen()) setReceipt(r);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (onScreen()) setFailure(e);
-    } finally {
-      loadingNow.current = false;
-      if (onScreen()) setLoading(false);
-    }
-  }, [container, onScreen, paymentId]);
+  const load = useCallback(
+    () =>
+      submit(
+        () => container.read(adminReadRepositoryProvider).receipt(paymentId),
+        (r) => setReceipt(r),
+      ),
+    [container, paymentId, submit],
+  );
 
   useEffect(() => {
     void load();

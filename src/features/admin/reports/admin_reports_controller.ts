@@ -18,8 +18,13 @@ import type {
 } from "../../../domain/admin/admin_report";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
-import { futureProvider } from "../../../state/future_provider";
-import { notifierProvider, QueryNotifier, type Ref } from "../../../state/state";
+import { futureProvider, type FutureProvider } from "../../../state/future_provider";
+import {
+  notifierProvider,
+  QueryNotifier,
+  type Ref,
+  type StateContainer,
+} from "../../../state/state";
 import type { PlatformDatePick } from "../../../ui/components/app_date_field";
 
 /** Which table is shown under the cards; `summary` shows the cards alone. */
@@ -140,6 +145,11 @@ export const adminReportReads = [
   adminReportDealersProvider,
   adminReportPackagesProvider,
 ] as const;
+
+/** The reports' one refresh, for a Retry: the read given loads again, or every one without. */
+export function refreshReports(container: StateContainer, only?: FutureProvider<unknown>): void {
+  for (const p of only === undefined ? adminReportReads : [only]) container.invalidate(p);
+}
 
 /** The platform's date picker, or a test's double that picks a day or is dismissed. */
 export type ReportDatePicker = (pick: PlatformDatePick) => Promise<string | undefined>;

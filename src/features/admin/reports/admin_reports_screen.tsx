@@ -35,13 +35,13 @@ import { AdminRoutes } from "../common/admin_routes";
 import {
   adminReportDealersProvider,
   adminReportPackagesProvider,
-  adminReportReads,
   adminReportsFilterCount,
   adminReportsQueryProvider,
   adminReportsRangeInvalid,
   adminReportSummaryProvider,
   adminReportViews,
   pickReportDay,
+  refreshReports,
   show,
   type AdminReportView,
   type ReportDatePicker,
@@ -94,9 +94,7 @@ function SummaryCards() {
             action={
               <SecondaryButton
                 label={t.retry}
-                onPressed={() => {
-                  for (const p of adminReportReads) container.invalidate(p);
-                }}
+                onPressed={() => refreshReports(container)}
                 testId="admin.reports.retry"
               />
             }
@@ -120,7 +118,7 @@ function ReportTable<T>(props: {
     <AdminTable<T>
       columns={props.columns}
       state={_state(read)}
-      onRetry={() => container.invalidate(props.provider)}
+      onRetry={() => refreshReports(container, props.provider)}
       empty={<NoReportRows />}
       testId={props.testId}
     />
