@@ -1,22 +1,14 @@
-import type {
-  AdminPackage,
-  AdminPackageCopyResult,
-  AdminPackagePriceRow,
-  AdminPackagePrices,
-} from "../../../domain/admin/admin_package";
+import type { AdminPackage, AdminPackagePrices } from "../../../domain/admin/admin_package";
 import type { AdminPage } from "../../../domain/admin/admin_page";
-import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
+import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { ApiFailure } from "../../../domain/failure";
-import {
-  adminReadRepositoryProvider,
-  adminWriteRepositoryProvider,
-} from "../../../data/admin_providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type {
   AdminPackageRequest,
   AdminPanelRequest,
 } from "../../../data/repo/admin/admin_write_repository";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { Notifier, notifierProvider, type StateContainer } from "../../../state/state";
+import { Notifier, notifierProvider } from "../../../state/state";
 import { digitsInRange } from "../common/digits_in_range";
 
 /** The page of the panels table, from 1; the list screen writes the page it moves to. */
@@ -118,58 +110,6 @@ export function panelRequest(f: PanelFields): AdminPanelRequest {
   };
 }
 
-/** What an action needs of the container: a plain read and the reloads its write causes. */
-export type Writer = Pick<StateContainer, "read" | "invalidate">;
-
-// Each action makes its write and then reloads what the write changed; the view calls one.
-
-/**
- * Tests the panel's connection. From the list, the list reloads to show the check; a panel's
- * own screen keeps its card, connection and last check, until its data reloads.
- */
-export async function panelTest(
-  ref: Writer,
-  id: number,
-  reload: "list" | "nothing",
-): Promise<AdminPanelTest> {
-  const answer = await ref.read(adminWriteRepositoryProvider).testPanel(id);
-  if (reload === "list") ref.invalidate(adminPanelsProvider);
-  return answer;
-}
-
-/** Creates a panel (no id) or changes one; the list and every panel's screen reload. */
-export async function panelSave(
-  ref: Writer,
-  id: number | null,
-  request: AdminPanelRequest,
-): Promise<AdminPanel> {
-  const write = ref.read(adminWriteRepositoryProvider);
-  const saved = await (id === null ? write.createPanel(request) : write.patchPanel(id, request));
-  ref.invalidate(adminPanelsProvider);
-  ref.invalidate(adminPanelScreenProvider);
-  return saved;
-}
-
-/** Syncs the panel's inbounds; the list reloads, the panel's screen shows the answer. */
-export async function panelSyncInbounds(ref: Writer, id: number): Promise<AdminPanel> {
-  const updated = await ref.read(adminWriteRepositoryProvider).syncInbounds(id);
-  ref.invalidate(adminPanelsProvider);
-  return updated;
-}
-
-export async function panelDelete(ref: Writer, id: number): Promise<void> {
-  await ref.read(adminWriteRepositoryProvider).deletePanel(id);
-  ref.invalidate(adminPanelsProvider);
-}
-
-/** The number of dealers who got the panel; 0 when every dealer had it. */
-export async function panelGrantAll(ref: Writer, id: number): Promise<number> {
-  const granted = await ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
-  ref.invalidate(adminPanelsProvider);
-  ref.invalidate(adminPanelScreenProvider);
-  return granted;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Packages (tariffs)
 
@@ -258,68 +198,3 @@ export const adminSourcePackagesProvider = futureFamily<number, readonly AdminPa
   (ref, panelId) => ref.watch(adminReadRepositoryProvider).packages(panelId),
   { autoDispose: true },
 );
-
-/** Creates a package on the panel (no package id) or changes one; the panel and package reload. */
-export async function packageSave(
-  ref: Writer,
-  request: AdminPackageRequest,
-  packageId: number | null,
-  panelId: number,
-): Promise<AdminPackage> {
-  const write = ref.read(adminWriteRepositoryProvider);
-  const saved = await (packageId === null
-    ? write.createPackage(panelId, request)
-    : write.patchPackage(packageId, request));
-  ref.invalidate(adminPanelScreenProvider(panelId));
-  ref.invalidate(adminPackageScreenProvider);
-  return saved;
-}
-
-/** Copies the source panel's packages onto the target; the target's screen reloads. */
-export async function packagesCopy(
-  ref: Writer,
-  targetPanelId: number,
-  sourcePanelId: number,
-): Promise<AdminPackageCopyResult> {
-  const result = await ref
-    .read(adminWriteRepositoryProvider)
-    .copyPackages(targetPanelId, sourcePanelId);
-  ref.invalidate(adminPanelScreenProvider(targetPanelId));
-  return result;
-}
-
-/**
- * Takes a package off sale (a package is never deleted); the package as now stored. Its
- * panel's screen and the package screens reload.
- */
-export async function packageDisable(
-  ref: Writer,
-  pkg: Pick<AdminPackage, "id" | "panelId">,
-): Promise<AdminPackage> {
-  const disabled = await ref.read(adminWriteRepositoryProvider).disablePackage(pkg.id);
-  ref.invalidate(adminPanelScreenProvider(pkg.panelId));
-  ref.invalidate(adminPackageScreenProvider);
-  return disabled;
-}
-
-export async function packagePriceSet(
-  ref: Writer,
-  dealerId: number,
-  packageId: number,
-  price: number,
-): Promise<AdminPackagePriceRow> {
-  const row = await ref
-    .read(adminWriteRepositoryProvider)
-    .setPackagePrice(packageId, dealerId, price);
-  ref.invalidate(adminPackageScreenProvider);
-  return row;
-}
-
-export async function packagePriceRemove(
-  ref: Writer,
-  dealerId: number,
-  packageId: number,
-): Promise<void> {
-  await ref.read(adminWriteRepositoryProvider).removePackagePrice(packageId, dealerId);
-  ref.invalidate(adminPackageScreenProvider);
-}

@@ -20,8 +20,8 @@ import {
   adminPanelScreenProvider,
   adminPanelSourcesProvider,
   adminSourcePackagesProvider,
-  packagesCopy,
 } from "./admin_panels_controller";
+import { packagesCopy } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 import { adminFailureOf } from "../common/admin_list_rules";
 

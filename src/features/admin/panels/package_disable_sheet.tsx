@@ -8,7 +8,7 @@ import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import { packageDisable } from "./admin_panels_controller";
+import { packageDisable } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 export function showPackageDisableSheet(pkg: AdminPackage): Promise<undefined> {

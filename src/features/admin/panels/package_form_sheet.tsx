@@ -12,7 +12,8 @@ import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import { packageRequest, packageSave, parsePositive, parseWhole } from "./admin_panels_controller";
+import { packageRequest, parsePositive, parseWhole } from "./admin_panels_controller";
+import { packageSave } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 /** Opens the tariff form: a new tariff of the panel without `pkg`, an edit of `pkg` with it. */

@@ -10,7 +10,7 @@ import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import { packagePriceRemove } from "./admin_panels_controller";
+import { packagePriceRemove } from "./admin_panels_actions";
 import { packagePriceFailureText } from "./package_price_sheet";
 import styles from "./panel_sheets.module.css";
 

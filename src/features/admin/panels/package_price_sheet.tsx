@@ -22,7 +22,8 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import { packagePriceSet, parsePositive } from "./admin_panels_controller";
+import { parsePositive } from "./admin_panels_controller";
+import { packagePriceSet } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 /** Sets a dealer's own price: for a picked candidate (no row) or the dealer of `row`. */

@@ -9,7 +9,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import { panelDelete } from "./admin_panels_controller";
+import { panelDelete } from "./admin_panels_actions";
 import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 

@@ -6,7 +6,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import { panelGrantAll } from "./admin_panels_controller";
+import { panelGrantAll } from "./admin_panels_actions";
 import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 

@@ -38,12 +38,8 @@ import { showNoticeToast } from "../../common/notice_toast";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  panelSyncInbounds,
-  panelTest,
-  type PanelScreenBundle,
-} from "./admin_panels_controller";
+import { adminPanelScreenProvider, type PanelScreenBundle } from "./admin_panels_controller";
+import { panelSyncInbounds, panelTest } from "./admin_panels_actions";
 import {
   panelDevicesBadge,
   panelLinkBadge,
