@@ -17,10 +17,10 @@ import { Glyphs } from "../../ui/icons/glyphs";
 import { colorVar } from "../../ui/theme/app_colors";
 import textStyles from "../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard } from "../../app/router/router_hooks";
-import { useBusySubmit } from "../common/use_busy_submit";
 import { apkDownloadControllerProvider } from "./apk_download_controller";
 import { wholePercentOf, type ApkDownloadState } from "./apk_download_state";
 import { updateControllerProvider, verdictOf } from "./update_controller";
+import { useBusySubmit } from "../common/use_busy_submit";
 import styles from "./blocking_update_screen.module.css";
 
 /** A digest shortened for display: its first 4 characters, "…", its last 4; short ones whole. */

@@ -7,13 +7,10 @@ import type {
 } from "../../../domain/admin/admin_package";
 import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
+import type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";
 import type { KeyDevices } from "../../../domain/key_devices";
 import type { KeyLive } from "../../../domain/key_live";
 import type { AdminApi, AdminDealerPriceEntry, AdminNewDealer } from "../../api/admin_api";
-import type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";
-
-// The features build their panel and package requests from these; the API makes the bodies.
-export type { AdminPackageRequest, AdminPanelRequest };
 
 /** The dealer card's editable profile; a phone that is not given is sent as null. */
 export interface AdminDealerProfile {
@@ -159,3 +156,6 @@ export class AdminWriteRepository {
     return this.api.resetKeyDevices(keyId);
   }
 }
+
+// The features build their panel and package requests from these; the API makes the bodies.
+export type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";
