@@ -4,9 +4,10 @@ import {
   keysRepositoryProvider,
   moneyRepositoryProvider,
 } from "../../data/cache_providers";
+import { refreshAfterMoneySuccess } from "../create/create_controller";
 import type { KeyRefunded } from "../../domain/key_refunded";
 import type { MoneyOutcome } from "../../domain/money_outcome";
-import { refreshAfterMoneySuccess, type ProviderReader } from "../create/create_controller";
+import type { ProviderReader } from "../create/create_controller";
 
 /** Sends the refund of the key under the refund operation's idempotency key. */
 export function submitRefund(

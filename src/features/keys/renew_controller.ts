@@ -4,12 +4,13 @@ import {
   keysRepositoryProvider,
   moneyRepositoryProvider,
 } from "../../data/cache_providers";
+import { refreshAfterMoneySuccess } from "../create/create_controller";
 import type { KeyView } from "../../domain/key_view";
 import { clockProvider } from "../../state/clock_provider";
 import type { KeyRenewed } from "../../domain/key_renewed";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { PriceQuote } from "../../domain/price_quote";
-import { refreshAfterMoneySuccess, type ProviderReader } from "../create/create_controller";
+import type { ProviderReader } from "../create/create_controller";
 
 /** The server's price of renewing the key with the tariff; raises a `Failure` when it has none. */
 export function requestRenewQuote(
