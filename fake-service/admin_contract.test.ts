@@ -123,36 +123,36 @@ describe("the app's admin readers against the seeded fake", () => {
 
     const panel = await admin.createPanel({
       name: "Contract panel",
-      base_url: "https://contract.example.net",
-      admin_username: "root",
-      admin_password: "secret",
-      is_active: true,
-      device_limit_declared: true,
-      grant_all_dealers: false,
+      baseUrl: "https://contract.example.net",
+      adminUsername: "root",
+      password: "secret",
+      isActive: true,
+      deviceLimitDeclared: true,
+      grantAllDealers: false,
     });
     await admin.patchPanel(panel.id, {
       name: "Contract panel",
-      base_url: "https://contract.example.net",
-      admin_username: "root",
-      is_active: true,
-      device_limit_declared: true,
+      baseUrl: "https://contract.example.net",
+      adminUsername: "root",
+      isActive: true,
+      deviceLimitDeclared: true,
     });
     await admin.testPanel(panel.id);
     await admin.syncInbounds(panel.id);
     expect(await admin.grantPanelToAll(panel.id)).toBeGreaterThan(100);
     const pack = await admin.createPackage(panel.id, {
       name: "Contract month",
-      duration_days: 30,
-      price_per_device: 100,
-      traffic_limit_gb: null,
-      is_active: true,
+      durationDays: 30,
+      pricePerDevice: 100,
+      trafficLimitGb: null,
+      isActive: true,
     });
     await admin.patchPackage(pack.id, {
       name: "Contract month",
-      duration_days: 31,
-      price_per_device: 100,
-      traffic_limit_gb: 50,
-      is_active: true,
+      durationDays: 31,
+      pricePerDevice: 100,
+      trafficLimitGb: 50,
+      isActive: true,
     });
     await admin.copyPackages(panel.id, 1);
     await admin.setPackagePrice(pack.id, 2, 90);
@@ -160,12 +160,12 @@ describe("the app's admin readers against the seeded fake", () => {
     await admin.disablePackage(pack.id);
     const empty = await admin.createPanel({
       name: "Empty panel",
-      base_url: "https://empty.example.net",
-      admin_username: "root",
-      admin_password: "secret",
-      is_active: false,
-      device_limit_declared: false,
-      grant_all_dealers: false,
+      baseUrl: "https://empty.example.net",
+      adminUsername: "root",
+      password: "secret",
+      isActive: false,
+      deviceLimitDeclared: false,
+      grantAllDealers: false,
     });
     await admin.deletePanel(empty.id);
 

@@ -280,6 +280,66 @@ const REQUESTS: RequestCase[] = [
     '{"refund":false,"comment":"dup"}',
   ],
   [
+    "createPanel with every field",
+    (o) =>
+      o.write.createPanel({
+        name: "Riga",
+        baseUrl: "https://riga.example:8000",
+        adminUsername: "root",
+        password: " p ",
+        isActive: true,
+        deviceLimitDeclared: false,
+        grantAllDealers: true,
+      }),
+    "POST /admin/panels",
+    [],
+    '{"name":"Riga","base_url":"https://riga.example:8000","admin_username":"root","admin_password":" p ","is_active":true,"device_limit_declared":false,"grant_all_dealers":true}',
+  ],
+  [
+    "patchPanel without a password",
+    (o) =>
+      o.write.patchPanel(4, {
+        name: "Riga",
+        baseUrl: "https://riga.example",
+        adminUsername: "root",
+        isActive: false,
+        deviceLimitDeclared: true,
+      }),
+    "PATCH /admin/panels/4",
+    [],
+    '{"name":"Riga","base_url":"https://riga.example","admin_username":"root","is_active":false,"device_limit_declared":true}',
+  ],
+  [
+    "createPackage with every field",
+    (o) =>
+      o.write.createPackage(4, {
+        name: "Month",
+        durationDays: 30,
+        pricePerDevice: 500,
+        defaultDevices: 2,
+        trafficLimitGb: 50,
+        sortOrder: 0,
+        isActive: true,
+      }),
+    "POST /admin/panels/4/packages",
+    [],
+    '{"name":"Month","duration_days":30,"price_per_device":500,"default_devices":2,"traffic_limit_gb":50,"sort_order":0,"is_active":true}',
+  ],
+  [
+    "patchPackage unlimited, devices and order kept",
+    (o) =>
+      o.write.patchPackage(11, {
+        name: "Month",
+        durationDays: 31,
+        pricePerDevice: 500,
+        trafficLimitGb: null,
+        isActive: false,
+      }),
+    "PATCH /admin/packages/11",
+    [],
+    '{"name":"Month","duration_days":31,"price_per_device":500,"traffic_limit_gb":null,"is_active":false}',
+  ],
+  [
     "copyPackages",
     (o) => o.write.copyPackages(3, 1),
     "POST /admin/panels/3/packages/copy",
@@ -380,7 +440,8 @@ describe("AdminApi answers", () => {
     expect((await over.api.putDealerPrices(2, []))[0]!.pricePerDevice).toBe(140);
     expect((await over.api.rejectPayment(31, "r")).id).toBe(31);
     expect(await over.api.grantPanelToAll(1)).toBe(3);
-    expect((await over.api.patchPackage(11, {})).id).toBe(11);
+    const unchanged = { name: "n", durationDays: 1, pricePerDevice: 1, trafficLimitGb: null };
+    expect((await over.api.patchPackage(11, { ...unchanged, isActive: true })).id).toBe(11);
     expect((await over.api.reportDealers()).map((r) => r.login)).toEqual(["dealer2"]);
     expect((await over.api.keyLive(41)).usedTrafficGb).toBe(1.25);
   });

@@ -89,6 +89,65 @@ export interface AdminDealerPatch extends Partial<AdminDealerProfile> {
   readonly password?: string;
 }
 
+/** A panel's create or change; a password that is not given leaves the stored one. */
+export interface AdminPanelRequest {
+  readonly name: string;
+  readonly baseUrl: string;
+  readonly adminUsername: string;
+  readonly password?: string;
+  readonly isActive: boolean;
+  readonly deviceLimitDeclared: boolean;
+  /** on create only */
+  readonly grantAllDealers?: boolean;
+}
+
+/** A body of the pairs in their order; a pair without a value (undefined) is left out. */
+function bodyOf(pairs: readonly (readonly [string, JsonValue | undefined])[]): JsonObject {
+  const body: JsonObject = {};
+  for (const [key, value] of pairs) if (value !== undefined) body[key] = value;
+  return body;
+}
+
+/** The wire body of a panel's create or change. */
+export function adminPanelBody(r: AdminPanelRequest): JsonObject {
+  return bodyOf([
+    ["name", r.name],
+    ["base_url", r.baseUrl],
+    ["admin_username", r.adminUsername],
+    ["admin_password", r.password],
+    ["is_active", r.isActive],
+    ["device_limit_declared", r.deviceLimitDeclared],
+    ["grant_all_dealers", r.grantAllDealers],
+  ]);
+}
+
+/**
+ * A package's create or change. Devices or order not given are left out (the stored value
+ * stays); no traffic limit goes as null, which is unlimited.
+ */
+export interface AdminPackageRequest {
+  readonly name: string;
+  readonly durationDays: number | null;
+  readonly pricePerDevice: number | null;
+  readonly defaultDevices?: number;
+  readonly trafficLimitGb: number | null;
+  readonly sortOrder?: number;
+  readonly isActive: boolean;
+}
+
+/** The wire body of a package's create or change. */
+export function adminPackageBody(r: AdminPackageRequest): JsonObject {
+  return bodyOf([
+    ["name", r.name],
+    ["duration_days", r.durationDays],
+    ["price_per_device", r.pricePerDevice],
+    ["default_devices", r.defaultDevices],
+    ["traffic_limit_gb", r.trafficLimitGb],
+    ["sort_order", r.sortOrder],
+    ["is_active", r.isActive],
+  ]);
+}
+
 /** Filters travel only when given; callers pass none rather than an empty text. */
 type Filter<T> = T | null | undefined;
 
@@ -391,15 +450,18 @@ export class AdminApi {
     );
   }
 
-  // Panel and package writes; their bodies are built by the panel and package operations.
+  // Panel and package writes, their bodies built from the typed requests.
 
-  createPanel(body: JsonObject): Promise<AdminPanel> {
-    return this._obj({ method: "POST", path: "/admin/panels", body }, AdminPanel.fromJson);
+  createPanel(request: AdminPanelRequest): Promise<AdminPanel> {
+    return this._obj(
+      { method: "POST", path: "/admin/panels", body: adminPanelBody(request) },
+      AdminPanel.fromJson,
+    );
   }
 
-  patchPanel(panelId: number, body: JsonObject): Promise<AdminPanel> {
+  patchPanel(panelId: number, request: AdminPanelRequest): Promise<AdminPanel> {
     return this._obj(
-      { method: "PATCH", path: Endpoints.adminPanel(panelId), body },
+      { method: "PATCH", path: Endpoints.adminPanel(panelId), body: adminPanelBody(request) },
       AdminPanel.fromJson,
     );
   }
@@ -430,16 +492,20 @@ export class AdminApi {
     );
   }
 
-  createPackage(panelId: number, body: JsonObject): Promise<AdminPackage> {
+  createPackage(panelId: number, request: AdminPackageRequest): Promise<AdminPackage> {
     return this._obj(
-      { method: "POST", path: Endpoints.adminPanelPackages(panelId), body },
+      {
+        method: "POST",
+        path: Endpoints.adminPanelPackages(panelId),
+        body: adminPackageBody(request),
+      },
       AdminPackage.fromJson,
     );
   }
 
-  patchPackage(packageId: number, body: JsonObject): Promise<AdminPackage> {
+  patchPackage(packageId: number, request: AdminPackageRequest): Promise<AdminPackage> {
     return this._obj(
-      { method: "PATCH", path: Endpoints.adminPackage(packageId), body },
+      { method: "PATCH", path: Endpoints.adminPackage(packageId), body: adminPackageBody(request) },
       (o) => AdminPackageChanged.fromJson(o).package,
     );
   }

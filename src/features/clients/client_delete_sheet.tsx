@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from "react";
 import type { ClientView } from "../../domain/client_view";
-import { isFailure } from "../../domain/failure";
 import { failureCode } from "../../data/repo/failure_code";
 import { useAppL10n } from "../../l10n/app_l10n_context";
 import { useClientsTexts } from "../../l10n/clients_texts";
 import { useContainer } from "../../state/state_react";
-import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../ui/components/app_sheet";
+import { showAppSheet, useAppSheet } from "../../ui/components/app_sheet";
 import { AppSheetBody } from "../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../ui/components/surface_button";
 import { Glyphs } from "../../ui/icons/glyphs";
 import { failureTextByCode } from "../common/failure_code_text";
+import { useBusySubmit } from "../common/use_busy_submit";
 import { deleteClient } from "./delete_client";
 
 export interface ClientDeleteSheetProps {
@@ -26,40 +25,15 @@ export function ClientDeleteSheet({ client }: ClientDeleteSheetProps) {
   const l10n = useAppL10n();
   const container = useContainer();
   const sheet = useAppSheet();
-  const [busy, setBusy] = useState(false);
-  const [code, setCode] = useState<string | null>(null);
-  // The state lags a render behind a tap; a second tap in between must not send again.
-  const running = useRef(false);
-  const shown = useRef(true);
-  useAppSheetGuard(() => running.current);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Busy holds on success: the sheet closes as deleted.
+  const { busy, failure, submit } = useBusySubmit({ onSuccess: "hold" });
+  const code = failure === null ? null : failureCode(failure);
 
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setCode(null);
-    try {
-      await deleteClient(container, client.id);
-    } catch (e) {
-      running.current = false;
-      if (!isFailure(e)) throw e;
-      if (!shown.current) return;
-      setBusy(false);
-      setCode(failureCode(e));
-      return;
-    }
-    running.current = false;
-    if (shown.current) {
-      shown.current = false;
-      sheet?.close(true);
-    }
-  };
+  const remove = () =>
+    submit(
+      () => deleteClient(container, client.id),
+      () => sheet?.close(true),
+    );
 
   return (
     <div data-testid="client.delete.sheet">

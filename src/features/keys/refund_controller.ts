@@ -4,6 +4,7 @@ import {
   keysRepositoryProvider,
   moneyRepositoryProvider,
 } from "../../data/cache_providers";
+import { refreshAfterMoneySuccess } from "../create/create_controller";
 import type { KeyRefunded } from "../../domain/key_refunded";
 import type { MoneyOutcome } from "../../domain/money_outcome";
 import type { ProviderReader } from "../../state/state";
@@ -30,4 +31,13 @@ export function cancelRefundAttempt(ref: ProviderReader): Promise<void> {
  */
 export function markKeyRefunded(ref: ProviderReader, answer: KeyRefunded): Promise<void> {
   return ref.read(keysRepositoryProvider).markRefunded(answer.keyId, answer.status);
+}
+
+/**
+ * What a refund's success changes: the cached key marked first, then the refreshes of a money
+ * success; the done view waits for neither.
+ */
+export function refundSucceeded(ref: ProviderReader, refunded: KeyRefunded): void {
+  void markKeyRefunded(ref, refunded);
+  refreshAfterMoneySuccess(ref);
 }

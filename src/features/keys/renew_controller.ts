@@ -4,6 +4,7 @@ import {
   keysRepositoryProvider,
   moneyRepositoryProvider,
 } from "../../data/cache_providers";
+import { refreshAfterMoneySuccess } from "../create/create_controller";
 import type { KeyView } from "../../domain/key_view";
 import { clockProvider } from "../../state/clock_provider";
 import type { KeyRenewed } from "../../domain/key_renewed";
@@ -42,4 +43,13 @@ export function cacheRenewedKey(ref: ProviderReader, key: KeyView): Promise<void
     .read(keysRepositoryProvider)
     .cacheAnswered(key, now)
     .catch(() => undefined);
+}
+
+/**
+ * What a renewal's success changes: the renewed key written into the cache (a key kept beside
+ * the list is not in the refresh's first page), then the refreshes of a money success.
+ */
+export function renewSucceeded(ref: ProviderReader, renewed: KeyRenewed): void {
+  void cacheRenewedKey(ref, renewed.key);
+  refreshAfterMoneySuccess(ref);
 }

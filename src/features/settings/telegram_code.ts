@@ -3,7 +3,7 @@ import { isFailure } from "../../domain/failure";
 import { profileRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
 import { futureProvider, type FutureProvider } from "../../state/future_provider";
-import type { Ref } from "../../state/state";
+import type { Ref, StateContainer } from "../../state/state";
 
 /** The result of one request for a link code: the code, or the code of its failure. */
 export type TelegramCodeShot =
@@ -27,3 +27,8 @@ export const telegramCodeProvider: FutureProvider<TelegramCodeShot> = futureProv
   telegramCode,
   { autoDispose: true },
 );
+
+/** Asks for a new code in place of the one the sheet shows: the request runs again. */
+export function requestNewTelegramCode(ref: Pick<StateContainer, "invalidate">): void {
+  ref.invalidate(telegramCodeProvider);
+}

@@ -13,7 +13,11 @@ import { Skeleton } from "../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../ui/motion/skeleton_beat";
 import textStyles from "../../ui/theme/text_styles.module.css";
 import { failureTextByCode } from "../common/failure_code_text";
-import { telegramCodeProvider, type TelegramCodeShot } from "./telegram_code";
+import {
+  requestNewTelegramCode,
+  telegramCodeProvider,
+  type TelegramCodeShot,
+} from "./telegram_code";
 import styles from "./telegram_link_sheet.module.css";
 
 /** The shot an async value carries, also while a new request runs or after an error. */
@@ -77,7 +81,7 @@ export function TelegramLinkSheet() {
   const _requestNew = () => {
     cancelTimer();
     _armedFor.current = null;
-    container.invalidate(telegramCodeProvider);
+    requestNewTelegramCode(container);
   };
 
   const shot = shotOf(value);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { skip } from "rxjs";
 import { formatApkSizeMb } from "../../core/file_size";
 import type { AppRelease } from "../../domain/app_release";
@@ -20,6 +20,7 @@ import { useNavigation, usePopGuard } from "../../ui/navigation/navigation";
 import { apkDownloadControllerProvider } from "./apk_download_controller";
 import { wholePercentOf, type ApkDownloadState } from "./apk_download_state";
 import { updateControllerProvider, verdictOf } from "./update_controller";
+import { useBusySubmit } from "../common/use_busy_submit";
 import styles from "./blocking_update_screen.module.css";
 import { AppRoutes } from "../common/app_routes";
 
@@ -129,18 +130,10 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
   const navigation = useNavigation();
   const download = useProvider(apkDownloadControllerProvider);
   const controller = () => container.read(apkDownloadControllerProvider.notifier);
-  const [checking, setChecking] = useState(false);
-  const shown = useRef(true);
-  const checkingNow = useRef(false);
+  // One check at a time; the button is free again after each.
+  const { busy: checking, submit } = useBusySubmit({ onSuccess: "free", holdsSheet: false });
 
   usePopGuard(() => !required);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Back from the settings page continues an installation that waited for the permission.
   const latestRelease = useRef(release);
@@ -162,19 +155,14 @@ function ReleaseBody({ release, installed, required }: ReleaseBodyProps) {
     return () => subscription.unsubscribe();
   }, [container]);
 
-  const _checkAgain = async () => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    try {
-      const update = container.read(updateControllerProvider.notifier);
-      await update.checkNow();
-      if (!shown.current) return;
-      if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go(AppRoutes.home);
-    } finally {
-      checkingNow.current = false;
-      if (shown.current) setChecking(false);
-    }
+  const _checkAgain = () => {
+    const update = container.read(updateControllerProvider.notifier);
+    return submit(
+      () => update.checkNow(),
+      () => {
+        if (verdictOf(update.state)?.kind !== "updateRequired") navigation.go(AppRoutes.home);
+      },
+    );
   };
 
   const version = release.version.toString();

@@ -1,4 +1,3 @@
-import type { JsonObject } from "../../../core/json";
 import type { AdminDealerCard, AdminDealerPrice } from "../../../domain/admin/admin_dealer";
 import type { AdminKey } from "../../../domain/admin/admin_key";
 import type {
@@ -8,6 +7,7 @@ import type {
 } from "../../../domain/admin/admin_package";
 import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
 import type { AdminPayment } from "../../../domain/admin/admin_payment";
+import type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";
 import type { KeyDevices } from "../../../domain/key_devices";
 import type { KeyLive } from "../../../domain/key_live";
 import type {
@@ -61,12 +61,12 @@ export class AdminWriteRepository {
     return this.api.testPanel(panelId);
   }
 
-  createPanel(body: JsonObject): Promise<AdminPanel> {
-    return this.api.createPanel(body);
+  createPanel(request: AdminPanelRequest): Promise<AdminPanel> {
+    return this.api.createPanel(request);
   }
 
-  patchPanel(panelId: number, body: JsonObject): Promise<AdminPanel> {
-    return this.api.patchPanel(panelId, body);
+  patchPanel(panelId: number, request: AdminPanelRequest): Promise<AdminPanel> {
+    return this.api.patchPanel(panelId, request);
   }
 
   syncInbounds(panelId: number): Promise<AdminPanel> {
@@ -81,12 +81,12 @@ export class AdminWriteRepository {
     return this.api.grantPanelToAll(panelId);
   }
 
-  createPackage(panelId: number, body: JsonObject): Promise<AdminPackage> {
-    return this.api.createPackage(panelId, body);
+  createPackage(panelId: number, request: AdminPackageRequest): Promise<AdminPackage> {
+    return this.api.createPackage(panelId, request);
   }
 
-  patchPackage(packageId: number, body: JsonObject): Promise<AdminPackage> {
-    return this.api.patchPackage(packageId, body);
+  patchPackage(packageId: number, request: AdminPackageRequest): Promise<AdminPackage> {
+    return this.api.patchPackage(packageId, request);
   }
 
   disablePackage(packageId: number): Promise<AdminPackage> {
@@ -153,3 +153,6 @@ export class AdminWriteRepository {
     return this.api.resetKeyDevices(keyId);
   }
 }
+
+// The features build their panel and package requests from these; the API makes the bodies.
+export type { AdminPackageRequest, AdminPanelRequest } from "../../api/admin_api";

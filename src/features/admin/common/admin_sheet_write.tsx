@@ -2,12 +2,6 @@ import type { Failure } from "../../../domain/failure";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
 import { StatusStrip } from "../../../ui/components/status_strip";
-import { useBusySubmit, type BusySubmit } from "../../common/use_busy_submit";
-
-/** The busy submit of an admin sheet that writes, until the panels' sheets name the one hook. */
-export function useAdminSheetWrite(): BusySubmit {
-  return useBusySubmit();
-}
 
 /** The danger strip of an admin sheet's last failure, nothing without one. */
 export function AdminFailureStrip({

@@ -7,9 +7,10 @@ import { adminSample } from "../../../domain/testing/admin_fixtures";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { createContainer, overrideWithValue } from "../../../state/state";
+import { adminPackageBody } from "../../../data/api/admin_api";
 import {
   adminPackageScreenProvider,
-  packageBody,
+  packageRequest,
   parsePositive,
   parseWhole,
   type PackageFields,
@@ -38,7 +39,7 @@ describe("number parsers", () => {
   });
 });
 
-describe("packageBody", () => {
+describe("a package's body from its form", () => {
   const base: PackageFields = {
     name: "  Month ",
     days: "30",
@@ -50,7 +51,7 @@ describe("packageBody", () => {
   };
 
   it("leaves blank devices and order out and sends blank traffic as unlimited", () => {
-    const body = packageBody(base);
+    const body = adminPackageBody(packageRequest(base));
     expect(Object.keys(body)).toEqual([
       "name",
       "duration_days",
@@ -68,7 +69,9 @@ describe("packageBody", () => {
   });
 
   it("sends all seven keys in order, order 0 included", () => {
-    const body = packageBody({ ...base, devices: "2", traffic: "50", order: "0", isActive: false });
+    const body = adminPackageBody(
+      packageRequest({ ...base, devices: "2", traffic: "50", order: "0", isActive: false }),
+    );
     expect(Object.keys(body)).toEqual([
       "name",
       "duration_days",

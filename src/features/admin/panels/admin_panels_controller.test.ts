@@ -8,7 +8,12 @@ import { adminSample } from "../../../domain/testing/admin_fixtures";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { createContainer, overrideWithValue } from "../../../state/state";
-import { adminPanelScreenProvider, panelBody, type PanelFields } from "./admin_panels_controller";
+import { adminPanelBody } from "../../../data/api/admin_api";
+import {
+  adminPanelScreenProvider,
+  panelRequest,
+  type PanelFields,
+} from "./admin_panels_controller";
 import { packageDaysText, packagePriceText, packageTrafficText } from "./package_facts";
 
 const fields: PanelFields = {
@@ -20,7 +25,7 @@ const fields: PanelFields = {
   deviceLimitDeclared: false,
 };
 
-describe("panelBody", () => {
+describe("a panel's body from its form", () => {
   it.each<[string, Partial<PanelFields>, Record<string, unknown>]>([
     [
       "an edit with an empty password",
@@ -59,14 +64,15 @@ describe("panelBody", () => {
       },
     ],
   ])("%s", (_, change, expected) => {
-    const body = panelBody({ ...fields, ...change });
+    const body = adminPanelBody(panelRequest({ ...fields, ...change }));
     // The key order is the body's too.
     expect(Object.keys(body)).toEqual(Object.keys(expected));
     expect(body).toEqual(expected);
   });
 
   it("sends grant-to-all true on a create", () => {
-    expect(panelBody({ ...fields, password: "x", grantAllDealers: true })).toMatchObject({
+    const body = adminPanelBody(panelRequest({ ...fields, password: "x", grantAllDealers: true }));
+    expect(body).toMatchObject({
       grant_all_dealers: true,
     });
   });

@@ -1,19 +1,14 @@
-import type { JsonObject } from "../../../core/json";
-import type {
-  AdminPackage,
-  AdminPackageCopyResult,
-  AdminPackagePriceRow,
-  AdminPackagePrices,
-} from "../../../domain/admin/admin_package";
+import type { AdminPackage, AdminPackagePrices } from "../../../domain/admin/admin_package";
 import type { AdminPage } from "../../../domain/admin/admin_page";
-import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
+import type { AdminPanel } from "../../../domain/admin/admin_panel";
 import { ApiFailure } from "../../../domain/failure";
-import {
-  adminReadRepositoryProvider,
-  adminWriteRepositoryProvider,
-} from "../../../data/admin_providers";
+import { adminReadRepositoryProvider } from "../../../data/admin_providers";
+import type {
+  AdminPackageRequest,
+  AdminPanelRequest,
+} from "../../../data/repo/admin/admin_write_repository";
 import { futureFamily, futureProvider } from "../../../state/future_provider";
-import { Notifier, notifierProvider, type ProviderReader } from "../../../state/state";
+import { Notifier, notifierProvider } from "../../../state/state";
 import { digitsInRange } from "../common/digits_in_range";
 
 /** The page of the panels table, from 1; the list screen writes the page it moves to. */
@@ -86,7 +81,7 @@ export const adminPanelScreenProvider = futureFamily<number, PanelScreenBundle>(
   { autoDispose: true },
 );
 
-/** The fields of a panel's request body, as the form holds them. */
+/** The fields of a panel's form, as it holds them. */
 export interface PanelFields {
   readonly name: string;
   readonly baseUrl: string;
@@ -100,49 +95,19 @@ export interface PanelFields {
 }
 
 /**
- * The body of a panel's create or change. Name, address and login go trimmed and nothing else
- * is checked or changed: the password goes exactly as typed, only when it is not empty.
+ * The request of a panel's create or change. Name, address and login go trimmed and nothing
+ * else is checked or changed: the password goes exactly as typed, only when it is not empty.
  */
-export function panelBody(f: PanelFields): JsonObject {
-  const body: JsonObject = {
+export function panelRequest(f: PanelFields): AdminPanelRequest {
+  return {
     name: f.name.trim(),
-    base_url: f.baseUrl.trim(),
-    admin_username: f.adminUsername.trim(),
+    baseUrl: f.baseUrl.trim(),
+    adminUsername: f.adminUsername.trim(),
+    ...(f.password === "" ? {} : { password: f.password }),
+    isActive: f.isActive,
+    deviceLimitDeclared: f.deviceLimitDeclared,
+    ...(f.grantAllDealers === undefined ? {} : { grantAllDealers: f.grantAllDealers }),
   };
-  if (f.password !== "") body["admin_password"] = f.password;
-  body["is_active"] = f.isActive;
-  body["device_limit_declared"] = f.deviceLimitDeclared;
-  if (f.grantAllDealers !== undefined) body["grant_all_dealers"] = f.grantAllDealers;
-  return body;
-}
-
-// The operations invalidate nothing: the screen or sheet that calls one knows what changed.
-
-export function panelTest(ref: ProviderReader, id: number): Promise<AdminPanelTest> {
-  return ref.read(adminWriteRepositoryProvider).testPanel(id);
-}
-
-/** Creates a panel (no id) or changes one. */
-export function panelSave(
-  ref: ProviderReader,
-  id: number | null,
-  body: JsonObject,
-): Promise<AdminPanel> {
-  const write = ref.read(adminWriteRepositoryProvider);
-  return id === null ? write.createPanel(body) : write.patchPanel(id, body);
-}
-
-export function panelSyncInbounds(ref: ProviderReader, id: number): Promise<AdminPanel> {
-  return ref.read(adminWriteRepositoryProvider).syncInbounds(id);
-}
-
-export function panelDelete(ref: ProviderReader, id: number): Promise<void> {
-  return ref.read(adminWriteRepositoryProvider).deletePanel(id);
-}
-
-/** The number of dealers who got the panel; 0 when every dealer had it. */
-export function panelGrantAll(ref: ProviderReader, id: number): Promise<number> {
-  return ref.read(adminWriteRepositoryProvider).grantPanelToAll(id);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -188,22 +153,21 @@ export interface PackageFields {
 }
 
 /**
- * The body of a package's create or change. Blank devices or order are left out (the stored
- * value stays); blank traffic goes as null, which is unlimited.
+ * The request of a package's create or change. Blank devices or order are left out (the stored
+ * value stays); blank traffic goes as none, which is unlimited.
  */
-export function packageBody(f: PackageFields): JsonObject {
+export function packageRequest(f: PackageFields): AdminPackageRequest {
   const devices = parsePositive(f.devices.trim());
   const order = parseWhole(f.order.trim());
-  const body: JsonObject = {
+  return {
     name: f.name.trim(),
-    duration_days: parsePositive(f.days.trim()),
-    price_per_device: parsePositive(f.price.trim()),
+    durationDays: parsePositive(f.days.trim()),
+    pricePerDevice: parsePositive(f.price.trim()),
+    ...(devices === null ? {} : { defaultDevices: devices }),
+    trafficLimitGb: parsePositive(f.traffic.trim()),
+    ...(order === null ? {} : { sortOrder: order }),
+    isActive: f.isActive,
   };
-  if (devices !== null) body["default_devices"] = devices;
-  body["traffic_limit_gb"] = parsePositive(f.traffic.trim());
-  if (order !== null) body["sort_order"] = order;
-  body["is_active"] = f.isActive;
-  return body;
 }
 
 /**
@@ -234,46 +198,3 @@ export const adminSourcePackagesProvider = futureFamily<number, readonly AdminPa
   (ref, panelId) => ref.watch(adminReadRepositoryProvider).packages(panelId),
   { autoDispose: true },
 );
-
-/** Creates a package on the panel (no package id) or changes one. */
-export function packageSave(
-  ref: ProviderReader,
-  body: JsonObject,
-  packageId: number | null,
-  panelId: number,
-): Promise<AdminPackage> {
-  const write = ref.read(adminWriteRepositoryProvider);
-  return packageId === null
-    ? write.createPackage(panelId, body)
-    : write.patchPackage(packageId, body);
-}
-
-export function packagesCopy(
-  ref: ProviderReader,
-  targetPanelId: number,
-  sourcePanelId: number,
-): Promise<AdminPackageCopyResult> {
-  return ref.read(adminWriteRepositoryProvider).copyPackages(targetPanelId, sourcePanelId);
-}
-
-/** Takes a package off sale (a package is never deleted); the package as now stored. */
-export function packageDisable(ref: ProviderReader, packageId: number): Promise<AdminPackage> {
-  return ref.read(adminWriteRepositoryProvider).disablePackage(packageId);
-}
-
-export function packagePriceSet(
-  ref: ProviderReader,
-  dealerId: number,
-  packageId: number,
-  price: number,
-): Promise<AdminPackagePriceRow> {
-  return ref.read(adminWriteRepositoryProvider).setPackagePrice(packageId, dealerId, price);
-}
-
-export function packagePriceRemove(
-  ref: ProviderReader,
-  dealerId: number,
-  packageId: number,
-): Promise<void> {
-  return ref.read(adminWriteRepositoryProvider).removePackagePrice(packageId, dealerId);
-}

@@ -4,7 +4,6 @@ import { AppKeys } from "../../../core/app_keys";
 import { Formats } from "../../../core/formats";
 import { Money } from "../../../core/money";
 import type { AdminPanel, AdminPanelTest } from "../../../domain/admin/admin_panel";
-import { isFailure } from "../../../domain/failure";
 import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -21,10 +20,12 @@ import type { StatusTone } from "../../../ui/components/status_tone";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showNoticeToast } from "../../common/notice_toast";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { adminPagerOf, adminTableStateOf, usePagePastTheEnd } from "../common/admin_list_rules";
 import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPanelsPageProvider, adminPanelsProvider, panelTest } from "./admin_panels_controller";
+import { adminPanelsPageProvider, adminPanelsProvider } from "./admin_panels_controller";
+import { panelTest } from "./admin_panels_actions";
 import { showPanelFormSheet } from "./panel_form_sheet";
 import { useOnScreen } from "../common/use_on_screen";
 import styles from "./admin_panels_screen.module.css";
@@ -92,7 +93,8 @@ export function AdminPanelsScreen() {
   const zoneOffset = useProvider(clockProvider).zoneOffset;
   const formats = useMemo(() => new Formats(zoneOffset), [zoneOffset]);
   const [creating, setCreating] = useState(false);
-  const [underTest, setUnderTest] = useState<number | null>(null);
+  // One panel's test at a time; the list stays usable after each.
+  const testing = useBusySubmit({ onSuccess: "free", holdsSheet: false });
 
   const setPage = useMemo(
     () => (p: number) => {
@@ -102,21 +104,12 @@ export function AdminPanelsScreen() {
   );
   usePagePastTheEnd(read, page, setPage);
 
-  const test = async (panel: AdminPanel) => {
-    if (underTest !== null) return;
-    setUnderTest(panel.id);
-    try {
-      const answer = await panelTest(container, panel.id);
-      if (!stillShown()) return;
-      showPanelTestToast(t, panel.name, answer);
-      container.invalidate(adminPanelsProvider);
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (stillShown()) showNoticeToast(failureText(l10n, e), "danger");
-    } finally {
-      if (stillShown()) setUnderTest(null);
-    }
-  };
+  const test = (panel: AdminPanel) =>
+    testing.submit(
+      () => panelTest(container, panel.id, "list"),
+      (answer) => showPanelTestToast(t, panel.name, answer),
+      (f) => showNoticeToast(failureText(l10n, f), "danger"),
+    );
 
   const create = async () => {
     setCreating(true);
@@ -182,7 +175,7 @@ export function AdminPanelsScreen() {
       glyph={Glyphs.pulse}
       size={20}
       semanticsLabel={t.testConnection}
-      onTap={underTest === null ? () => void test(p) : undefined}
+      onTap={testing.busy ? undefined : () => void test(p)}
       testId={AppKeys.adminPanelActionTest(p.id)}
     />,
     <AppIconButton

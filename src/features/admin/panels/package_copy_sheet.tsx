@@ -13,14 +13,15 @@ import { DataRows } from "../../../ui/components/data_rows";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
 import {
   adminPanelScreenProvider,
   adminPanelSourcesProvider,
   adminSourcePackagesProvider,
-  packagesCopy,
 } from "./admin_panels_controller";
+import { packagesCopy } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 import { adminFailureOf } from "../common/admin_list_rules";
 
@@ -35,7 +36,7 @@ export function PackageCopySheet({ targetPanelId }: { targetPanelId: number }) {
   const t = useAdminPackagesTexts();
   const container = useContainer();
   const [source, setSource] = useState<number | null>(null);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const panels = useProvider(adminPanelSourcesProvider);
   const loaded = panels.kind === "data" ? panels.value : null;
   const options: readonly AdminPanel[] = (loaded ?? []).filter((p) => p.id !== targetPanelId);
@@ -46,7 +47,6 @@ export function PackageCopySheet({ targetPanelId }: { targetPanelId: number }) {
     void submit(
       () => packagesCopy(container, targetPanelId, source),
       (result) => {
-        container.invalidate(adminPanelScreenProvider(targetPanelId));
         const created = String(result.created);
         if (result.skipped.length > 0) {
           showAdminToast(t.copiedSkipped(created, result.skipped), "warn");

@@ -5,13 +5,10 @@ import { showAppSheet } from "../../../ui/components/app_sheet";
 import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  adminPanelScreenProvider,
-  packageDisable,
-} from "./admin_panels_controller";
+import { packageDisable } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 export function showPackageDisableSheet(pkg: AdminPackage): Promise<undefined> {
@@ -22,15 +19,11 @@ export function showPackageDisableSheet(pkg: AdminPackage): Promise<undefined> {
 export function PackageDisableSheet({ pkg }: { pkg: AdminPackage }) {
   const t = useAdminPackagesTexts();
   const container = useContainer();
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const onSubmit = () =>
     void submit(
-      () => packageDisable(container, pkg.id),
-      () => {
-        container.invalidate(adminPanelScreenProvider(pkg.panelId));
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.disabled(pkg.name));
-      },
+      () => packageDisable(container, pkg),
+      () => showAdminToast(t.disabled(pkg.name)),
     );
   return (
     <AppSheetBody

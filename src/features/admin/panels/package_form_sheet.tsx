@@ -9,16 +9,11 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { AdminFailureStrip, useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
+import { AdminFailureStrip } from "../common/admin_sheet_write";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  adminPanelScreenProvider,
-  packageBody,
-  packageSave,
-  parsePositive,
-  parseWhole,
-} from "./admin_panels_controller";
+import { packageRequest, parsePositive, parseWhole } from "./admin_panels_controller";
+import { packageSave } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 /** Opens the tariff form: a new tariff of the panel without `pkg`, an edit of `pkg` with it. */
@@ -61,7 +56,7 @@ export function PackageFormSheet({ panelId, pkg }: { panelId: number; pkg?: Admi
   );
   const [order, setOrder] = useState(pkg === undefined ? "" : plain(pkg.sortOrder));
   const [active, setActive] = useState(pkg?.isActive ?? true);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
 
   const devicesBad = optionalBad(devices, parsePositive);
   const trafficBad = optionalBad(traffic, parsePositive);
@@ -77,14 +72,18 @@ export function PackageFormSheet({ panelId, pkg }: { panelId: number; pkg?: Admi
   const onSubmit = () => {
     if (!complete) return;
     const trimmed = name.trim();
-    const body = packageBody({ name, days, price, devices, traffic, order, isActive: active });
+    const request = packageRequest({
+      name,
+      days,
+      price,
+      devices,
+      traffic,
+      order,
+      isActive: active,
+    });
     void submit(
-      () => packageSave(container, body, pkg?.id ?? null, panelId),
-      () => {
-        container.invalidate(adminPanelScreenProvider(panelId));
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.saved(trimmed));
-      },
+      () => packageSave(container, request, pkg?.id ?? null, panelId),
+      () => showAdminToast(t.saved(trimmed)),
     );
   };
 

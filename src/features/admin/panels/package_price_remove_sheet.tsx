@@ -8,9 +8,9 @@ import { AppSheetBody } from "../../../ui/components/app_sheet_body";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPackageScreenProvider, packagePriceRemove } from "./admin_panels_controller";
+import { packagePriceRemove } from "./admin_panels_actions";
 import { packagePriceFailureText } from "./package_price_sheet";
 import styles from "./panel_sheets.module.css";
 
@@ -34,14 +34,11 @@ export function PackagePriceRemoveSheet({
   const t = useAdminPackagesTexts();
   const l10n = useAppL10n();
   const container = useContainer();
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const onSubmit = () =>
     void submit(
       () => packagePriceRemove(container, row.dealerId, pkg.id),
-      () => {
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.priceRemoved);
-      },
+      () => showAdminToast(t.priceRemoved),
     );
   // The tariff's common price, not the row's: the row may be older than the tariff.
   const common = Money.credits(pkg.pricePerDevice, l10n.localeName);

@@ -20,13 +20,10 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import textStyles from "../../../ui/theme/text_styles.module.css";
-import { useAdminSheetWrite } from "../common/admin_sheet_write";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPackageScreenProvider,
-  packagePriceSet,
-  parsePositive,
-} from "./admin_panels_controller";
+import { parsePositive } from "./admin_panels_controller";
+import { packagePriceSet } from "./admin_panels_actions";
 import styles from "./panel_sheets.module.css";
 
 /** Sets a dealer's own price: for a picked candidate (no row) or the dealer of `row`. */
@@ -80,7 +77,7 @@ export function PackagePriceSheet({
   const tag = l10n.localeName;
   const [price, setPrice] = useState(row === undefined ? "" : String(row.price));
   const [picked, setPicked] = useState<AdminPriceCandidate | null>(null);
-  const { busy, failure, submit } = useAdminSheetWrite();
+  const { busy, failure, submit } = useBusySubmit();
   const base = pkg.pricePerDevice;
   const trimmed = price.trim();
   const value = parsePositive(trimmed);
@@ -94,10 +91,7 @@ export function PackagePriceSheet({
     if (!complete) return;
     void submit(
       () => packagePriceSet(container, dealer.dealerId, pkg.id, value),
-      () => {
-        container.invalidate(adminPackageScreenProvider);
-        showAdminToast(t.priceSet(dealer.name, Money.credits(value, tag)));
-      },
+      () => showAdminToast(t.priceSet(dealer.name, Money.credits(value, tag))),
     );
   };
 

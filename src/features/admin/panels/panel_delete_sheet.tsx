@@ -9,8 +9,8 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import { adminPanelsProvider, panelDelete } from "./admin_panels_controller";
-import { usePanelSheetSubmit } from "./panel_sheet_submit";
+import { panelDelete } from "./admin_panels_actions";
+import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 
 /**
@@ -52,14 +52,16 @@ export function PanelDeleteSheet({
   tariffs: number;
   onDeleted: () => void;
 }) {
-  const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
-    await panelDelete(container, panel.id);
-    if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
-    showAdminToast(t.deleted(panel.name));
-    onDeleted();
-  });
+  const s = usePanelSheet();
   const { t, l10n } = s;
+  const submit = () =>
+    void s.submit(
+      () => panelDelete(s.container, panel.id),
+      () => {
+        showAdminToast(t.deleted(panel.name));
+        onDeleted();
+      },
+    );
   return (
     <AppSheetBody
       title={t.deleteTitle(panel.name)}
@@ -69,7 +71,7 @@ export function PanelDeleteSheet({
         <DangerButton
           key="submit"
           label={t.deletePanel}
-          onPressed={s.busy ? undefined : s.submit}
+          onPressed={s.busy ? undefined : submit}
           testId="admin.panel.delete.submit"
         />,
       ]}

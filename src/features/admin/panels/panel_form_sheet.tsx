@@ -8,13 +8,9 @@ import { AppTextField } from "../../../ui/components/app_text_field";
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { StatusStrip } from "../../../ui/components/status_strip";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  adminPanelsProvider,
-  panelBody,
-  panelSave,
-} from "./admin_panels_controller";
-import { usePanelSheetSubmit } from "./panel_sheet_submit";
+import { panelRequest } from "./admin_panels_controller";
+import { panelSave } from "./admin_panels_actions";
+import { usePanelSheet } from "./use_panel_sheet";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import styles from "./panel_sheets.module.css";
 
@@ -58,9 +54,11 @@ export function PanelFormSheet({
   const [grantAll, setGrantAll] = useState(false);
   const complete = panelFormComplete({ name, url, user, password }, editing);
 
-  const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
+  const { t, l10n, container, busy, failure, submit } = usePanelSheet();
+
+  const onSubmit = () => {
     const trimmed = name.trim();
-    const body = panelBody({
+    const request = panelRequest({
       name: trimmed,
       baseUrl: url,
       adminUsername: user,
@@ -69,14 +67,14 @@ export function PanelFormSheet({
       deviceLimitDeclared: deviceLimit,
       grantAllDealers: editing ? undefined : grantAll,
     });
-    const saved = await panelSave(container, panel?.id ?? null, body);
-    if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
-    container.invalidate(adminPanelScreenProvider);
-    showAdminToast(t.saved(trimmed));
-    onSaved(saved);
-  });
-  const { t, l10n, busy, failure } = s;
+    void submit(
+      () => panelSave(container, panel?.id ?? null, request),
+      (saved) => {
+        showAdminToast(t.saved(trimmed));
+        onSaved(saved);
+      },
+    );
+  };
 
   const change = (set: (v: boolean) => void) => (busy ? undefined : set);
   return (
@@ -89,7 +87,7 @@ export function PanelFormSheet({
           key="submit"
           label={editing ? t.formSave : t.formAdd}
           busy={busy}
-          onPressed={complete && !busy ? s.submit : undefined}
+          onPressed={complete && !busy ? onSubmit : undefined}
           testId="admin.panel.form.submit"
         />,
       ]}

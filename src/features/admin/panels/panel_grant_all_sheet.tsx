@@ -6,12 +6,8 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  adminPanelsProvider,
-  panelGrantAll,
-} from "./admin_panels_controller";
-import { usePanelSheetSubmit } from "./panel_sheet_submit";
+import { panelGrantAll } from "./admin_panels_actions";
+import { usePanelSheet } from "./use_panel_sheet";
 import styles from "./panel_sheets.module.css";
 
 /** Asks to give the panel to every dealer who lacks it, and gives it. */
@@ -29,15 +25,16 @@ export function PanelGrantAllSheet({
   panel: AdminPanel;
   onGranted: () => void;
 }) {
-  const s = usePanelSheetSubmit(async ({ container, t, stillShown }) => {
-    const granted = await panelGrantAll(container, panel.id);
-    if (!stillShown()) return;
-    container.invalidate(adminPanelsProvider);
-    container.invalidate(adminPanelScreenProvider);
-    showAdminToast(granted === 0 ? t.grantedNone : t.granted(String(granted)));
-    onGranted();
-  });
+  const s = usePanelSheet();
   const { t, l10n } = s;
+  const submit = () =>
+    void s.submit(
+      () => panelGrantAll(s.container, panel.id),
+      (granted) => {
+        showAdminToast(granted === 0 ? t.grantedNone : t.granted(String(granted)));
+        onGranted();
+      },
+    );
   return (
     <AppSheetBody
       title={t.grantAll}
@@ -48,7 +45,7 @@ export function PanelGrantAllSheet({
           key="submit"
           label={t.grant}
           busy={s.busy}
-          onPressed={s.busy ? undefined : s.submit}
+          onPressed={s.busy ? undefined : submit}
           testId="admin.panel.grantAll.submit"
         />,
       ]}

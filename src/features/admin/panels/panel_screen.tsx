@@ -6,7 +6,7 @@ import { keysInOrder, JsonFraction, type JsonValue } from "../../../core/json";
 import { Money } from "../../../core/money";
 import type { AdminPackage } from "../../../domain/admin/admin_package";
 import type { AdminPanel } from "../../../domain/admin/admin_panel";
-import { isApiFailure, isFailure, type Failure } from "../../../domain/failure";
+import { isApiFailure, type Failure } from "../../../domain/failure";
 import { useAdminPanelsTexts, type AdminPanelsTexts } from "../../../l10n/admin_panels_texts";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
 import { failureText } from "../../../l10n/failure_l10n";
@@ -34,15 +34,11 @@ import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { showNoticeToast } from "../../common/notice_toast";
+import { useBusySubmit } from "../../common/use_busy_submit";
 import { AdminRoutes } from "../common/admin_routes";
 import { showAdminToast } from "../common/admin_toast";
-import {
-  adminPanelScreenProvider,
-  adminPanelsProvider,
-  panelSyncInbounds,
-  panelTest,
-  type PanelScreenBundle,
-} from "./admin_panels_controller";
+import { adminPanelScreenProvider, type PanelScreenBundle } from "./admin_panels_controller";
+import { panelSyncInbounds, panelTest } from "./admin_panels_actions";
 import {
   panelDevicesBadge,
   panelLinkBadge,
@@ -163,9 +159,9 @@ export function PanelScreenView({
     null,
   );
   const [showDisabled, setShowDisabled] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const inFlight = useRef(false);
+  // The test or the sync: one at a time, the screen usable again after each.
+  const { busy, submit } = useBusySubmit({ onSuccess: "free", holdsSheet: false });
   const panel = override !== null && override.bundle === bundle ? override.panel : bundle.panel;
 
   const withSheet = async <R,>(open: () => Promise<R>): Promise<R> => {
@@ -177,42 +173,26 @@ export function PanelScreenView({
     }
   };
 
-  /** Runs the test or the sync: one at a time; a `Failure` is a danger toast. */
-  const busyWith = async (work: () => Promise<void>, failText: (f: Failure) => string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (stillShown()) showNoticeToast(failText(e), "danger");
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+  /** A failure of the test or the sync is a danger toast. */
+  const failedWith = (text: (f: Failure) => string) => (f: Failure) =>
+    showNoticeToast(text(f), "danger");
 
   const test = () =>
-    busyWith(
-      async () => {
-        const answer = await panelTest(container, panel.id);
-        // Nothing reloads: the card keeps its connection and last check until the data does.
-        if (stillShown()) showPanelTestToast(t, panel.name, answer);
-      },
-      (f) => failureText(l10n, f),
+    submit(
+      // Nothing reloads: the card keeps its connection and last check until the data does.
+      () => panelTest(container, panel.id, "nothing"),
+      (answer) => showPanelTestToast(t, panel.name, answer),
+      failedWith((f) => failureText(l10n, f)),
     );
 
   const sync = () =>
-    busyWith(
-      async () => {
-        const updated = await panelSyncInbounds(container, panel.id);
-        if (!stillShown()) return;
+    submit(
+      () => panelSyncInbounds(container, panel.id),
+      (updated) => {
         setOverride({ bundle, panel: updated });
-        container.invalidate(adminPanelsProvider);
         showAdminToast(t.syncDone(updated.name));
       },
-      (f) => syncFailureText(t, l10n, f, panel.name),
+      failedWith((f) => syncFailureText(t, l10n, f, panel.name)),
     );
 
   const edit = async () => {

@@ -5,6 +5,7 @@ import { AdminPanel } from "../../../domain/admin/admin_panel";
 import { ApiFailure, TransportFailure } from "../../../domain/failure";
 import { adminSample } from "../../../domain/testing/admin_fixtures";
 import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
+import { adminPanelBody, type AdminPanelRequest } from "../../../data/api/admin_api";
 import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_repository";
 import { adminPanelsTextsEn, adminPanelsTextsRu } from "../../../l10n/admin_panels_texts";
 import { AppL10nEn } from "../../../l10n/app_l10n_en";
@@ -148,7 +149,8 @@ describe("the panel form", () => {
     fireEvent.click(submit);
     fireEvent.click(submit);
     expect(patchPanel).toHaveBeenCalledTimes(1);
-    expect((patchPanel.mock.calls[0] as unknown[])[1]).not.toHaveProperty("admin_password");
+    const request = (patchPanel.mock.calls[0] as unknown[])[1] as AdminPanelRequest;
+    expect(adminPanelBody(request)).not.toHaveProperty("admin_password");
     expect(screen.getByTestId("sheet.close").getAttribute("aria-disabled")).toBe("true");
     await act(async () => answer.reject(ApiFailure("validationError")));
     expect(screen.getByTestId("admin.panel.form.error").textContent).toBe("Check the entered data");

@@ -22,9 +22,9 @@ export function KeyClientSheet({ keyView, client }: KeyClientSheetProps) {
   const t = useKeyTexts();
   const container = useContainer();
   const sheet = useAppSheet();
-  const { saving, failureCode: code, save } = useKeySave();
+  const { busy: saving, failureCode: code, submit } = useKeySave();
   const onSave = () =>
-    void save(() =>
+    void submit(() =>
       updateKey(
         container,
         keyView.id,

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { isFailure } from "../../../domain/failure";
 import type { KeyView } from "../../../domain/key_view";
 import { failureCode } from "../../../data/repo/failure_code";
 import { useAppL10n } from "../../../l10n/app_l10n_context";
@@ -13,8 +12,8 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Glyphs } from "../../../ui/icons/glyphs";
 import { failureTextByCode } from "../../common/failure_code_text";
+import { useBusySubmit, type BusySubmit } from "../../common/use_busy_submit";
 import { updateKey } from "../key_controller";
-import { useShownRef } from "./use_shown_ref";
 
 /** The longest name the server takes, in UTF-16 code units. */
 export const KEY_NAME_MAX = 128;
@@ -39,33 +38,12 @@ export function KeyUpdateError({ code }: { code: string }) {
 }
 
 /**
- * One save of a key sheet: saving, then closed on success or back to editing with the stored
- * failure code. An answer after the sheet is gone changes nothing on screen.
+ * The busy save of a key sheet, closed on success, its failure's code kept for the strip. The
+ * sheet can be closed while the save runs, and an answer after that changes nothing on screen.
  */
-export function useKeySave(): {
-  saving: boolean;
-  failureCode: string | null;
-  save: (call: () => Promise<unknown>) => Promise<void>;
-} {
-  const sheet = useAppSheet();
-  const shown = useShownRef();
-  const [saving, setSaving] = useState(false);
-  const [code, setCode] = useState<string | null>(null);
-  const save = async (call: () => Promise<unknown>) => {
-    setSaving(true);
-    setCode(null);
-    try {
-      await call();
-    } catch (e) {
-      if (!isFailure(e)) throw e;
-      if (!shown.current) return;
-      setSaving(false);
-      setCode(failureCode(e));
-      return;
-    }
-    if (shown.current) sheet?.close();
-  };
-  return { saving, failureCode: code, save };
+export function useKeySave(): BusySubmit & { readonly failureCode: string | null } {
+  const save = useBusySubmit({ holdsSheet: false });
+  return { ...save, failureCode: save.failure === null ? null : failureCode(save.failure) };
 }
 
 /** Gives the key a new name. */
@@ -75,9 +53,9 @@ export function KeyRenameSheet({ keyView }: { keyView: KeyView }) {
   const container = useContainer();
   const sheet = useAppSheet();
   const [text, setText] = useState(keyView.name);
-  const { saving, failureCode: code, save } = useKeySave();
+  const { busy: saving, failureCode: code, submit } = useKeySave();
   const valid = keyNameSavable(text, keyView.name);
-  const onSave = () => void save(() => updateKey(container, keyView.id, { name: text.trim() }));
+  const onSave = () => void submit(() => updateKey(container, keyView.id, { name: text.trim() }));
   return (
     <AppSheetBody
       title={t.keyName}

@@ -11,9 +11,8 @@ import { showAppSheet, useAppSheet, useAppSheetGuard } from "../../../ui/compone
 import { PrimaryButton } from "../../../ui/components/primary_button";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { MoneyRefusalKind } from "../../common/money_refusal_balance";
-import { refreshAfterMoneySuccess } from "../../create/create_controller";
 import type { ProviderReader } from "../../../state/state";
-import { cancelRefundAttempt, markKeyRefunded, submitRefund } from "../refund_controller";
+import { cancelRefundAttempt, refundSucceeded, submitRefund } from "../refund_controller";
 import { MoneyOutcomeLine, MoneyRefusedView, MoneyUnknownStrip } from "./money_sheet_parts";
 import { MoneySheetState, useSheetState } from "./sheet_state";
 
@@ -42,11 +41,7 @@ class RefundConfirmSheetState extends MoneySheetState<KeyRefunded> {
   _submit(): Promise<void> {
     return this.runMoney(
       () => submitRefund(this.ref, this.keyId),
-      (refunded) => {
-        // The cache first, then the refreshes; the done view does not wait for either.
-        void markKeyRefunded(this.ref, refunded);
-        refreshAfterMoneySuccess(this.ref);
-      },
+      (refunded) => refundSucceeded(this.ref, refunded),
     );
   }
 

@@ -35,13 +35,12 @@ import type { Navigation } from "../../../ui/navigation/navigation";
 import {
   pricesPickProvider,
   pricesPickViewProvider,
-  refreshAfterMoneySuccess,
   type PricesPickView,
 } from "../../create/create_controller";
 import type { ProviderReader } from "../../../state/state";
 import {
-  cacheRenewedKey,
   cancelRenewAttempt,
+  renewSucceeded,
   requestRenewQuote,
   submitRenew,
 } from "../renew_controller";
@@ -149,11 +148,7 @@ class RenewSheetState extends MoneySheetState<KeyRenewed> {
   private _send(tariff: PriceView): Promise<void> {
     return this.runMoney(
       () => submitRenew(this.ref, this.key.id, tariff.packageId),
-      (renewed) => {
-        // A key kept beside the list is not in the refresh's first page: the answer updates it.
-        void cacheRenewedKey(this.ref, renewed.key);
-        refreshAfterMoneySuccess(this.ref);
-      },
+      (renewed) => renewSucceeded(this.ref, renewed),
     );
   }
 
