@@ -5,7 +5,8 @@ import { expectAccessible } from "./support/axe";
 import { frames, shot } from "./support/shot";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminDealersPage, DealerCardPage } from "./pages/admin_dealers_page";
-import { LoginPage, storePrefs, waitForLocation } from "./pages/login_page";
+import { storePrefs, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 
 /*
  * The administrator's dealers in Chromium against the fake: the list with its search, filter,

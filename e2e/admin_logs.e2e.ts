@@ -5,6 +5,7 @@ import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { AdminLogsPage } from "./pages/admin_logs_page";
+import { fontsReady } from "./support/app";
 
 // The audit log in Chromium against the fake: the debounced action filter, the actor picker,
 // local times, a page that empties under the pager, the payload as sent, and its pictures.
@@ -145,7 +146,7 @@ describe("the audit log", () => {
     it(`looks as drawn, ${theme}, ${lang}`, async () => {
       setLog(seeded);
       const logs = await open({ colorScheme: theme, locale: lang === "ru" ? "ru-RU" : "en-GB" });
-      await logs.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await fontsReady(logs.page);
       await expectAccessible(logs.page, `the audit log, ${theme}`, {
         skipRules: ["label-content-name-mismatch"],
       });

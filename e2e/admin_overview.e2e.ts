@@ -6,6 +6,7 @@ import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { AdminOverviewPage } from "./pages/admin_overview_page";
 import { AdminPaymentsPage } from "./pages/admin_payments_page";
+import { fontsReady } from "./support/app";
 
 // The administrator's overview in Chromium against the fake at the tests' clock (Monday
 // 21 December 2026, 14:00 in Ashgabat): the skeleton, the figures and their chart, the period
@@ -34,7 +35,7 @@ describe("the admin overview", () => {
     const overview = new AdminOverviewPage(await h.newPage(options));
     await overview.open();
     await overview.settled();
-    await overview.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(overview.page);
     return overview;
   }
 

@@ -7,7 +7,7 @@ import { expectMatchesReference } from "./support/pixel_compare";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { PanelScreenPage } from "./pages/panel_screen_page";
 import { PackageFormSheet, PackageScreenPage, PackageSheet } from "./pages/package_screen_page";
-import { waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
 import { DealerCardPage, errorUnder } from "./pages/admin_dealers_page";
 
 /*

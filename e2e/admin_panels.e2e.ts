@@ -8,7 +8,7 @@ import { expectMatchesReference } from "./support/pixel_compare";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { AdminPanelsPage, PanelConfirmSheet, PanelFormSheet } from "./pages/admin_panels_page";
 import { PanelScreenPage } from "./pages/panel_screen_page";
-import { waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
 
 /*
  * The panels table, a panel's screen and the panel sheets in Chromium against the fake: the

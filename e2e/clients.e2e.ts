@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { shownLocation, signInAsDemoDealer, waitForLocation } from "./pages/login_page";
+import { shownLocation, waitForLocation } from "./support/app";
+import { signInAsDemoDealer } from "./pages/login_page";
 import { ClientsPage } from "./pages/clients_page";
 
 /*

@@ -5,7 +5,8 @@ import { expectAccessible } from "./support/axe";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { CreateDonePage, CreateFailedPage, CreateWizardPage } from "./pages/create_page";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { fontsReady, shownLocation, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { DealerShellPage } from "./pages/shell_page";
 
 /*
@@ -288,7 +289,7 @@ describe("the creation screens as recorded", () => {
     await wizard.pickLink.click();
     await wizard.pickSearch.fill("Ma");
     await wizard.pickResult("Maral").waitFor();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(page);
     await expectAccessible(page, `the pick sheet in ${theme}`);
     expectMatchesReference(await wizard.screenshot(), `create-pick-sheet-${theme}-en`);
     await wizard.sheet.getByTestId("sheet.close").click();

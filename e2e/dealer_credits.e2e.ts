@@ -6,7 +6,7 @@ import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { AdminShellPage } from "./pages/admin_shell_page";
 import { DealerCreditsPage } from "./pages/dealer_credits_page";
-import { waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
 
 /*
  * The administrator's credits screen in Chromium against the fake: crediting and debiting a

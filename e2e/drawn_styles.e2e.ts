@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
-import { LoginPage, waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { DrawnStylesPage } from "./pages/drawn_styles_page";
 import { CreateWizardPage } from "./pages/create_page";
 import { KeyPage } from "./pages/key_page";

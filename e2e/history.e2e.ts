@@ -3,7 +3,8 @@ import { demoSeed, type SeedLedgerEntry } from "../fake-service/seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { LoginPage, waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { DealerShellPage } from "./pages/shell_page";
 import { HistoryPage } from "./pages/history_page";
 

@@ -5,7 +5,8 @@ import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { E2E_ORIGIN } from "./support/config";
 import { HomePage } from "./pages/home_page";
-import { LoginPage, waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { SessionSeedPage } from "./pages/session_seed_page";
 import { DealerShellPage } from "./pages/shell_page";
 

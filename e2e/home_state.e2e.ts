@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { demoSeed, type Seed } from "../fake-service/seed";
 import { startApp, type AppHarness } from "./support/harness";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { shownLocation, signInAsDemoDealer } from "./pages/login_page";
+import { shownLocation } from "./support/app";
+import { signInAsDemoDealer } from "./pages/login_page";
 import { SectionHeaderPage } from "./pages/section_header_page";
 import { DealerShellPage, slotKeys } from "./pages/shell_page";
 

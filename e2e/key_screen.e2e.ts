@@ -5,7 +5,8 @@ import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { CreateDonePage, CreateWizardPage } from "./pages/create_page";
 import { KeyPage } from "./pages/key_page";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { fontsReady, shownLocation, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { DealerShellPage } from "./pages/shell_page";
 
 /*
@@ -270,7 +271,6 @@ describe("the key screen as recorded", () => {
 
   /** Holds the page's time, so that the refund countdown reads the same on every run. */
   const hold = (page: Page) => page.clock.setFixedTime(new Date("2026-12-21T09:00:30Z"));
-  const fonts = (page: Page) => page.evaluate(() => document.fonts.ready.then(() => undefined));
 
   it.each(["light", "dark"] as const)("the screen's states in %s", async (theme) => {
     const { page, key } = await signedIn(h, { colorScheme: theme });
@@ -279,7 +279,7 @@ describe("the key screen as recorded", () => {
     await key.qrImage.waitFor();
     await page.getByTestId("key.usage.line").waitFor();
     await page.getByTestId("key.devices").getByText("Devices 1 of").waitFor();
-    await fonts(page);
+    await fontsReady(page);
     await expectAccessible(page, `an active key in ${theme}`);
     expectMatchesReference(await key.screenshot(), `key-active-${theme}-en`);
     await page.getByTestId("key.body").evaluate((e) => e.scrollTo(0, e.scrollHeight));
@@ -329,7 +329,7 @@ describe("the key screen as recorded", () => {
       await key.openById(101);
       await key.emptyState.getByText("Couldn't load").waitFor({ timeout: 15000 });
       expect(await key.screen.getByTestId("list.retry").isVisible()).toBe(true);
-      await fonts(page);
+      await fontsReady(page);
       await expectAccessible(page, `Couldn't load in ${theme}`);
       expectMatchesReference(await key.screenshot(), `key-no-data-${theme}-en`);
     } finally {
@@ -346,7 +346,7 @@ describe("the key screen as recorded", () => {
     await key.openById(102);
     await key.qrImage.waitFor();
     await page.getByTestId("key.usage.line").waitFor();
-    await fonts(page);
+    await fontsReady(page);
     await expectAccessible(page, "an active key in Russian");
     expectMatchesReference(await key.screenshot(), "key-active-light-ru");
     await page.close();

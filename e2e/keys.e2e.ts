@@ -6,7 +6,8 @@ import { expectMatchesReference } from "./support/pixel_compare";
 import { demoSeed, type Seed } from "../fake-service/seed";
 import { CreateDonePage, CreateWizardPage } from "./pages/create_page";
 import { KeyPage } from "./pages/key_page";
-import { shownLocation, signInAsDemoDealer, waitForLocation } from "./pages/login_page";
+import { shownLocation, waitForLocation } from "./support/app";
+import { signInAsDemoDealer } from "./pages/login_page";
 import { flights, KeysPage, recordFlights } from "./pages/keys_page";
 import { DealerShellPage } from "./pages/shell_page";
 

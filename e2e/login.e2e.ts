@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness } from "./support/harness";
-import { LoginPage, waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { expectMatchesReference } from "./support/pixel_compare";
 import { expectAccessible } from "./support/axe";
 

@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { shownLocation, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { NotificationsPage } from "./pages/notifications_page";
 import { SettingsPage } from "./pages/settings_page";
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness } from "./support/harness";
 import { HomePage } from "./pages/home_page";
-import { LoginPage, waitForLocation } from "./pages/login_page";
+import { waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { OtherTabPage } from "./pages/other_tab_page";
 
 /*

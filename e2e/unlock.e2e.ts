@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
-import { LoginPage, storePrefs, waitForLocation } from "./pages/login_page";
+import { storePrefs, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import {
   recordLocations,
   scriptBiometrics,

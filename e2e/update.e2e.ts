@@ -5,7 +5,8 @@ import { demoSeed, type Seed } from "../fake-service/seed";
 import { startApp, type AppHarness, type PageOptions } from "./support/harness";
 import { expectAccessible } from "./support/axe";
 import { expectMatchesReference } from "./support/pixel_compare";
-import { LoginPage, shownLocation, waitForLocation } from "./pages/login_page";
+import { shownLocation, waitForLocation } from "./support/app";
+import { LoginPage } from "./pages/login_page";
 import { scriptInstaller, UpdatePage } from "./pages/update_page";
 
 /*

@@ -12,7 +12,7 @@ import { PanelScreenPage } from "../pages/panel_screen_page";
 import { PackageFormSheet, PackageScreenPage, PackageSheet } from "../pages/package_screen_page";
 import { AdminReportsPage } from "../pages/admin_reports_page";
 import { AdminLogsPage } from "../pages/admin_logs_page";
-import { waitForLocation } from "../pages/login_page";
+import { waitForLocation } from "../support/app";
 
 // The admin console as `npm start` serves it: React's development build, whose StrictMode
 // mounts, unmounts and mounts every effect. Every screen draws and reads what it needs once;

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startApp, type AppHarness } from "../support/harness";
-import { signInAsDemoDealer, waitForLocation } from "../pages/login_page";
+import { waitForLocation } from "../support/app";
+import { signInAsDemoDealer } from "../pages/login_page";
 import { KeyPage } from "../pages/key_page";
 import { KeysPage } from "../pages/keys_page";
 import { ClientsPage } from "../pages/clients_page";

@@ -1,9 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { shownLocation, waitForLocation } from "./login_page";
-
-async function fontsReady(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
+import { fontsReady, shownLocation, waitForLocation } from "../support/app";
 
 /** Whether the table cell holding `inside` is drawn dimmed: in the theme's faint text colour. */
 export function drawnDimmed(inside: Locator): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from "playwright-core";
 import { drawnDimmed } from "./admin_dealers_page";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** The administrator's Keys tab ("/admin/keys") with the key sheet and the delete sheet. */
 export class AdminKeysPage {
@@ -53,7 +53,7 @@ export class AdminKeysPage {
       .locator("[data-testid^='admin.keys.row.'], [data-testid='admin.keys.empty']")
       .first()
       .waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** The key's cell, which opens its sheet. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { AdminShellPage } from "./admin_shell_page";
-import { waitForLocation } from "./login_page";
+import { waitForLocation } from "../support/app";
 
 /** The panels table at "/admin/panels": its rows, actions and pager. */
 export class AdminPanelsPage {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { shownLocation, waitForLocation } from "./login_page";
+import { fontsReady, shownLocation, waitForLocation } from "../support/app";
 
 /** The administrator's Payments tab ("/admin/payments") with the detail, reject and receipt sheets. */
 export class AdminPaymentsPage {
@@ -23,7 +23,7 @@ export class AdminPaymentsPage {
   async settled(): Promise<void> {
     await this.table.waitFor();
     await this.table.getByTestId("admin.table.skeleton").waitFor({ state: "detached" });
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** The dealer cell of a payment, the only way into it. */

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from "playwright-core";
 import { AdminShellPage } from "./admin_shell_page";
+import { fontsReady } from "../support/app";
 
 export type ReportRead = "summary" | "dealers" | "packages";
 
@@ -189,7 +190,7 @@ export class AdminReportsPage {
   }
 
   async screenshot(): Promise<Buffer> {
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
     return this.page.screenshot({ animations: "disabled", caret: "hide" });
   }
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
-import { LoginPage, shownLocation, waitForLocation } from "./login_page";
+import { shownLocation, waitForLocation } from "../support/app";
+import { LoginPage } from "./login_page";
 
 export type AdminTab = "overview" | "payments" | "dealers" | "keys" | "more";
 export type MoreTarget = "panels" | "reports" | "logs";

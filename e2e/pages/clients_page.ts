@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { shownLocation, waitForLocation } from "./login_page";
+import { fontsReady, shownLocation, waitForLocation } from "../support/app";
 
 /** Frames enough for a debounce-free change to show. */
 async function frames(page: Page): Promise<void> {
@@ -17,7 +17,7 @@ export class ClientsPage {
     await this.page.getByTestId("nav.slot.clients").click();
     await waitForLocation(this.page, "/clients");
     await this.screen.locator('[data-phase]:not([data-phase="firstLoad"])').first().waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {
@@ -120,7 +120,7 @@ export class ClientCardPage {
       ),
     );
     await this.screen.getByRole("heading", { name: /^(Client|Клиент)$/ }).waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

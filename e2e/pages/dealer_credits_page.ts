@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { AdminDealersPage } from "./admin_dealers_page";
-import { shownLocation, waitForLocation } from "./login_page";
+import { fontsReady, shownLocation, waitForLocation } from "../support/app";
 
 export type CreditsChip = "cash" | "transfer" | "correction";
 
@@ -40,7 +40,7 @@ export class DealerCreditsPage {
   /** Waits for the form (not the loading view) and the fonts. */
   async waitShown(): Promise<void> {
     await this.form.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   byKey(key: string): Locator {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** One element's part of a computed-style reading: where it is and what it says. */
 export interface DrawnText {
@@ -23,7 +23,7 @@ export class DrawnStylesPage {
     await waitForLocation(this.page, location);
     const screen = this.page.getByTestId(screenKey);
     await screen.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
     return screen;
   }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
-import { shownLocation, waitForLocation } from "./login_page";
+import { fontsReady, shownLocation, waitForLocation } from "../support/app";
 
 export type GalleryAdminView =
   "kit" | "geometry" | "screen" | "table" | "bar" | "more" | "guard" | "toast";
@@ -35,7 +35,7 @@ export class GalleryAdminPage {
     await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#gallery-admin`);
     await this.page.getByTestId("gallery.admin").waitFor();
     if (o.view === "more") await this.page.getByTestId("admin.more.sheet").waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   async screenshot(): Promise<Buffer> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type GalleryView = "components" | "screen" | "lab";
 
@@ -27,7 +28,7 @@ export class GalleryPage {
     await this.page
       .getByTestId(o.view === "lab" ? "lab" : o.view === "screen" ? "gallery.screen" : "gallery")
       .waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** The bars of the Skeletons section: each one's running animations and where in its beat it is. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type GalleryTwoView = "lists" | "choices" | "cards" | "rows" | "keys";
 
@@ -17,7 +18,7 @@ export class GalleryTwoPage {
     await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
     await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#gallery-two`);
     await this.page.getByTestId("gallery-two").waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   async screenshot(): Promise<Buffer> {

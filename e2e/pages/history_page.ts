@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { fontsReady } from "../support/app";
 
 /** The History tab of the dealer shell: its chips, rows, notices and Show more. */
 export class HistoryPage {
@@ -42,7 +43,7 @@ export class HistoryPage {
     await this.page.getByTestId("nav.slot.history").click();
     await this.screen.waitFor();
     await this.rows.first().waitFor({ timeout: 15000 });
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** The texts of the lines above the list or the empty message. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { waitForLocation } from "../support/app";
 
 /** The key screen at "/keys/:id", with its management section and its sheets. */
 export class KeyPage {

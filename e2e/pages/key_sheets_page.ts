@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import type { KeySheetView } from "../../src/dev/key_sheet_views";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type { KeySheetView } from "../../src/dev/key_sheet_views";
 
@@ -22,7 +23,7 @@ export class KeySheetsPage {
     await this.page.getByTestId("key-sheets").waitFor();
     await this.page.clock.runFor(10);
     await this.panel.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** Signs in as the dealer and opens the real refund or renew sheet of the key. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** The Keys tab of the dealer shell ("/keys"). */
 export class KeysPage {
@@ -14,7 +14,7 @@ export class KeysPage {
 
   async waitSettled(): Promise<void> {
     await this.screen.locator('[data-phase]:not([data-phase="firstLoad"])').first().waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

@@ -1,30 +1,6 @@
 import type { Locator, Page } from "playwright-core";
+import { fontsReady, waitForLocation } from "../support/app";
 import { E2E_ORIGIN } from "../support/config";
-
-/** Preferences the app reads at start-up, as stored in the browser: JSON texts by key. */
-export type StoredPrefs = Readonly<Record<string, string>>;
-
-/**
- * Puts preferences in place before the app's scripts run, on this and every later load of the
- * page (so a reload keeps them).
- */
-export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, prefs);
-}
-
-/** The location the router shows, as the app's root reports it. */
-export async function shownLocation(page: Page): Promise<string | null> {
-  return page.getByTestId("router.root").getAttribute("data-location");
-}
-
-/** Waits until the router shows `location`. */
-export async function waitForLocation(page: Page, location: string): Promise<void> {
-  await page
-    .locator(`[data-testid="router.root"][data-location="${location}"]`)
-    .waitFor({ timeout: 15000 });
-}
 
 /** The sign-in screen. */
 export class LoginPage {
@@ -38,7 +14,7 @@ export class LoginPage {
 
   async waitShown(): Promise<void> {
     await this.screen.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type MoneySheetName = "busy" | "offline" | "cancel" | "guarded";
 
@@ -18,7 +19,7 @@ export class MoneySheetsPage {
     await this.page.getByTestId("money-sheets").waitFor();
     await this.page.clock.runFor(10);
     await this.panel.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   async screenshot(): Promise<Buffer> {

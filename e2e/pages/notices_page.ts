@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type NoticeToastSample = "ok" | "danger" | "none";
 
@@ -26,7 +27,7 @@ export class NoticesPage {
     await this.page.clock.runFor(10);
     if (o.toast !== "none") await this.toast.waitFor();
     if (o.sheet === true) await this.sheetPanel.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   async screenshot(): Promise<Buffer> {

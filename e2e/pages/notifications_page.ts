@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** The notifications screen of the running app ("/notifications"). */
 export class NotificationsPage {
@@ -8,7 +8,7 @@ export class NotificationsPage {
   async waitShown(): Promise<void> {
     await waitForLocation(this.page, "/notifications");
     await this.screen.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 export interface ReceiptUpload {
   name: string;
@@ -14,7 +14,7 @@ export class PaymentFormPage {
   async waitShown(): Promise<void> {
     await waitForLocation(this.page, "/payments/new");
     await this.form.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get form(): Locator {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** The payments list of the running app ("/payments"). */
 export class PaymentsPage {
@@ -16,7 +16,7 @@ export class PaymentsPage {
   async waitShown(): Promise<void> {
     await waitForLocation(this.page, "/payments");
     await this.screen.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

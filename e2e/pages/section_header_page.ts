@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export type SectionHeaderStateName = "placeholder" | "normal" | "warn" | "danger";
 
@@ -13,7 +14,7 @@ export class SectionHeaderPage {
     await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
     await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#section-header`);
     await this.gallery.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get gallery(): Locator {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { waitForLocation } from "./login_page";
+import { fontsReady, waitForLocation } from "../support/app";
 
 /** The settings screen of the running app ("/settings") and its Telegram link sheet. */
 export class SettingsPage {
@@ -19,7 +19,7 @@ export class SettingsPage {
   async waitShown(): Promise<void> {
     await waitForLocation(this.page, "/settings");
     await this.screen.waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 export interface Box {
   x: number;
@@ -37,7 +38,7 @@ export class ShellPage {
     await this.page.clock.pauseAt(new Date("2026-12-21T09:00:05Z"));
     await this.page.goto(`${E2E_ORIGIN}/dev.html?${q.toString()}#shell`);
     await this.page.getByTestId("shell.gallery").waitFor();
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   async screenshot(): Promise<Buffer> {
@@ -118,7 +119,7 @@ export class DealerShellPage {
 
   async waitShown(): Promise<void> {
     await this.shell.waitFor({ timeout: 15000 });
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   /** Waits until Create is enabled (true) or disabled (false). */

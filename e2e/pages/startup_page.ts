@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
-import { shownLocation, waitForLocation } from "./login_page";
+import { shownLocation, waitForLocation } from "../support/app";
 import { scriptBiometrics, type ScriptedBiometrics } from "./unlock_page";
 
 /** What the document showed at one moment of start-up. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { fontsReady } from "../support/app";
 
 /** The stand-in fingerprint prompt of development builds, as the browser tests script it. */
 export interface ScriptedBiometrics {
@@ -73,7 +74,7 @@ export class UnlockPage {
 
   async waitShown(): Promise<void> {
     await this.screen.waitFor({ timeout: 15000 });
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get screen(): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { E2E_ORIGIN } from "../support/config";
+import { fontsReady } from "../support/app";
 
 /** The installer call as the development build's switch records it. */
 export interface InstallerCall {
@@ -44,7 +45,7 @@ export class UpdatePage {
       .locator('[data-testid="router.root"][data-location="/update"]')
       .waitFor({ timeout: 15000 });
     await this.screen.getByRole("heading", { level: 2 }).waitFor({ timeout: 15000 });
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fontsReady(this.page);
   }
 
   get title(): Locator {

@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BehaviorSubject, of } from "rxjs";
+import { of } from "rxjs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionState } from "../domain/session";
 import { sessionControllerProvider } from "../features/auth/session_controller";
@@ -10,16 +10,11 @@ import { clientsRepositoryProvider, keysRepositoryProvider } from "../data/cache
 import type { ClientsRepository } from "../data/repo/clients_repository";
 import type { KeysRepository } from "../data/repo/keys_repository";
 import { ReadState } from "../data/repo/read_state";
-import { AppL10nProvider } from "../l10n/app_l10n_context";
 import { createContainer, overrideWithValue } from "../state/state";
-import { StateScope } from "../state/state_react";
-import { lookupAppL10n } from "../l10n/lookup_app_l10n";
-import { AppRouter } from "./router/app_router";
-import type { RedirectInput } from "./router/redirect";
-import { redirectInputOfSubject } from "./router/redirect_input";
 import { RouterView } from "./router/router_view";
 import type { ShellNavigation } from "./router/shell_frame";
 import { DealerShell, tabbedShellOf } from "./dealer_shell";
+import { renderScreen, signedInRouter } from "./testing/screen_stack";
 
 // The home tab reads the dashboard, the keys and the version check: here it stands as a bare
 // page, so that these tests need no database or service behind it.
@@ -36,16 +31,9 @@ vi.mock("@aparajita/capacitor-biometric-auth", () => ({
   BiometryType: {},
 }));
 
-const dealer: RedirectInput = {
-  updateRequired: false,
-  session: "signedIn",
-  role: "dealer",
-  locked: false,
-};
-
 /** The shell under the router, with the session and the dashboard's verdict on Create given. */
 function setup(canCreate = true, session: SessionState = SessionState.signedIn) {
-  const router = new AppRouter({ input: redirectInputOfSubject(new BehaviorSubject(dealer)) });
+  const router = signedInRouter();
   const container = createContainer({
     overrides: [
       overrideWithValue(sessionControllerProvider, session),
@@ -64,13 +52,9 @@ function setup(canCreate = true, session: SessionState = SessionState.signedIn) 
       } as unknown as KeysRepository),
     ],
   });
-  render(
-    <StateScope container={container}>
-      <AppL10nProvider l10n={lookupAppL10n("en")}>
-        <RouterView router={router} dealerShell={DealerShell} syncHistory={false} />
-      </AppL10nProvider>
-    </StateScope>,
-  );
+  renderScreen(<RouterView router={router} dealerShell={DealerShell} syncHistory={false} />, {
+    container,
+  });
   return { router, user: userEvent.setup() };
 }
 

@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StateScope } from "../../state/state_react";
+import { renderScreen } from "../../app/testing/screen_stack";
 import { ApiFailure, AuthFailure, TransportFailure, type Failure } from "../../domain/failure";
-import { withL10n } from "../../ui/components/kit_test_support";
 import { LoginScreen } from "./login_screen";
 import { scriptedSessionContainer, settle } from "./login_test_support";
 
 function mount(lang: "en" | "ru" = "en") {
   const { container, session } = scriptedSessionContainer();
-  const view = render(
-    <StateScope container={container}>{withL10n(<LoginScreen />, lang)}</StateScope>,
-  );
+  const view = renderScreen(<LoginScreen />, { container, lang });
   const user = userEvent.setup();
   const field = (key: string) => screen.getByTestId<HTMLInputElement>(key);
   const button = () => screen.getByTestId<HTMLButtonElement>("screen.primaryAction");
@@ -126,7 +123,7 @@ describe("LoginScreen", () => {
     await end(r.session.calls[0], AuthFailure);
     r.view.unmount();
     await act(settle);
-    render(<StateScope container={r.container}>{withL10n(<LoginScreen />)}</StateScope>);
+    renderScreen(<LoginScreen />, { container: r.container });
     expect(screen.queryByTestId("login.error")).toBeNull();
     expect(screen.getByTestId<HTMLInputElement>("login.login").value).toBe("");
   });

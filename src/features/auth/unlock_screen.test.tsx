@@ -1,17 +1,14 @@
-import { StrictMode, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BIOMETRICS_KEY, prefsProvider } from "../../data/settings";
 import type { AppRouter } from "../../app/router/app_router";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen } from "../../app/testing/screen_stack";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
-import { StateScope } from "../../state/state_react";
 import { MemoryPrefsBackend } from "../../data/app/memory_prefs_backend";
 import { PreferencesStore } from "../../data/app/preferences_store";
 import { biometricsProvider } from "../../data/providers";
 import { ScriptedBiometrics, type ScriptedAnswer } from "../../data/secure/scripted_biometrics";
-import { withL10n } from "../../ui/components/kit_test_support";
 import { unlockControllerProvider } from "./unlock_controller";
 import { UnlockScreen } from "./unlock_screen";
 
@@ -57,16 +54,12 @@ async function rig(answers: ScriptedAnswer[], entrance?: EntranceStub): Promise<
     go,
     holder: () => document.querySelector<HTMLElement>("[data-location='/unlock']")!,
     mount({ strict = false, lang = "en" } = {}) {
-      const tree: ReactNode = (
-        <StateScope container={container}>
-          <RouterContext.Provider value={router}>
-            <div data-location="/unlock" ref={holderRef}>
-              {withL10n(<UnlockScreen />, lang)}
-            </div>
-          </RouterContext.Provider>
-        </StateScope>
+      return renderScreen(
+        <div data-location="/unlock" ref={holderRef}>
+          <UnlockScreen />
+        </div>,
+        { container, router, lang, strict },
       );
-      return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
     },
   };
 }

@@ -1,20 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { BehaviorSubject } from "rxjs";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppRouter } from "../../app/router/app_router";
-import type { RedirectInput } from "../../app/router/redirect";
-import { redirectInputOfSubject } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import { ApiFailure } from "../../domain/failure";
 import { clientsRepositoryProvider } from "../../data/cache_providers";
 import type { ClientsRepository } from "../../data/repo/clients_repository";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { AppSheetHost, dismissTopAppSheet } from "../../ui/components/app_sheet";
+import { dismissTopAppSheet } from "../../ui/components/app_sheet";
 import { showClientDeleteSheet } from "./client_delete_sheet";
 import { ClientScreen } from "./client_screen";
 import { clientsSearchProvider } from "./clients_controller";
@@ -79,27 +72,9 @@ function mount(ui: React.ReactNode) {
       overrideWithValue(clientsRepositoryProvider, clients as unknown as ClientsRepository),
     ],
   });
-  const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "dealer",
-        locked: false,
-      }),
-    ),
-  });
+  const router = signedInRouter();
   act(() => router.go("/clients"));
-  render(
-    <StateScope container={container}>
-      <RouterContext.Provider value={router}>
-        <AppL10nProvider l10n={lookupAppL10n("en")}>
-          {ui}
-          <AppSheetHost />
-        </AppL10nProvider>
-      </RouterContext.Provider>
-    </StateScope>,
-  );
+  renderScreen(ui, { container, router, sheets: true });
 }
 
 afterEach(() => {

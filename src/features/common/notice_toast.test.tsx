@@ -2,10 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clipboardProvider } from "../../data/providers";
 import { RecordingClipboard } from "../../data/app/recording_clipboard";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { renderScreen } from "../../app/testing/screen_stack";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
 import { useCopyKeyLink } from "./copy_link";
 import { showNoticeToast, ToastOverlay } from "./notice_toast";
 
@@ -37,14 +35,7 @@ function renderCopier(lang: "en" | "ru", clipboard: RecordingClipboard, withOver
     copier.copy = useCopyKeyLink();
     return null;
   }
-  const view = render(
-    <StateScope container={container}>
-      <AppL10nProvider l10n={lookupAppL10n(lang)}>
-        <Copier />
-        {withOverlay ? <ToastOverlay /> : null}
-      </AppL10nProvider>
-    </StateScope>,
-  );
+  const view = renderScreen(<Copier />, { container, lang, toasts: withOverlay });
   return { view, copy: (link: string) => copier.copy!(link) };
 }
 

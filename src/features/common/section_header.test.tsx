@@ -1,12 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { AppRouter } from "../../app/router/app_router";
-import { signedInDealerInput } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { withL10n } from "../../ui/components/kit_test_support";
 import { sectionBalanceProvider, type SectionBalance } from "./section_balance";
 import { SectionHeader } from "./section_header";
 
@@ -20,20 +16,12 @@ vi.mock("@aparajita/capacitor-biometric-auth", () => ({
 }));
 
 function mount(balance: SectionBalance, lang: "en" | "ru" = "en") {
-  const router = new AppRouter({
-    input: signedInDealerInput(),
-  });
+  const router = signedInRouter();
   act(() => router.go("/keys"));
   const container = createContainer({
     overrides: [overrideWithValue(sectionBalanceProvider, balance)],
   });
-  render(
-    <StateScope container={container}>
-      <RouterContext.Provider value={router}>
-        {withL10n(<SectionHeader title="Keys" />, lang)}
-      </RouterContext.Provider>
-    </StateScope>,
-  );
+  renderScreen(<SectionHeader title="Keys" />, { container, router, lang });
   return router;
 }
 

@@ -1,10 +1,8 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { AppRouter } from "../../app/router/app_router";
-import { signedInDealerInput } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { Cached } from "../../domain/cached";
@@ -14,8 +12,6 @@ import type { LedgerRepository } from "../../data/repo/ledger_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { withL10n } from "../../ui/components/kit_test_support";
 import { sectionBalanceProvider } from "../common/section_balance";
 import { HistoryScreen } from "./history_screen";
 
@@ -55,9 +51,7 @@ function mount(state: ReadState<readonly LedgerEntry[]>) {
       return Promise.resolve();
     },
   } as unknown as LedgerRepository; // only the read side is reached from the screen
-  const router = new AppRouter({
-    input: signedInDealerInput(),
-  });
+  const router = signedInRouter();
   act(() => router.go("/history"));
   const container = createContainer({
     overrides: [
@@ -66,11 +60,7 @@ function mount(state: ReadState<readonly LedgerEntry[]>) {
       overrideWithValue(sectionBalanceProvider, { amount: 1000, tone: "normal" }),
     ],
   });
-  render(
-    <StateScope container={container}>
-      <RouterContext.Provider value={router}>{withL10n(<HistoryScreen />)}</RouterContext.Provider>
-    </StateScope>,
-  );
+  renderScreen(<HistoryScreen />, { container, router });
   return { refreshes };
 }
 

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { AppRouter } from "../../app/router/app_router";
-import { signedInDealerInput } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import type { AppRouter } from "../../app/router/app_router";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { Cached } from "../../domain/cached";
@@ -20,8 +19,6 @@ import { ReadState } from "../../data/repo/read_state";
 import { CLOSED_UPDATE_VERSION_KEY, prefsProvider } from "../../data/settings";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { withL10n } from "../../ui/components/kit_test_support";
 import { releaseOf } from "../update/update_test_support";
 import { updateControllerProvider, type UpdateCheck } from "../update/update_controller";
 import { ExpiringSoonState } from "./expiring_soon_state";
@@ -77,7 +74,7 @@ async function mount(
     refreshes: 0,
     polls: 0,
     lifecycle: new BehaviorSubject<AppLifecycleState>("resumed"),
-    router: new AppRouter({ input: signedInDealerInput() }),
+    router: signedInRouter(),
   };
   const home = {
     refresh: () => {
@@ -117,11 +114,7 @@ async function mount(
     ],
   });
   act(() => m.router.go("/home"));
-  render(
-    <StateScope container={container}>
-      <RouterContext.Provider value={m.router}>{withL10n(<HomeScreen />)}</RouterContext.Provider>
-    </StateScope>,
-  );
+  renderScreen(<HomeScreen />, { container, router: m.router });
   return m;
 }
 

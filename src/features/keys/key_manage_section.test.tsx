@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
@@ -7,13 +7,10 @@ import type { KeyDevices } from "../../domain/key_devices";
 import type { KeyLive } from "../../domain/key_live";
 import type { KeyManageSource } from "../../domain/key_manage_source";
 import type { ManagedKey } from "../../domain/managed_key";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { renderScreen } from "../../app/testing/screen_stack";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { AppSheetHost, dismissTopAppSheet } from "../../ui/components/app_sheet";
-import { ToastOverlay } from "../common/notice_toast";
+import { dismissTopAppSheet } from "../../ui/components/app_sheet";
 import { KeyManageSection } from "./key_manage_section";
 
 /** A promise the test settles when it likes. */
@@ -126,16 +123,9 @@ const container = createContainer({
 });
 
 function show(source: KeyManageSource, managedKey: ManagedKey) {
-  const ui = (k: ManagedKey, withSection = true) => (
-    <StateScope container={container}>
-      <AppL10nProvider l10n={lookupAppL10n("en")}>
-        {withSection ? <KeyManageSection source={source} managedKey={k} /> : null}
-        <AppSheetHost />
-        <ToastOverlay />
-      </AppL10nProvider>
-    </StateScope>
-  );
-  const view = render(ui(managedKey));
+  const ui = (k: ManagedKey, withSection = true) =>
+    withSection ? <KeyManageSection source={source} managedKey={k} /> : null;
+  const view = renderScreen(ui(managedKey), { container, sheets: true, toasts: true });
   return {
     rerender: (k: ManagedKey) => view.rerender(ui(k)),
     leave: () => view.rerender(ui(managedKey, false)),

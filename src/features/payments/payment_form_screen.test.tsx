@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BehaviorSubject } from "rxjs";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { ApiFailure } from "../../domain/failure";
@@ -19,12 +18,7 @@ import type { MoneyRepository } from "../../data/repo/money_repository";
 import type { PaymentsRepository } from "../../data/repo/payments_repository";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { withL10n } from "../../ui/components/kit_test_support";
-import { AppRouter } from "../../app/router/app_router";
-import type { RedirectInput } from "../../app/router/redirect";
-import { redirectInputOfSubject } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { PaymentFormScreen } from "./payment_form_screen";
 
 interface Sent {
@@ -74,23 +68,10 @@ function mount(queue: (FixtureReceipt | null)[] = []) {
       overrideWithValue(receiptReencoderProvider, new FixtureImageReencoder()),
     ],
   });
-  const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "dealer",
-        locked: false,
-      }),
-    ),
-  });
+  const router = signedInRouter();
   router.push("/payments");
   router.push("/payments/new");
-  render(
-    <RouterContext.Provider value={router}>
-      <StateScope container={container}>{withL10n(<PaymentFormScreen />)}</StateScope>
-    </RouterContext.Provider>,
-  );
+  renderScreen(<PaymentFormScreen />, { container, router });
   const user = userEvent.setup();
   const byKey = (key: string) => screen.getByTestId(key);
   const amount = () => screen.getByTestId<HTMLInputElement>("payment.amount");

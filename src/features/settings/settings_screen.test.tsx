@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
@@ -16,16 +16,9 @@ import type { NotificationsRepository } from "../../data/repo/notifications_repo
 import type { ProfileRepository } from "../../data/repo/profile_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { BIOMETRICS_KEY, LOCALE_KEY, prefsProvider } from "../../data/settings";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { AppSheetHost } from "../../ui/components/app_sheet";
-import { AppRouter } from "../../app/router/app_router";
-import type { RedirectInput } from "../../app/router/redirect";
-import { redirectInputOfSubject } from "../../app/router/redirect_input";
-import { RouterContext } from "../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
 import { SettingsScreen } from "./settings_screen";
 import { settingsHostOf } from "./settings_view";
 
@@ -69,27 +62,9 @@ async function mount(o: Options = {}) {
       overrideWithValue(profileRepositoryProvider, profile as unknown as ProfileRepository),
     ],
   });
-  const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "dealer",
-        locked: false,
-      }),
-    ),
-  });
+  const router = signedInRouter();
   router.push("/settings");
-  render(
-    <RouterContext.Provider value={router}>
-      <StateScope container={container}>
-        <AppL10nProvider l10n={lookupAppL10n(o.lang ?? "en")}>
-          <SettingsScreen />
-          <AppSheetHost />
-        </AppL10nProvider>
-      </StateScope>
-    </RouterContext.Provider>,
-  );
+  renderScreen(<SettingsScreen />, { container, router, lang: o.lang, sheets: true });
   await act(() => Promise.resolve());
   return { backend, router, profile, unread };
 }

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { FixedClock } from "../../core/clock";
 import { Moment } from "../../core/moment";
 import { TransportFailure } from "../../domain/failure";
 import type { TelegramCode } from "../../domain/telegram_code";
 import { profileRepositoryProvider } from "../../data/cache_providers";
 import type { ProfileRepository } from "../../data/repo/profile_repository";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { renderScreen } from "../../app/testing/screen_stack";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { AppSheetHost } from "../../ui/components/app_sheet";
 import { showTelegramLinkSheet } from "./telegram_link_sheet";
 import { telegramCodeProvider } from "./telegram_code";
 
@@ -65,13 +62,7 @@ beforeEach(() => {
       ),
     ],
   });
-  render(
-    <StateScope container={container}>
-      <AppL10nProvider l10n={lookupAppL10n("en")}>
-        <AppSheetHost />
-      </AppL10nProvider>
-    </StateScope>,
-  );
+  renderScreen(null, { container, sheets: true });
 });
 afterEach(async () => {
   // The sheets live beside the tree: close what a test left open before the next one opens.

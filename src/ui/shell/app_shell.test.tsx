@@ -1,15 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { ReactNode } from "react";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
+import { withL10n } from "../components/kit_test_support";
 import { AppBottomBar, type AppBottomBarProps } from "./app_bottom_bar";
 import { AppShell, type ShellNavigationShell } from "./app_shell";
-
-function withL10n(node: ReactNode, lang: "en" | "ru" = "en") {
-  return <AppL10nProvider l10n={lookupAppL10n(lang)}>{node}</AppL10nProvider>;
-}
 
 function bar(props: Partial<AppBottomBarProps> = {}, lang: "en" | "ru" = "en") {
   const all: AppBottomBarProps = {

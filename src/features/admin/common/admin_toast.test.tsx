@@ -1,8 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppL10nProvider } from "../../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../../l10n/lookup_app_l10n";
-import { ToastOverlay } from "../../common/notice_toast";
+import { renderScreen } from "../../../app/testing/screen_stack";
 import { showAdminToast } from "./admin_toast";
 
 beforeEach(() => {
@@ -17,11 +15,7 @@ afterEach(() => {
 
 describe("showAdminToast", () => {
   it("shows only the second of two quick toasts, ok by default, for its full 3200 ms", () => {
-    render(
-      <AppL10nProvider l10n={lookupAppL10n("en")}>
-        <ToastOverlay />
-      </AppL10nProvider>,
-    );
+    renderScreen(null, { toasts: true });
     const shown = () =>
       screen.queryAllByTestId("toast").map((t) => [t.textContent, t.getAttribute("data-tone")]);
     act(() => showAdminToast("Copy skipped two packages", "warn"));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { parseJson, type JsonObject } from "../../../core/json";
 import { AdminPanel } from "../../../domain/admin/admin_panel";
@@ -10,9 +10,7 @@ import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_
 import { adminPanelsTextsEn, adminPanelsTextsRu } from "../../../l10n/admin_panels_texts";
 import { AppL10nEn } from "../../../l10n/app_l10n_en";
 import { createContainer, overrideWithValue } from "../../../state/state";
-import { StateScope } from "../../../state/state_react";
-import { AppSheetHost } from "../../../ui/components/app_sheet";
-import { withL10n } from "../../../ui/components/kit_test_support";
+import { renderScreen } from "../../../app/testing/screen_stack";
 import { panelDevicesBadge, panelLinkBadge } from "./admin_panels_screen";
 import { panelDeleteFailureText } from "./panel_delete_sheet";
 import { panelFormComplete, showPanelFormSheet } from "./panel_form_sheet";
@@ -139,7 +137,7 @@ describe("the panel form", () => {
     const container = createContainer({
       overrides: [overrideWithValue(adminWriteRepositoryProvider, write)],
     });
-    render(<StateScope container={container}>{withL10n(<AppSheetHost />)}</StateScope>);
+    renderScreen(null, { container, sheets: true });
     const shown = panel({ name: "Riga", last_health_check: null });
     let closed: Promise<AdminPanel | undefined> | undefined;
     act(() => {

@@ -1,6 +1,5 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { FixedClock } from "../../../core/clock";
 import { Moment } from "../../../core/moment";
@@ -9,14 +8,8 @@ import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import { clockProvider } from "../../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../../state/state";
-import { StateScope } from "../../../state/state_react";
-import { AppSheetHost } from "../../../ui/components/app_sheet";
 import type { PlatformDatePick } from "../../../ui/components/app_date_field";
-import { withL10n } from "../../../ui/components/kit_test_support";
-import { AppRouter } from "../../../app/router/app_router";
-import type { RedirectInput } from "../../../app/router/redirect";
-import { redirectInputOfSubject } from "../../../app/router/redirect_input";
-import { RouterContext } from "../../../app/router/router_hooks";
+import { renderScreen, signedInRouter } from "../../../app/testing/screen_stack";
 import { AdminTableEmpty, AdminTableError, AdminTableLoading } from "../../../ui/admin/admin_table";
 import { _state, AdminReportsScreen } from "./admin_reports_screen";
 
@@ -52,34 +45,14 @@ function setup(answers: (string | undefined)[]) {
       ),
     ],
   });
-  const router = new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role: "admin",
-        locked: false,
-      }),
-    ),
-  });
+  const router = signedInRouter("admin");
   router.go("/admin/reports");
   const opened: PlatformDatePick[] = [];
   const pickDate = (pick: PlatformDatePick) => {
     opened.push(pick);
     return Promise.resolve(answers.shift());
   };
-  render(
-    <StateScope container={container}>
-      <RouterContext.Provider value={router}>
-        {withL10n(
-          <>
-            <AdminReportsScreen pickDate={pickDate} />
-            <AppSheetHost />
-          </>,
-        )}
-      </RouterContext.Provider>
-    </StateScope>,
-  );
+  renderScreen(<AdminReportsScreen pickDate={pickDate} />, { container, router, sheets: true });
   return { asked, opened, router, user: userEvent.setup() };
 }
 

@@ -1,10 +1,8 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppL10nProvider } from "../../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../../l10n/lookup_app_l10n";
+import { renderScreen } from "../../../app/testing/screen_stack";
 import { createContainer } from "../../../state/state";
-import { StateScope } from "../../../state/state_react";
-import { AppSheetHost, dismissTopAppSheet } from "../../../ui/components/app_sheet";
+import { dismissTopAppSheet } from "../../../ui/components/app_sheet";
 import { showKeyActionsSheet, type KeyActions } from "./key_actions_sheet";
 import { tap } from "./key_sheets_test_support";
 
@@ -15,13 +13,7 @@ afterEach(() => {
 });
 
 function open(actions: KeyActions, countdown: string | null): void {
-  render(
-    <StateScope container={createContainer()}>
-      <AppL10nProvider l10n={lookupAppL10n("en")}>
-        <AppSheetHost />
-      </AppL10nProvider>
-    </StateScope>,
-  );
+  renderScreen(null, { container: createContainer(), sheets: true });
   act(() => {
     void showKeyActionsSheet({
       name: "Batyr",

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { expect } from "vitest";
 import type { Moment } from "../../../core/moment";
 import { KeyMoneyWiring } from "../../../data/repo/testing/key_money_wiring";
 import { ReadHarness, startFreshFake, T1 } from "../../../data/repo/testing/read_harness";
-import { AppL10nProvider } from "../../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../../l10n/lookup_app_l10n";
-import { StateScope } from "../../../state/state_react";
-import { AppSheetHost, dismissTopAppSheet } from "../../../ui/components/app_sheet";
+import { renderScreen } from "../../../app/testing/screen_stack";
+import { dismissTopAppSheet } from "../../../ui/components/app_sheet";
 
 /**
  * The key sheets over the app's wiring against a fresh fake over https, with the sheet host
@@ -21,13 +19,7 @@ export class KeySheetsRig extends KeyMoneyWiring {
 
   /** Draws the sheet host; the sheets open above it. */
   mount(lang: "en" | "ru" = "en") {
-    return render(
-      <StateScope container={this.container}>
-        <AppL10nProvider l10n={lookupAppL10n(lang)}>
-          <AppSheetHost />
-        </AppL10nProvider>
-      </StateScope>,
-    );
+    return renderScreen(null, { container: this.container, lang, sheets: true });
   }
 
   override async close(): Promise<void> {
