@@ -97,6 +97,44 @@ describe("BalanceHero", () => {
     }
   });
 
+  it("asks the fonts' readiness only once the frame is laid out, not while it is drawn", async () => {
+    const layOut: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          layOut.push(this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    // Asking the readiness brings the page's style and layout up to date in a browser.
+    const ready = vi.fn(() => Promise.resolve());
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      get: () => ({
+        get ready() {
+          return ready();
+        },
+      }),
+    });
+    try {
+      renderKit(<BalanceHero {...base} keysAffordable={4} />);
+      expect(ready).not.toHaveBeenCalled();
+      layOut.forEach((call) => call());
+      expect(ready).toHaveBeenCalledTimes(1);
+      // The fonts in: the row is observed again, so the fit runs with them.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(layOut.length).toBeGreaterThan(1);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("shows only the as-of caption when both captions are given", () => {
     renderKit(<BalanceHero {...base} asOf="09:30" keysAffordable={4} />);
     expect(screen.getByTestId("balance.caption").textContent).toBe("as of 09:30");
