@@ -97,7 +97,7 @@ describe("BalanceHero", () => {
     }
   });
 
-  it("asks the fonts' readiness only once the frame is laid out, not while it is drawn", async () => {
+  it("reads no size and asks no fonts' readiness until the frame is laid out", async () => {
     const layOut: (() => void)[] = [];
     vi.stubGlobal(
       "ResizeObserver",
@@ -120,11 +120,21 @@ describe("BalanceHero", () => {
         },
       }),
     });
+    // The glow's radius and the fit read the card's sizes; in a browser that forces a layout.
+    const sizes: string[] = [];
+    for (const name of ["clientWidth", "clientHeight"] as const) {
+      vi.spyOn(HTMLElement.prototype, name, "get").mockImplementation(() => {
+        sizes.push(name);
+        return 300;
+      });
+    }
     try {
       renderKit(<BalanceHero {...base} keysAffordable={4} />);
       expect(ready).not.toHaveBeenCalled();
+      expect(sizes).toEqual([]);
       layOut.forEach((call) => call());
       expect(ready).toHaveBeenCalledTimes(1);
+      expect(sizes).toContain("clientHeight");
       // The fonts in: the row is observed again, so the fit runs with them.
       await Promise.resolve();
       await Promise.resolve();
@@ -132,6 +142,7 @@ describe("BalanceHero", () => {
     } finally {
       delete (document as { fonts?: unknown }).fonts;
       vi.unstubAllGlobals();
+      vi.restoreAllMocks();
     }
   });
 
