@@ -57,6 +57,7 @@ describe("VirtualList", () => {
   it("lays its rows out at the heights it is given, measuring none while it draws", () => {
     const frame = stubResizeObserver();
     const heights = [121, 144, 121];
+    const drawn: number[] = [];
     const reads = layoutReadsDuring(() =>
       render(
         <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
@@ -64,7 +65,10 @@ describe("VirtualList", () => {
             count={3}
             estimateSize={(i) => heights[i]!}
             gap={16}
-            renderItem={(i) => <p>row {i}</p>}
+            renderItem={(i) => {
+              drawn.push(i);
+              return <p>row {i}</p>;
+            }}
           />
         </div>,
       ),
@@ -74,8 +78,10 @@ describe("VirtualList", () => {
     // The rows' column stands as tall as the given heights and gaps.
     const column = screen.getByText("row 0").parentElement!.parentElement!.parentElement!;
     expect(column.style.height).toBe(`${121 + 16 + 144 + 16 + 121}px`);
-    // Once laid out, the list takes its scrolling area, and the rows stay.
+    // Once laid out, the list takes its scrolling area, and the rows stay as they were drawn.
+    const before = drawn.length;
     frame.layOut();
     expect(screen.getByText("row 2")).toBeTruthy();
+    expect(drawn.length).toBe(before);
   });
 });

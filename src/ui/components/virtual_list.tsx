@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observeAfterLayout } from "./after_layout";
 import { PullToRefresh } from "./pull_to_refresh";
@@ -81,6 +81,21 @@ const observeWindowAfterLayout: NonNullable<VirtualizerOptions["observeElementRe
 };
 
 /**
+ * One row's content. Drawn again only with a new `renderItem` (the list's owner drew again):
+ * when only the list itself draws again (it took its scrolling area, or it scrolled), the rows
+ * it keeps are left as they are.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  renderItem,
+}: {
+  index: number;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return renderItem(index);
+});
+
+/**
  * A scrolling list that keeps only the rows near the window in the page, so that a list of
  * thousands of rows stays small. It fills the height its parent gives it and scrolls itself.
  */
@@ -145,7 +160,7 @@ export function VirtualList({
         >
           {items.map((row) => (
             <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              {renderItem(row.index)}
+              <RowContent index={row.index} renderItem={renderItem} />
             </div>
           ))}
         </div>
