@@ -1,8 +1,7 @@
-import { resolve } from "node:path";
 import { overviewTestSeed } from "../fake-service/overview_seed";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
-import { buildCheckoutForPort } from "./dev_build";
+import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
 import {
   launchStartupChromium,
@@ -32,11 +31,7 @@ const PAINTED = [
  * run warms the server and the disk cache and is not counted.
  */
 export async function adminOverview(): Promise<Figure[]> {
-  const reference = process.env.BENCH_REFERENCE;
-  const roots: [string, string, string][] = [["", process.cwd(), resolve(OUT)]];
-  if (reference !== undefined && reference !== "") {
-    roots.push([" (reference)", resolve(reference), resolve(`${OUT}-reference`)]);
-  }
+  const roots = benchCheckouts(OUT);
   const builds = [];
   for (const [label, root, outDir] of roots) {
     const port = await buildCheckoutForPort(root, outDir);
@@ -51,8 +46,8 @@ export async function adminOverview(): Promise<Figure[]> {
   const verbose = process.env.OVERVIEW_VERBOSE === "1";
   try {
     for (let i = 0; i <= RUNS; i++) {
-      // Interleaved with the reference's starts, alternating which goes first.
-      for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
+      // Interleaved with the references' starts, each going first in turn.
+      for (const build of inTurn(builds, i)) {
         const { fake } = build;
         const context = await newContext(browser);
         try {

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
@@ -75,4 +75,29 @@ export async function serveDevBuild(
       await fake.close();
     },
   };
+}
+
+/**
+ * The builds a side-by-side benchmark measures: this checkout's, then each checkout named in
+ * `BENCH_REFERENCE` (several parted by commas), as label, checkout and output folder.
+ */
+export function benchCheckouts(out: string): [label: string, root: string, outDir: string][] {
+  const references = (process.env.BENCH_REFERENCE ?? "")
+    .split(",")
+    .map((r) => r.trim())
+    .filter((r) => r !== "");
+  return [
+    ["", process.cwd(), resolve(out)],
+    ...references.map((r, i): [string, string, string] => [
+      references.length === 1 ? " (reference)" : ` (reference ${basename(resolve(r))})`,
+      resolve(r),
+      resolve(`${out}-reference${references.length === 1 ? "" : `-${i + 1}`}`),
+    ]),
+  ];
+}
+
+/** The builds in the order of one run: rotated run by run, so that each goes first in turn. */
+export function inTurn<T>(builds: readonly T[], run: number): T[] {
+  const k = run % builds.length;
+  return [...builds.slice(k), ...builds.slice(0, k)];
 }

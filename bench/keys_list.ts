@@ -1,10 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
-import { buildCheckoutForPort } from "./dev_build";
+import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import { armDrawWatch } from "./history_list";
 import type { Figure } from "./figures";
 import { demoDealerBundle, keysAnswerMaker } from "./keys_refresh";
@@ -102,8 +101,8 @@ async function prepare(
 }
 
 /**
- * The timed taps on each build's prepared phone, `RUNS` each, interleaved (alternating which
- * goes first), then each phone closed.
+ * The timed taps on each build's prepared phone, `RUNS` each, interleaved (each going first
+ * in turn), then each phone closed.
  */
 async function measureSideBySide(
   phones: Awaited<ReturnType<typeof prepare>>[],
@@ -111,9 +110,11 @@ async function measureSideBySide(
 ): Promise<{ draw: number; most: number; rows: number }[]> {
   const draws: number[][] = phones.map(() => []);
   for (let run = 0; run < RUNS; run++) {
-    const order = phones.map((_, i) => i);
-    if (run % 2 === 1) order.reverse();
-    for (const i of order) draws[i]!.push(await phones[i]!.tap());
+    for (const i of inTurn(
+      phones.map((_, i) => i),
+      run,
+    ))
+      draws[i]!.push(await phones[i]!.tap());
   }
   const out = [];
   for (const [i, phone] of phones.entries()) {
@@ -152,14 +153,13 @@ async function serveKeys(label: string, root: string, outDir: string): Promise<S
  * written by the app's refresh and GET "/keys" failing so that the cached list stays: the most
  * elements the page holds while the list is scrolled end to end, and the time from the tap on
  * the Keys tab to the frame that draws the first card, at 4× CPU; beside it the same time with
- * 20 cached keys. With `BENCH_REFERENCE` set to another checkout, its build is measured in the
- * same run, each measurement beside this one's, and its figures printed after these.
+ * 20 cached keys. With `BENCH_REFERENCE` set to other checkouts, their builds are measured in the
+ * same run, each measurement beside this one's, and their figures printed after these.
  */
 export async function keysList(): Promise<Figure[]> {
-  const reference = process.env.BENCH_REFERENCE;
-  const builds = [await serveKeys("", process.cwd(), resolve(OUT))];
-  if (reference !== undefined && reference !== "") {
-    builds.push(await serveKeys(" (reference)", resolve(reference), resolve(`${OUT}-reference`)));
+  const builds: ServedKeys[] = [];
+  for (const [label, root, outDir] of benchCheckouts(OUT)) {
+    builds.push(await serveKeys(label, root, outDir));
   }
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),

@@ -1,9 +1,8 @@
-import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startFakeService } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
-import { buildCheckoutForPort } from "./dev_build";
+import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
 
 const OUT = ".tmp/bench-startup-dist";
@@ -204,24 +203,22 @@ async function requestsBefore(page: Page, frame: number): Promise<number> {
  * signing in once through the sign-in screen in that context. One run of each kind warms the
  * server and the disk cache first and is not counted.
  *
- * With `BENCH_REFERENCE` set to another checkout (its packages installed), that checkout's build
- * is measured in the same run, its starts interleaved with this one's (alternating which goes
- * first), and its figures are printed beside these: on a shared machine only such a side-by-side
+ * With `BENCH_REFERENCE` set to other checkouts (their packages installed, several parted by
+ * commas), their builds are measured in the same run, their starts interleaved with this one's
+ * (each going first in turn), and their figures are printed after these: on a shared machine only such a side-by-side
  * comparison says which is faster.
  */
 export async function startup(): Promise<Figure[]> {
-  const reference = process.env.BENCH_REFERENCE;
-  const builds = [await serveStart("", process.cwd(), resolve(OUT))];
-  if (reference !== undefined && reference !== "") {
-    builds.push(await serveStart(" (reference)", resolve(reference), resolve(`${OUT}-reference`)));
+  const builds: Awaited<ReturnType<typeof serveStart>>[] = [];
+  for (const [label, root, outDir] of benchCheckouts(OUT)) {
+    builds.push(await serveStart(label, root, outDir));
   }
   const browser = await launchStartupChromium();
   const verbose = process.env.STARTUP_VERBOSE === "1";
   try {
     for (let i = 0; i <= RUNS; i++) {
       for (const target of ["login", "home"] as const) {
-        const order = i % 2 === 0 ? builds : [...builds].reverse();
-        for (const build of order) {
+        for (const build of inTurn(builds, i)) {
           const context = await newContext(browser);
           try {
             if (target === "home") {

@@ -1,8 +1,7 @@
-import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
-import { buildCheckoutForPort } from "./dev_build";
+import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
 import { armDrawWatch } from "./history_list";
 import { launchStartupChromium, median, newContext, signIn } from "./startup";
@@ -134,15 +133,11 @@ async function timedTap(page: Page, origin: string, user: Tap["user"], tap: Tap)
 /**
  * Taps on the screens after sign-in, in the production build at 4× CPU, 360 × 780: from the
  * tap to the end of the frame that first draws the screen's content, each from a fresh start of
- * the app (so every visit is a first one). With `BENCH_REFERENCE` set to another checkout, its
- * build is measured in the same run, the two builds' taps alternating run by run.
+ * the app (so every visit is a first one). With `BENCH_REFERENCE` set to other checkouts, their
+ * builds are measured in the same run, the builds' taps taking turns run by run.
  */
 export async function taps(): Promise<Figure[]> {
-  const reference = process.env.BENCH_REFERENCE;
-  const roots: [string, string, string][] = [["", process.cwd(), resolve(OUT)]];
-  if (reference !== undefined && reference !== "") {
-    roots.push([" (reference)", resolve(reference), resolve(`${OUT}-reference`)]);
-  }
+  const roots = benchCheckouts(OUT);
   const browser = await launchStartupChromium();
   const builds: Served[] = [];
   try {
@@ -161,7 +156,7 @@ export async function taps(): Promise<Figure[]> {
     // One untimed round warms the server, the caches and the disk.
     for (let run = 0; run <= RUNS; run++) {
       for (const [t, tap] of TAPS.entries()) {
-        for (const b of run % 2 === 0 ? builds : [...builds].reverse()) {
+        for (const b of inTurn(builds, run)) {
           const drawn = await timedTap(b.phones[tap.user].page, b.fake.origin, tap.user, tap);
           if (run > 0) b.draws[t]!.push(drawn);
         }

@@ -34,7 +34,19 @@ function useFit(text: string) {
   useLayoutEffect(() => {
     const r = row.current;
     if (r === null || typeof ResizeObserver !== "function") return;
+    let live = true;
+    let fontsAsked = false;
     const fit = () => {
+      // Asked here, after the frame's layout: the fonts' readiness brings the page's style and
+      // layout up to date, which in the layout effect would force those of the whole new screen.
+      if (!fontsAsked) {
+        fontsAsked = true;
+        void document.fonts?.ready.then(() => {
+          if (!live) return;
+          observer.unobserve(r);
+          observer.observe(r);
+        });
+      }
       const a = amount.current;
       const u = unit.current;
       if (a === null || u === null) return;
@@ -54,12 +66,6 @@ function useFit(text: string) {
     // Observing calls back once after the next layout, then on every resize of the row.
     const observer = new ResizeObserver(fit);
     observer.observe(r);
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (!live) return;
-      observer.unobserve(r);
-      observer.observe(r);
-    });
     return () => {
       live = false;
       observer.disconnect();

@@ -97,6 +97,55 @@ describe("BalanceHero", () => {
     }
   });
 
+  it("reads no size and asks no fonts' readiness until the frame is laid out", async () => {
+    const layOut: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          layOut.push(this.cb);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    // Asking the readiness brings the page's style and layout up to date in a browser.
+    const ready = vi.fn(() => Promise.resolve());
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      get: () => ({
+        get ready() {
+          return ready();
+        },
+      }),
+    });
+    // The glow's radius and the fit read the card's sizes; in a browser that forces a layout.
+    const sizes: string[] = [];
+    for (const name of ["clientWidth", "clientHeight"] as const) {
+      vi.spyOn(HTMLElement.prototype, name, "get").mockImplementation(() => {
+        sizes.push(name);
+        return 300;
+      });
+    }
+    try {
+      renderKit(<BalanceHero {...base} keysAffordable={4} />);
+      expect(ready).not.toHaveBeenCalled();
+      expect(sizes).toEqual([]);
+      layOut.forEach((call) => call());
+      expect(ready).toHaveBeenCalledTimes(1);
+      expect(sizes).toContain("clientHeight");
+      // The fonts in: the row is observed again, so the fit runs with them.
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(layOut.length).toBeGreaterThan(1);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it("shows only the as-of caption when both captions are given", () => {
     renderKit(<BalanceHero {...base} asOf="09:30" keysAffordable={4} />);
     expect(screen.getByTestId("balance.caption").textContent).toBe("as of 09:30");

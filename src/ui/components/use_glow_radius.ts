@@ -12,8 +12,12 @@ export function useGlowRadius<E extends HTMLElement>() {
     const measure = () => {
       el.style.setProperty("--glow-r", `${1.2 * Math.min(el.clientWidth, el.clientHeight)}px`);
     };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") {
+      measure();
+      return;
+    }
+    // Its first call back comes once the frame is laid out, before the paint: read here, the
+    // size would force the layout of the whole screen being drawn.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

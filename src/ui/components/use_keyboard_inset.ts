@@ -9,7 +9,7 @@ function measureKeyboardInset(): number {
 
 // Reading the viewport's geometry forces a layout when the page has just changed, as it has
 // right after a screen commits; so it is read only in the viewport's own events and once after
-// the first frame has been painted, and every screen reads the kept value. The viewport's
+// the first frame has been laid out, and every screen reads the kept value. The viewport's
 // listeners stay for the life of the page, so the value is current for a screen that mounts
 // while the keyboard is open.
 let inset = 0;
@@ -23,13 +23,21 @@ function remeasure(): void {
   for (const listener of listeners) listener();
 }
 
-/** Runs `task` in the task after the next frame, when the layout is already up to date. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== "function") {
+/**
+ * Runs `task` once the next frame has been laid out: a resize observer's first call back comes
+ * after the layout and before the paint, so the layout is up to date there. (A task after the
+ * paint can find the page changed again, and its read would force the layout.)
+ */
+function afterNextLayout(task: () => void): void {
+  if (typeof ResizeObserver !== "function") {
     setTimeout(task, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(task, 0));
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    task();
+  });
+  observer.observe(document.documentElement);
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -39,7 +47,7 @@ function subscribe(onChange: () => void): () => void {
     watching = true;
     vv.addEventListener("resize", remeasure);
     vv.addEventListener("scroll", remeasure);
-    afterNextPaint(remeasure);
+    afterNextLayout(remeasure);
   }
   return () => {
     listeners.delete(onChange);

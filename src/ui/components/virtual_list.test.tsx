@@ -1,8 +1,33 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VirtualList } from "./virtual_list";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** A resize observer whose call backs the test makes, as a frame's layout would. */
+function stubResizeObserver(): { layOut(): void } {
+  const observers = new Set<() => void>();
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      readonly #call: () => void;
+      constructor(cb: ResizeObserverCallback) {
+        this.#call = () => cb([], this as unknown as ResizeObserver);
+      }
+      observe() {
+        observers.add(this.#call);
+      }
+      unobserve() {}
+      disconnect() {
+        observers.delete(this.#call);
+      }
+    },
+  );
+  return { layOut: () => act(() => [...observers].forEach((call) => call())) };
+}
 
 /** The layout reads of the elements while `draw` runs. */
 function layoutReadsDuring(draw: () => void): string[] {
@@ -17,13 +42,22 @@ function layoutReadsDuring(draw: () => void): string[] {
     reads.push("getBoundingClientRect");
     return new DOMRect();
   });
+  // A scroll offset read as a scrolling area attaches forces the layout as much as a size.
+  for (const name of ["scrollTop", "scrollLeft"] as const) {
+    vi.spyOn(Element.prototype, name, "get").mockImplementation(() => {
+      reads.push(name);
+      return 0;
+    });
+  }
   draw();
   return reads;
 }
 
 describe("VirtualList", () => {
   it("lays its rows out at the heights it is given, measuring none while it draws", () => {
+    const frame = stubResizeObserver();
     const heights = [121, 144, 121];
+    const drawn: number[] = [];
     const reads = layoutReadsDuring(() =>
       render(
         <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
@@ -31,7 +65,10 @@ describe("VirtualList", () => {
             count={3}
             estimateSize={(i) => heights[i]!}
             gap={16}
-            renderItem={(i) => <p>row {i}</p>}
+            renderItem={(i) => {
+              drawn.push(i);
+              return <p>row {i}</p>;
+            }}
           />
         </div>,
       ),
@@ -41,5 +78,10 @@ describe("VirtualList", () => {
     // The rows' column stands as tall as the given heights and gaps.
     const column = screen.getByText("row 0").parentElement!.parentElement!.parentElement!;
     expect(column.style.height).toBe(`${121 + 16 + 144 + 16 + 121}px`);
+    // Once laid out, the list takes its scrolling area, and the rows stay as they were drawn.
+    const before = drawn.length;
+    frame.layOut();
+    expect(screen.getByText("row 2")).toBeTruthy();
+    expect(drawn.length).toBe(before);
   });
 });

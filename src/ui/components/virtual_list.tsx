@@ -1,5 +1,6 @@
-import { useRef, type Key, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeAfterLayout } from "./after_layout";
 import { PullToRefresh } from "./pull_to_refresh";
 import styles from "./virtual_list.module.css";
 
@@ -80,6 +81,21 @@ const observeWindowAfterLayout: NonNullable<VirtualizerOptions["observeElementRe
 };
 
 /**
+ * One row's content. Drawn again only with a new `renderItem` (the list's owner drew again):
+ * when only the list itself draws again (it took its scrolling area, or it scrolled), the rows
+ * it keeps are left as they are.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  renderItem,
+}: {
+  index: number;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return renderItem(index);
+});
+
+/**
  * A scrolling list that keeps only the rows near the window in the page, so that a list of
  * thousands of rows stays small. It fills the height its parent gives it and scrolls itself.
  */
@@ -99,15 +115,27 @@ export function VirtualList({
   testId,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The scrolling area is handed to the list only once a frame has laid it out: as it takes the
+  // area, the list writes and reads its scroll offset, which in the layout effect of the frame
+  // that draws the screen would force the layout of the whole page. Until then the rows stand
+  // at the top of a window as tall as the screen.
+  const [laidOut, setLaidOut] = useState(() => typeof ResizeObserver !== "function");
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (laidOut || element === null) return;
+    return observeAfterLayout(element, () => setLaidOut(true));
+  }, [laidOut]);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (laidOut ? scroller.current : null),
     estimateSize: typeof estimateSize === "number" ? () => estimateSize : estimateSize,
     gap,
     paddingStart: paddingTop,
     overscan,
     getItemKey: itemKey,
     measureElement: measuredRowHeight,
+    // A list mounts at its top (and does not read the offset from the area as it takes it).
+    initialOffset: 0,
     // Until its first observation the window is taken as tall as the screen (no layout read).
     initialRect: firstWindow(),
     observeElementRect: observeWindowAfterLayout,
@@ -132,7 +160,7 @@ export function VirtualList({
         >
           {items.map((row) => (
             <div key={row.key} data-index={row.index} ref={virtualizer.measureElement}>
-              {renderItem(row.index)}
+              <RowContent index={row.index} renderItem={renderItem} />
             </div>
           ))}
         </div>
