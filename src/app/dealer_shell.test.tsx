@@ -14,7 +14,8 @@ import { createContainer, overrideWithValue } from "../state/state";
 import { RouterView } from "./router/router_view";
 import type { ShellNavigation } from "./router/shell_frame";
 import { DealerShell, tabbedShellOf } from "./dealer_shell";
-import { renderScreen, signedInRouter } from "./testing/screen_stack";
+import { renderScreen } from "../features/common/testing/render_screen";
+import { signedInRouter } from "./testing/signed_in_router";
 
 // The home tab reads the dashboard, the keys and the version check: here it stands as a bare
 // page, so that these tests need no database or service behind it.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderScreen } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
 import { ApiFailure, AuthFailure, TransportFailure, type Failure } from "../../domain/failure";
 import { LoginScreen } from "./login_screen";
 import { scriptedSessionContainer, settle } from "./login_test_support";

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BIOMETRICS_KEY, prefsProvider } from "../../data/settings";
 import type { AppRouter } from "../../app/router/app_router";
-import { renderScreen } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
 import { MemoryPrefsBackend } from "../../data/app/memory_prefs_backend";
 import { PreferencesStore } from "../../data/app/preferences_store";

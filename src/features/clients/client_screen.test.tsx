@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
+import { signedInRouter } from "../../app/testing/signed_in_router";
 import { Moment } from "../../core/moment";
 import type { ClientView } from "../../domain/client_view";
 import { ApiFailure } from "../../domain/failure";

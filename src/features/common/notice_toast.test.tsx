@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clipboardProvider } from "../../data/providers";
 import { RecordingClipboard } from "../../data/app/recording_clipboard";
-import { renderScreen } from "../../app/testing/screen_stack";
+import { renderScreen } from "./testing/render_screen";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { useCopyKeyLink } from "./copy_link";
 import { showNoticeToast, ToastOverlay } from "./notice_toast";

@@ -1,7 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
+import { renderScreen } from "./testing/render_screen";
+import { signedInRouter } from "../../app/testing/signed_in_router";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { sectionBalanceProvider, type SectionBalance } from "./section_balance";
 import { SectionHeader } from "./section_header";

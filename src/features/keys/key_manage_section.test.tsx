@@ -7,7 +7,7 @@ import type { KeyDevices } from "../../domain/key_devices";
 import type { KeyLive } from "../../domain/key_live";
 import type { KeyManageSource } from "../../domain/key_manage_source";
 import type { ManagedKey } from "../../domain/managed_key";
-import { renderScreen } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
 import { dismissTopAppSheet } from "../../ui/components/app_sheet";

@@ -18,7 +18,8 @@ import type { MoneyRepository } from "../../data/repo/money_repository";
 import type { PaymentsRepository } from "../../data/repo/payments_repository";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
+import { signedInRouter } from "../../app/testing/signed_in_router";
 import { PaymentFormScreen } from "./payment_form_screen";
 
 interface Sent {

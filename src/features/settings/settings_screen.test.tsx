@@ -18,7 +18,8 @@ import { ReadState } from "../../data/repo/read_state";
 import { BIOMETRICS_KEY, LOCALE_KEY, prefsProvider } from "../../data/settings";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../state/state";
-import { renderScreen, signedInRouter } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
+import { signedInRouter } from "../../app/testing/signed_in_router";
 import { SettingsScreen } from "./settings_screen";
 import { settingsHostOf } from "./settings_view";
 

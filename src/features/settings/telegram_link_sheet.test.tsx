@@ -6,7 +6,7 @@ import { TransportFailure } from "../../domain/failure";
 import type { TelegramCode } from "../../domain/telegram_code";
 import { profileRepositoryProvider } from "../../data/cache_providers";
 import type { ProfileRepository } from "../../data/repo/profile_repository";
-import { renderScreen } from "../../app/testing/screen_stack";
+import { renderScreen } from "../common/testing/render_screen";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
 import { showTelegramLinkSheet } from "./telegram_link_sheet";

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderScreen } from "../../../app/testing/screen_stack";
+import { renderScreen } from "../../common/testing/render_screen";
 import { showAdminToast } from "./admin_toast";
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_
 import { adminPanelsTextsEn, adminPanelsTextsRu } from "../../../l10n/admin_panels_texts";
 import { AppL10nEn } from "../../../l10n/app_l10n_en";
 import { createContainer, overrideWithValue } from "../../../state/state";
-import { renderScreen } from "../../../app/testing/screen_stack";
+import { renderScreen } from "../../common/testing/render_screen";
 import { panelDevicesBadge, panelLinkBadge } from "./admin_panels_screen";
 import { panelDeleteFailureText } from "./panel_delete_sheet";
 import { panelFormComplete, showPanelFormSheet } from "./panel_form_sheet";

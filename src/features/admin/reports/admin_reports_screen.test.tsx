@@ -9,7 +9,8 @@ import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_re
 import { clockProvider } from "../../../state/clock_provider";
 import { createContainer, overrideWithValue } from "../../../state/state";
 import type { PlatformDatePick } from "../../../ui/components/app_date_field";
-import { renderScreen, signedInRouter } from "../../../app/testing/screen_stack";
+import { renderScreen } from "../../common/testing/render_screen";
+import { signedInRouter } from "../../../app/testing/signed_in_router";
 import { AdminTableEmpty, AdminTableError, AdminTableLoading } from "../../../ui/admin/admin_table";
 import { _state, AdminReportsScreen } from "./admin_reports_screen";
 

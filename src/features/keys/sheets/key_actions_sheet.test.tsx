@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderScreen } from "../../../app/testing/screen_stack";
+import { renderScreen } from "../../common/testing/render_screen";
 import { createContainer } from "../../../state/state";
 import { dismissTopAppSheet } from "../../../ui/components/app_sheet";
 import { showKeyActionsSheet, type KeyActions } from "./key_actions_sheet";

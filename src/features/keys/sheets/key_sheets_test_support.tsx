@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import type { Moment } from "../../../core/moment";
 import { KeyMoneyWiring } from "../../../data/repo/testing/key_money_wiring";
 import { ReadHarness, startFreshFake, T1 } from "../../../data/repo/testing/read_harness";
-import { renderScreen } from "../../../app/testing/screen_stack";
+import { renderScreen } from "../../common/testing/render_screen";
 import { dismissTopAppSheet } from "../../../ui/components/app_sheet";
 
 /**

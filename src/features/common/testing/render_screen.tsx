@@ -1,27 +1,23 @@
 import { StrictMode, type ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
-import { BehaviorSubject } from "rxjs";
-import { ToastOverlay } from "../../features/common/notice_toast";
-import type { AppLocaleName } from "../../l10n/app_l10n";
-import { AppL10nProvider } from "../../l10n/app_l10n_context";
-import { lookupAppL10n } from "../../l10n/lookup_app_l10n";
-import type { StateContainer } from "../../state/state";
-import { StateScope } from "../../state/state_react";
-import { AppSheetHost } from "../../ui/components/app_sheet";
-import { AppRouter } from "../router/app_router";
-import type { RedirectInput, UserRole } from "../router/redirect";
-import { redirectInputOfSubject } from "../router/redirect_input";
-import { RouterContext } from "../router/router_hooks";
+import { ToastOverlay } from "../notice_toast";
+import type { AppLocaleName } from "../../../l10n/app_l10n";
+import { AppL10nProvider } from "../../../l10n/app_l10n_context";
+import { lookupAppL10n } from "../../../l10n/lookup_app_l10n";
+import type { StateContainer } from "../../../state/state";
+import { StateScope } from "../../../state/state_react";
+import { AppSheetHost } from "../../../ui/components/app_sheet";
+import { NavigatorContext, type Navigator } from "../../../ui/navigation/navigation";
 
-// It lives in app/ because it stands in for the app's own assembly of the stack (the router
-// among it), which only the top layer may reach.
+// Only tests import it. The router is any `Navigator` (the app's router or a stand-in), so the
+// stack stays below the app and the features' own test support can use it.
 
 /** What stands around a screen under test; each piece is drawn only when asked for. */
 export interface ScreenStack {
   /** The state the screen reads. */
   container?: StateContainer;
   /** What the screen's navigation hooks reach: a real router or a stand-in. */
-  router?: AppRouter;
+  router?: Navigator;
   /** The catalogue's language; English unless told. */
   lang?: AppLocaleName;
   /** The sheet host beside the screen, where its sheets open. */
@@ -48,24 +44,10 @@ export function renderScreen(ui: ReactNode, stack: ScreenStack = {}): RenderResu
       </AppL10nProvider>
     );
     if (router !== undefined) {
-      tree = <RouterContext.Provider value={router}>{tree}</RouterContext.Provider>;
+      tree = <NavigatorContext.Provider value={router}>{tree}</NavigatorContext.Provider>;
     }
     if (container !== undefined) tree = <StateScope container={container}>{tree}</StateScope>;
     return strict ? <StrictMode>{tree}</StrictMode> : tree;
   }
   return render(ui, { wrapper: Stack });
-}
-
-/** A router over a signed-in, unlocked session of `role` that needs no update. */
-export function signedInRouter(role: UserRole = "dealer"): AppRouter {
-  return new AppRouter({
-    input: redirectInputOfSubject(
-      new BehaviorSubject<RedirectInput>({
-        updateRequired: false,
-        session: "signedIn",
-        role,
-        locked: false,
-      }),
-    ),
-  });
 }
