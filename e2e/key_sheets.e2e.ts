@@ -82,6 +82,7 @@ describe("the key's money sheets", () => {
         await s.androidBack();
         await s.page.keyboard.press("Escape");
         await s.page.keyboard.press("Escape");
+        await s.dialogShown();
         await s.tapBarrier();
         await s.byKey("sheet.close").click({ force: true });
         await s.androidBack();

@@ -64,6 +64,15 @@ export class KeySheetsPage {
     return this.page.evaluate(() => document.querySelector("dialog")?.open === true);
   }
 
+  /**
+   * Waits until the sheet's dialog is shown. The browser closes a modal dialog on a second
+   * Escape and the guarded sheet shows it again in the queued close event: until then there is
+   * nothing to tap.
+   */
+  async dialogShown(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelector("dialog")?.open === true);
+  }
+
   /** Android's back, through the app's own back-button path. */
   async androidBack(): Promise<void> {
     await this.page.evaluate(() => (window as unknown as { __devBack(): boolean }).__devBack());
