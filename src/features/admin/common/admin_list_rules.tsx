@@ -13,7 +13,7 @@ import {
   AdminTableLoading,
   type AdminTableState,
 } from "../../../ui/admin/admin_table";
-import { useOnScreen } from "./use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import styles from "./admin_list_rules.module.css";
 
 /** An admin read's error as a failure: a `Failure` as it is, any other error as a bad response. */

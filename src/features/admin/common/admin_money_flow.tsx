@@ -8,7 +8,7 @@ import { StatusStrip } from "../../../ui/components/status_strip";
 import { DangerButton, SecondaryButton } from "../../../ui/components/surface_button";
 import { MoneyCommand, MoneyCommandPhase } from "../../common/money_command";
 import { showMoneyCancelSheet, showMoneyOfflineSheet } from "../../common/money_command_sheets";
-import { useOnScreen } from "./use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 
 /** The outcomes that replace an admin money form: a refusal or an unknown outcome. */
 export type AdminMoneyShownOutcome = Extract<

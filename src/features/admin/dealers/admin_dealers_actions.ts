@@ -3,7 +3,10 @@
  * reads that show what it changed, so a view makes one call and shows the answer.
  */
 import { adminWriteRepositoryProvider } from "../../../data/admin_providers";
-import type { AdminWriteRepository } from "../../../data/repo/admin/admin_write_repository";
+import type {
+  AdminDealerProfile,
+  AdminWriteRepository,
+} from "../../../data/repo/admin/admin_write_repository";
 import { isFailure } from "../../../domain/failure";
 import type { StateContainer } from "../../../state/state";
 import { adminPaymentsProvider } from "../payments/admin_payments_controller";
@@ -20,7 +23,7 @@ import {
 
 /** A card's save: the profile, and the personal prices when they changed (none otherwise). */
 export interface DealerCardDraft {
-  readonly profile: Parameters<typeof dealerSaveProfile>[2];
+  readonly profile: AdminDealerProfile;
   readonly prices: readonly DealerPriceToSend[] | null;
 }
 

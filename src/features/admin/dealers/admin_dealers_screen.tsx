@@ -27,7 +27,7 @@ import {
   usePagePastTheEnd,
 } from "../common/admin_list_rules";
 import { AdminRoutes } from "../common/admin_routes";
-import { useOnScreen } from "../common/use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import {
   AdminDealersStatus,
   adminDealersFilterCount,

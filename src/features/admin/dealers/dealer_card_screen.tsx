@@ -45,7 +45,7 @@ import { keyStatusTone } from "../common/admin_key_status";
 import { AdminRoutes } from "../common/admin_routes";
 import { AdminHeldScreen } from "../common/admin_load_failed_card";
 import { showAdminToast } from "../common/admin_toast";
-import { useOnScreen } from "../common/use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import { useBusySubmit } from "../../common/use_busy_submit";
 import {
   adminDealerCardProvider,

@@ -27,7 +27,7 @@ import { showAdminToast } from "../common/admin_toast";
 import { adminPanelsPageProvider, adminPanelsProvider } from "./admin_panels_controller";
 import { panelTest } from "./admin_panels_actions";
 import { showPanelFormSheet } from "./panel_form_sheet";
-import { useOnScreen } from "../common/use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import styles from "./admin_panels_screen.module.css";
 
 /** A badge's text and tone. */

@@ -43,7 +43,7 @@ import { showPackageDisableSheet } from "./package_disable_sheet";
 import { showPackageFormSheet } from "./package_form_sheet";
 import { showPackagePriceRemoveSheet } from "./package_price_remove_sheet";
 import { showPackagePriceSheet } from "./package_price_sheet";
-import { useOnScreen } from "../common/use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import styles from "./package_screen.module.css";
 import { adminFailureOf } from "../common/admin_list_rules";
 

@@ -54,7 +54,7 @@ import {
 import { showPanelDeleteSheet } from "./panel_delete_sheet";
 import { showPanelFormSheet } from "./panel_form_sheet";
 import { showPanelGrantAllSheet } from "./panel_grant_all_sheet";
-import { useOnScreen } from "../common/use_on_screen";
+import { useOnScreen } from "../../common/use_on_screen";
 import styles from "./panel_screen.module.css";
 import { AdminHeldScreen } from "../common/admin_load_failed_card";
 
