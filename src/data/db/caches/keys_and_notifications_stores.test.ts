@@ -220,6 +220,20 @@ describe("KeysStore's narrower reads", () => {
     expect((await store.newest(5)).state.cached?.value).toEqual([full, bare]);
   });
 
+  it("gives a list of thousands back whole and in order, the page getting turns while it is decoded", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    const keys = Array.from({ length: 2500 }, (_, i) => keyOf(i + 1));
+    await store.replace(keys, T1);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    const listed = (await current(store.watch())).cached?.value;
+    clearInterval(ticking);
+    expect(listed?.map((k) => k.id)).toEqual(keys.map((k) => k.id));
+    expect(listed?.[2499]).toEqual(keys[2499]);
+    expect(turns).toBeGreaterThan(0);
+  });
+
   it("narrows to the listed active keys within the days, newest first, with the list's mark", async () => {
     const { db } = memoryDatabase();
     const store = new KeysStore(db);

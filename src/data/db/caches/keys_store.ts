@@ -260,11 +260,12 @@ export class KeysStore extends CacheStore {
     const before = new Map<unknown, number>();
     if (last !== null) last.raw.forEach((r, i) => before.set(r[ID], i));
     const raw = JSON.parse(String(rowsResult!.rows[0]!.rows)) as RawRow[];
-    const keys = raw.map((r) => {
+    const keys: KeyView[] = [];
+    for (const [n, r] of raw.entries()) {
+      if (n > 0 && n % DECODE_SLICE === 0) await nextTask();
       const i = before.get(r[ID]);
-      if (i !== undefined && sameRaw(last!.raw[i]!, r)) return last!.keys[i]!;
-      return keyOf(table, r);
-    });
+      keys.push(i !== undefined && sameRaw(last!.raw[i]!, r) ? last!.keys[i]! : keyOf(table, r));
+    }
     return { mark: this.markOf(markResult!), raw, keys: Object.freeze(keys) };
   }
 
@@ -277,11 +278,22 @@ export class KeysStore extends CacheStore {
   }
 }
 
+/**
+ * Rows decoded in one task: a longer list gives the page a turn between slices, so that a
+ * frame or a tap does not wait behind the decoding of thousands of keys.
+ */
+const DECODE_SLICE = 1000;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Where the id stands in a row of `json_array` over the columns: the first column. */
 const ID = 0;
 
 /**
- * The listed rows (any status but refunded) that `read` takes, newest first, as one JSON text
+ * The listed rows (any status but refunded) that `read` takes, newest first (equal times in the order of their ids,
+ * so that the newest few are the first of the whole list), as one JSON text
  * of arrays in column order: the engine hands over one text instead of a value per column per
  * row, which for thousands of rows is most of the read's time, and the page parses it in one
  * native call; arrays instead of objects make the text less than half as long and its parse
@@ -290,19 +302,21 @@ const ID = 0;
  */
 function listedRowsStatement(columns: readonly ColumnSpec[], read: ListedRead): SqlStatement {
   const values = columns.map((c) => quote(c.name)).join(", ");
-  let rows = `SELECT * FROM "keys_cache" WHERE "status" <> ? AND "listed" = 1`;
+  let where = `"status" <> ? AND "listed" = 1`;
   const params: SqlValue[] = [REFUNDED];
   if (read.where !== undefined) {
-    rows += ` AND (${read.where.sql})`;
+    where += ` AND (${read.where.sql})`;
     params.push(...read.where.params);
   }
-  rows += ' ORDER BY "created_at" DESC';
   if (read.limit !== undefined) {
-    rows += " LIMIT ?";
+    // Only the ids and times are sorted to find the newest; their rows are read after.
+    where = `"id" IN (SELECT "id" FROM "keys_cache" WHERE ${where} ORDER BY "created_at" DESC, "id" LIMIT ?)`;
     params.push(read.limit);
   }
   return {
-    sql: `SELECT json_group_array(json_array(${values}) ORDER BY "created_at" DESC) AS "rows" FROM (${rows});`,
+    sql:
+      `SELECT json_group_array(json_array(${values}) ORDER BY "created_at" DESC, "id") AS "rows" ` +
+      `FROM "keys_cache" WHERE ${where};`,
     params,
   };
 }
