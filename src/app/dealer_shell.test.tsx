@@ -47,6 +47,7 @@ function setup(canCreate = true, session: SessionState = SessionState.signedIn) 
       } as unknown as ClientsRepository),
       overrideWithValue(keysRepositoryProvider, {
         watch: () => of(ReadState.initial()),
+        newest: () => new Promise(() => {}),
         refresh: () => Promise.resolve(),
         firstPageFull: null,
         page: () => new Promise(() => {}),

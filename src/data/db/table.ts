@@ -177,6 +177,7 @@ export class Table<
 > {
   readonly primaryKey: readonly ColumnSpec[];
   private readonly insertSqlCache = new Map<string, string>();
+  private positions: Map<string, number> | undefined;
 
   constructor(
     readonly spec: TableSpec<Name, Cs>,
@@ -247,6 +248,24 @@ export class Table<
       out[c.field] = this.decode(c, row[key] ?? null);
     }
     return out as RowOf<Cs>;
+  }
+
+  /**
+   * One column's value of a row given as an array of the engine's values in column order (as
+   * `json_array` over `columns` gives it), decoded and checked as `read` does. A caller that
+   * builds its own object from a few of these skips the per-column row object of `read`, which
+   * for thousands of rows is most of their decoding.
+   */
+  cell<N extends Cs[number]["name"]>(
+    values: readonly unknown[],
+    name: N,
+  ): FieldValue<Extract<Cs[number], { name: N }>> {
+    this.positions ??= new Map(this.columns.map((c, i) => [c.name, i]));
+    const i = this.positions.get(name);
+    if (i === undefined) throw new ArgumentError(`no column ${name}`, "name", name);
+    return this.decode(this.columns[i]!, values[i] ?? null) as FieldValue<
+      Extract<Cs[number], { name: N }>
+    >;
   }
 
   /** The table's part of a joined row, or null when the outer join found no row of it. */

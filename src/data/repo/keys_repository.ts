@@ -7,8 +7,10 @@ import type { KeyStatus } from "../../domain/key_status";
 import type { KeyView } from "../../domain/key_view";
 import { PAGE_SIZE } from "../api/dealer_api";
 import type { KeysApi, KeysPageFilter, KeyUpdate } from "../api/keys_api";
-import type { KeysStore } from "../db/caches/keys_store";
+import type { KeysStore, NewestKeys } from "../db/caches/keys_store";
 import { runRefresh, type ReadRepository } from "./read_repository";
+
+export type { NewestKeys } from "../db/caches/keys_store";
 import type { ReadState } from "./read_state";
 
 /**
@@ -33,6 +35,19 @@ export class KeysRepository implements ReadRepository<readonly KeyView[]> {
   /** The cached keys whose status is not refunded, newest first; equal runs are not repeated. */
   watch(): Observable<ReadState<readonly KeyView[]>> {
     return this.store.watch();
+  }
+
+  /**
+   * The cached active keys with at most `days` days left, newest first, as `watch` would give
+   * them narrowed; equal runs are not repeated.
+   */
+  watchExpiring(days: number): Observable<ReadState<readonly KeyView[]>> {
+    return this.store.watchExpiring(days);
+  }
+
+  /** The `count` newest keys of `watch`, read once, and whether they are all of them. */
+  newest(count: number): Promise<NewestKeys> {
+    return this.store.newest(count);
   }
 
   /** One cached key, refunded or not. */

@@ -14,7 +14,7 @@ export const EXPIRING_PAGE_SIZE = 5;
 /** Days left at which an active key counts as expiring soon. */
 export const EXPIRING_DAYS = 3;
 
-/** Of a page or of the cache, in the order given: the active keys with 3 days or fewer left. */
+/** Of a page, in the order given: the active keys with 3 days or fewer left. */
 export function _narrowed(keys: readonly KeyView[]): KeyView[] {
   return keys.filter((k) => k.status === "active" && k.daysLeft <= EXPIRING_DAYS);
 }
@@ -69,13 +69,14 @@ export class HomeExpiring extends Notifier<ExpiringSoonState> {
 
   private _fallbackToCache(g: number, code: string): void {
     const repository = this.ref.read(keysRepositoryProvider);
-    this.subscription = repository.watch().subscribe((cache) => {
+    // Narrowed by the database: the whole cached list is never decoded for these few rows.
+    this.subscription = repository.watchExpiring(EXPIRING_DAYS).subscribe((cache) => {
       if (this.generation !== g) return;
       this.state = cache.when({
         loading: () => ExpiringSoonState.of(null, code),
         failure: () => ExpiringSoonState.of(null, code),
-        fresh: (cached) => ExpiringSoonState.of(_narrowed(cached.value), code, cached.at),
-        stale: (cached) => ExpiringSoonState.of(_narrowed(cached.value), code, cached.at),
+        fresh: (cached) => ExpiringSoonState.of(cached.value, code, cached.at),
+        stale: (cached) => ExpiringSoonState.of(cached.value, code, cached.at),
       });
     });
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { parseJson } from "../../core/json";
@@ -136,6 +136,26 @@ describe("the expiring keys", () => {
     },
     10_000,
   );
+
+  it("falls back to the expiring keys alone: the cached list is not read whole for them", async () => {
+    await h.keys.refresh(T1);
+    const handed: number[] = [];
+    const batch = h.mem.db.batch.bind(h.mem.db);
+    vi.spyOn(h.mem.db, "batch").mockImplementation(async (statements) => {
+      const results = await batch(statements);
+      for (const r of results) {
+        const rows = r.rows[0]?.rows;
+        if (typeof rows === "string") handed.push((JSON.parse(rows) as unknown[]).length);
+      }
+      return results;
+    });
+    fake.faults.arm({ kind: "status500", method: "GET", path: "/keys", times: 1 });
+    const stop = container.listen(homeExpiringProvider, () => {});
+    await land();
+    expect(idsOf()).toEqual([105]);
+    expect(handed).toEqual([1]);
+    stop();
+  });
 
   it("an error that is not a failure gives offline and no keys, without the cache", async () => {
     await h.keys.refresh(T1);

@@ -1,9 +1,11 @@
+import { from, switchMap } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningFake } from "../../../fake-service/server";
 import { FixedClock } from "../../core/clock";
 import { settle } from "../../data/db/caches/testing/store_fixtures";
 import { keysRepositoryProvider } from "../../data/cache_providers";
 import { ReadHarness, T1, startFreshFake } from "../../data/repo/testing/read_harness";
+import { KeyView } from "../../domain/key_view";
 import { sample, withChanges } from "../../domain/testing/record_fixtures";
 import { clockProvider } from "../../state/clock_provider";
 import { createContainer, overrideWithValue, type StateContainer } from "../../state/state";
@@ -11,6 +13,7 @@ import {
   keysPagesProvider,
   keysQueryProvider,
   keysViewProvider,
+  KEYS_FIRST_DRAW,
   KEYS_SEARCH_DEBOUNCE_MS,
   type KeysView,
 } from "./keys_controller";
@@ -291,5 +294,29 @@ describe("the keys list against the fake", () => {
       loadingMore: false,
       loadMoreFailureCode: "internal_error",
     });
+  });
+  it("draws the newest cached keys while the whole list is read, without a footer until it comes", async () => {
+    await h.keysStore.replace(
+      Array.from({ length: 25 }, (_, i) =>
+        KeyView.fromJson(
+          keyJson(i + 1, { created_at: `2026-12-20T10:${String(i).padStart(2, "0")}:00Z` }),
+        ),
+      ),
+      T1,
+    );
+    h.intercept = (r) => (r.path === "/keys" ? failing() : undefined);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const whole = h.keys.watch.bind(h.keys);
+    vi.spyOn(h.keys, "watch").mockImplementation(() => from(gate).pipe(switchMap(() => whole())));
+    await open();
+    expect(view()).toMatchObject({ phase: "ready", shown: KEYS_FIRST_DRAW, canLoadMore: false });
+    const newest = ids();
+    expect(newest).toEqual(Array.from({ length: KEYS_FIRST_DRAW }, (_, i) => 25 - i));
+    release();
+    await h.quiet();
+    expect(view()).toMatchObject({ phase: "ready", shown: 25, canLoadMore: true });
+    expect(ids().slice(0, KEYS_FIRST_DRAW)).toEqual(newest);
+    expect(view().failureCode).toBe("internal_error");
   });
 });

@@ -6,7 +6,7 @@
 import type { Moment } from "../../core/moment";
 import { keysRepositoryProvider } from "../../data/cache_providers";
 import { failureCode } from "../../data/repo/failure_code";
-import type { KeysRepository } from "../../data/repo/keys_repository";
+import type { KeysRepository, NewestKeys } from "../../data/repo/keys_repository";
 import { ReadState } from "../../data/repo/read_state";
 import { Cached } from "../../domain/cached";
 import { isFailure } from "../../domain/failure";
@@ -146,6 +146,45 @@ export const keysControllerProvider = readControllerProvider("keysControllerProv
   ref.read(keysRepositoryProvider),
 );
 
+/**
+ * How many of the newest cached keys the list draws before the whole cache is read: more than
+ * a screen holds, and a whole page, so that a head shorter than that is the whole list.
+ */
+export const KEYS_FIRST_DRAW = PAGE_SIZE;
+
+/**
+ * The newest cached keys, read once when the list comes into view, for its first draw: a cache
+ * of thousands of keys takes far longer to read and decode whole, and the first cards need
+ * only these. Null until they are read; the whole list of `keysControllerProvider` replaces
+ * them as soon as it comes.
+ */
+export class KeysFirstDraw extends Notifier<NewestKeys | null> {
+  protected build(ref: Ref): NewestKeys | null {
+    let live = true;
+    ref.onDispose(() => {
+      live = false;
+    });
+    // Asked before the whole list (the pages watch this first), so that the database answers
+    // it first. A failed read only leaves the list to the whole read, which reports its errors.
+    ref
+      .read(keysRepositoryProvider)
+      .newest(KEYS_FIRST_DRAW)
+      .then(
+        (first) => {
+          if (live) this.state = first;
+        },
+        () => undefined,
+      );
+    return null;
+  }
+}
+
+export const keysFirstDrawProvider = notifierProvider(
+  "keysFirstDrawProvider",
+  () => new KeysFirstDraw(),
+  { autoDispose: true },
+);
+
 function filterOf(q: KeysQueryState): KeysPageFilter {
   const filter: { -readonly [K in keyof KeysPageFilter]: KeysPageFilter[K] } = {};
   const status = KeysTabQuery.status(q.tab);
@@ -187,21 +226,35 @@ export class KeysPages extends Notifier<PagedState<KeyView>> {
       this._generation++;
     });
     const query = ref.watch(keysQueryProvider);
-    const source = ref.watch(keysControllerProvider) ?? ReadState.initial<readonly KeyView[]>();
+    // Only the cached list draws the newest keys first; watched before the whole list.
+    const first = isCacheOnly(query) ? ref.watch(keysFirstDrawProvider) : null;
+    const whole = ref.watch(keysControllerProvider);
+    const source = whole ?? ReadState.initial<readonly KeyView[]>();
     this._hidden = 0;
     if (isCacheOnly(query)) {
-      const cached = source.cached?.value;
-      // The first page as the service sent it decides: its refunded keys are hidden here, so a
-      // full page can show fewer than 20. Before a refresh lands the cached count decides.
-      const repository = ref.read(keysRepositoryProvider);
-      const full = repository.firstPageFull;
-      this._hidden = repository.firstPageHidden ?? 0;
-      const reachedEnd =
-        cached === undefined || (full === null ? cached.length < PAGE_SIZE : !full);
-      return PagedState.of({ source, reachedEnd });
+      if (whole === null && first !== null) {
+        // Until the whole list comes: the newest keys, and no footer after them unless they
+        // are all the keys (the footer belongs after the last key).
+        const reachedEnd = this._reachedEndOfCache(ref, first.state);
+        return PagedState.of({ source: first.state, reachedEnd: reachedEnd || !first.complete });
+      }
+      return PagedState.of({ source, reachedEnd: this._reachedEndOfCache(ref, source) });
     }
     void this._select(query, this._generation, source);
     return PagedState.of({ source, loadingMore: true });
+  }
+
+  /**
+   * Whether the cached list ends the list. The first page as the service sent it decides: its
+   * refunded keys are hidden here, so a full page can show fewer than 20. Before a refresh
+   * lands the cached count decides.
+   */
+  private _reachedEndOfCache(ref: Ref, source: ReadState<readonly KeyView[]>): boolean {
+    const cached = source.cached?.value;
+    const repository = ref.read(keysRepositoryProvider);
+    const full = repository.firstPageFull;
+    this._hidden = repository.firstPageHidden ?? 0;
+    return cached === undefined || (full === null ? cached.length < PAGE_SIZE : !full);
   }
 
   private _now(): Moment {

@@ -196,6 +196,85 @@ describe("KeysStore", () => {
   });
 });
 
+describe("KeysStore's narrower reads", () => {
+  const at = (minute: number) => `2026-12-20T10:${String(minute).padStart(2, "0")}:00Z`;
+
+  it("gives every field back as written, whatever the read", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    const bare = keyOf(1, {
+      client: null,
+      subscription_url: null,
+      traffic_limit_gb: null,
+      traffic_used_gb: null,
+      refund_deadline: null,
+      status: "active",
+      days_left: 2,
+      created_at: at(1),
+    });
+    const full = keyOf(2, { traffic_used_gb: 1.25, traffic_limit_gb: 50, created_at: at(2) });
+    await store.replace([bare, full], T1);
+    const listed = (await current(store.watch())).cached?.value;
+    expect(listed).toEqual([full, bare]);
+    expect((await current(store.watchExpiring(3))).cached?.value).toEqual([bare]);
+    expect((await store.newest(5)).state.cached?.value).toEqual([full, bare]);
+  });
+
+  it("gives a list of thousands back whole and in order, the page getting turns while it is decoded", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    const keys = Array.from({ length: 2500 }, (_, i) => keyOf(i + 1));
+    await store.replace(keys, T1);
+    let turns = 0;
+    const ticking = setInterval(() => turns++, 0);
+    const listed = (await current(store.watch())).cached?.value;
+    clearInterval(ticking);
+    expect(listed?.map((k) => k.id)).toEqual(keys.map((k) => k.id));
+    expect(listed?.[2499]).toEqual(keys[2499]);
+    expect(turns).toBeGreaterThan(0);
+  });
+
+  it("narrows to the listed active keys within the days, newest first, with the list's mark", async () => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    await store.replace(
+      [
+        keyOf(1, { status: "active", days_left: 0, created_at: at(1) }),
+        keyOf(2, { status: "active", days_left: 3, created_at: at(2) }),
+        keyOf(3, { status: "active", days_left: 4, created_at: at(3) }),
+        keyOf(4, { status: "expired", days_left: 0, created_at: at(4) }),
+        keyOf(5, { status: "active", days_left: 1, created_at: at(5) }),
+      ],
+      T1,
+    );
+    await store.keep(keyOf(6, { status: "active", days_left: 1, created_at: at(6) }), T1);
+    await store.markRefunded(5, "refunded");
+    await store.markFailed("offline");
+    const state = await current(store.watchExpiring(3));
+    expect(state.cached?.value.map((k) => k.id)).toEqual([2, 1]);
+    expect([state.cached?.at, state.errorCode]).toEqual([T1, "offline"]);
+  });
+
+  it.each([
+    { count: 2, ids: [4, 3], complete: false },
+    { count: 3, ids: [4, 3, 1], complete: true },
+    { count: 9, ids: [4, 3, 1], complete: true },
+  ])("reads the $count newest listed keys once: $ids", async ({ count, ids, complete }) => {
+    const { db } = memoryDatabase();
+    const store = new KeysStore(db);
+    expect((await store.newest(count)).state.cached).toBeNull();
+    await store.replace(
+      [1, 2, 3, 4].map((id) => keyOf(id, { created_at: at(id) })),
+      T1,
+      [refundedKeyOf(9, { created_at: at(9) })],
+    );
+    await store.markRefunded(2, "refunded");
+    const first = await store.newest(count);
+    expect(first.state.cached?.value.map((k) => k.id)).toEqual(ids);
+    expect([first.state.cached?.at, first.complete]).toEqual([T1, complete]);
+  });
+});
+
 describe("NotificationsStore", () => {
   const expiring = notificationOf(90, "key_expiring", {
     count: 1,

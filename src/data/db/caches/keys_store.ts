@@ -5,22 +5,38 @@ import { keyStatusFromWire, keyStatusWireOf } from "../../../domain/key_status";
 import type { KeyView } from "../../../domain/key_view";
 import type { ReadState } from "../../repo/read_state";
 import type { AppDatabase, WipeMark } from "../app_database";
-import type { SqlRow, SqlStatement, StatementResult } from "../protocol";
+import type { SqlStatement, SqlValue, StatementResult } from "../protocol";
 import { quote, type ColumnSpec } from "../table";
-import type { KeysCacheCompanion, KeysCacheData, SyncStateData } from "../tables";
-import { CacheStore, columnRef } from "./cache_store";
+import type { KeysCache, KeysCacheCompanion, KeysCacheData, SyncStateData } from "../tables";
+import { CacheStore, columnRef, type RowFilter } from "./cache_store";
 
 const REFUNDED = keyStatusWireOf("refunded");
 
 /**
- * One run of the list's read: the entity's mark (null when there is none), and the listed rows
- * as the engine gave them beside their keys, so that the next run can keep the keys of rows
- * that did not change.
+ * One run of a listed read: the entity's mark (null when there is none), and the rows as the
+ * engine gave them (arrays in column order) beside their keys, so that the next run can keep
+ * the keys of rows that did not change.
  */
 interface KeysRun {
   readonly mark: SyncStateData | null;
-  readonly raw: readonly SqlRow[];
+  readonly raw: readonly RawRow[];
   readonly keys: readonly KeyView[];
+}
+
+/** A row of `keys_cache` as `json_array` over its columns gives it. */
+type RawRow = readonly SqlValue[];
+
+/** Which listed rows a read takes: a condition beside the list's own, and at most how many. */
+interface ListedRead {
+  readonly where?: RowFilter;
+  readonly limit?: number;
+}
+
+/** The newest listed keys, read once, and whether they are all the listed keys. */
+export interface NewestKeys {
+  readonly state: ReadState<readonly KeyView[]>;
+  /** false when more keys are listed than were read */
+  readonly complete: boolean;
 }
 
 /**
@@ -42,20 +58,35 @@ export class KeysStore extends CacheStore {
    * is not rebuilt when nothing in it changed. A change of sync_state alone reads the mark only
    * and keeps the rows read before, and a row read again as it was keeps its key: a list of
    * thousands of keys is decoded once, not again at every refresh of any entity. Watchers at
-   * the same time (the home screen's and the list's) share one read.
+   * the same time (the list's and a client card's) share one read.
    */
   watch(): Observable<ReadState<readonly KeyView[]>> {
-    const sync = this.db.syncState;
-    const table = this.db.keysCache;
-    this.runs ??= this.db.watchShared([sync.sqlName, table.sqlName], (changed, last) =>
-      last !== null && changed !== null && !changed.has(table.sqlName)
-        ? this.markRun(last)
-        : this.fullRun(last),
-    );
-    return this.runs.pipe(
-      distinctUntilChanged((a, b) => this.sameRun(a, b)),
-      map((run) => this.stateOf(run.mark, () => run.keys)),
-    );
+    this.runs ??= this.listedRuns({});
+    return this.stateOfRuns(this.runs);
+  }
+
+  /**
+   * The listed active keys with at most `days` days left, newest first: the list of `watch`
+   * narrowed by the database, so that a watcher of these few does not decode the whole list.
+   * Equal runs are dropped, as there.
+   */
+  watchExpiring(days: number): Observable<ReadState<readonly KeyView[]>> {
+    const where = {
+      sql: '"status" = ? AND "days_left" <= ?',
+      params: [keyStatusWireOf("active"), days],
+    };
+    return this.stateOfRuns(this.listedRuns({ where }));
+  }
+
+  /**
+   * The `count` newest listed keys with the entity's mark, read once: what a list draws first,
+   * before the whole list of `watch` is read and decoded.
+   */
+  async newest(count: number): Promise<NewestKeys> {
+    const run = await this.fullRun({ limit: count + 1 }, null);
+    const complete = run.keys.length <= count;
+    const keys = complete ? run.keys : Object.freeze(run.keys.slice(0, count));
+    return { state: this.stateOf(run.mark, () => keys), complete };
   }
 
   /** One key, refunded or not; nothing when it is not cached. */
@@ -66,7 +97,7 @@ export class KeysStore extends CacheStore {
       map((rows) =>
         this.readOf(rows, (r) => {
           const row = this.rowsOf(r, table)[0];
-          return row === undefined ? null : keyOf(row);
+          return row === undefined ? null : keyOfRow(row);
         }),
       ),
     );
@@ -155,7 +186,7 @@ export class KeysStore extends CacheStore {
       'SELECT * FROM "keys_cache" WHERE "status" = ? ORDER BY "created_at" DESC;',
       [REFUNDED],
     );
-    return result.rows.map((r) => keyOf(table.read(r)));
+    return result.rows.map((r) => keyOfRow(table.read(r)));
   }
 
   /** A cached key after a refund: its status, whether that is refunded, and no more refunding. */
@@ -186,6 +217,29 @@ export class KeysStore extends CacheStore {
     return row === undefined ? null : this.db.syncState.read(row);
   }
 
+  /**
+   * The runs of a listed read, shared by its watchers: again after every change of sync_state
+   * (every entity's marks) and of the keys. A change of sync_state alone reads the mark only
+   * and keeps the rows read before.
+   */
+  private listedRuns(read: ListedRead): Observable<KeysRun> {
+    const sync = this.db.syncState;
+    const table = this.db.keysCache;
+    return this.db.watchShared([sync.sqlName, table.sqlName], (changed, last) =>
+      last !== null && changed !== null && !changed.has(table.sqlName)
+        ? this.markRun(last)
+        : this.fullRun(read, last),
+    );
+  }
+
+  /** Runs as states; a run equal to the one before is dropped. */
+  private stateOfRuns(runs: Observable<KeysRun>): Observable<ReadState<readonly KeyView[]>> {
+    return runs.pipe(
+      distinctUntilChanged((a, b) => this.sameRun(a, b)),
+      map((run) => this.stateOf(run.mark, () => run.keys)),
+    );
+  }
+
   /** The mark read again; the rows of `last` stand, as nothing has changed them since. */
   private async markRun(last: KeysRun): Promise<KeysRun> {
     const statement = this.markStatement();
@@ -194,23 +248,24 @@ export class KeysStore extends CacheStore {
   }
 
   /**
-   * The mark and the listed rows, in one request so that both come from the same state of the
+   * The mark and the rows, in one request so that both come from the same state of the
    * database; a row equal, column by column, to the row of its id in `last` keeps its key.
    */
-  private async fullRun(last: KeysRun | null): Promise<KeysRun> {
+  private async fullRun(read: ListedRead, last: KeysRun | null): Promise<KeysRun> {
     const table = this.db.keysCache;
     const [markResult, rowsResult] = await this.db.batch([
       this.markStatement(),
-      { sql: listedRowsSql(table.columns), params: [REFUNDED] },
+      listedRowsStatement(table.columns, read),
     ]);
     const before = new Map<unknown, number>();
-    if (last !== null) last.raw.forEach((r, i) => before.set(r.id, i));
-    const raw = JSON.parse(String(rowsResult!.rows[0]!.rows)) as SqlRow[];
-    const keys = raw.map((r) => {
-      const i = before.get(r.id);
-      if (i !== undefined && sameRaw(table.columns, last!.raw[i]!, r)) return last!.keys[i]!;
-      return keyOf(table.read(r));
-    });
+    if (last !== null) last.raw.forEach((r, i) => before.set(r[ID], i));
+    const raw = JSON.parse(String(rowsResult!.rows[0]!.rows)) as RawRow[];
+    const keys: KeyView[] = [];
+    for (const [n, r] of raw.entries()) {
+      if (n > 0 && n % DECODE_SLICE === 0) await nextTask();
+      const i = before.get(r[ID]);
+      keys.push(i !== undefined && sameRaw(last!.raw[i]!, r) ? last!.keys[i]! : keyOf(table, r));
+    }
     return { mark: this.markOf(markResult!), raw, keys: Object.freeze(keys) };
   }
 
@@ -224,22 +279,52 @@ export class KeysStore extends CacheStore {
 }
 
 /**
- * The listed rows, newest first, as one JSON text of objects keyed by column name: the engine
- * hands over one text instead of a value per column per row, which for thousands of rows is
- * most of the read's time, and the page parses it in one native call. Every value comes back
- * as the engine holds it (whole numbers, reals exactly, texts, NULL); the table has no blobs.
+ * Rows decoded in one task: a longer list gives the page a turn between slices, so that a
+ * frame or a tap does not wait behind the decoding of thousands of keys.
  */
-function listedRowsSql(columns: readonly ColumnSpec[]): string {
-  const members = columns.map((c) => `'${c.name}', ${quote(c.name)}`).join(", ");
-  return (
-    `SELECT json_group_array(json_object(${members}) ORDER BY "created_at" DESC) AS "rows" ` +
-    `FROM "keys_cache" WHERE "status" <> ? AND "listed" = 1;`
-  );
+const DECODE_SLICE = 1000;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Where the id stands in a row of `json_array` over the columns: the first column. */
+const ID = 0;
+
+/**
+ * The listed rows (any status but refunded) that `read` takes, newest first (equal times in the order of their ids,
+ * so that the newest few are the first of the whole list), as one JSON text
+ * of arrays in column order: the engine hands over one text instead of a value per column per
+ * row, which for thousands of rows is most of the read's time, and the page parses it in one
+ * native call; arrays instead of objects make the text less than half as long and its parse
+ * and decoding faster. Every value comes back as the engine holds it (whole numbers, reals
+ * exactly, texts, NULL); the table has no blobs.
+ */
+function listedRowsStatement(columns: readonly ColumnSpec[], read: ListedRead): SqlStatement {
+  const values = columns.map((c) => quote(c.name)).join(", ");
+  let where = `"status" <> ? AND "listed" = 1`;
+  const params: SqlValue[] = [REFUNDED];
+  if (read.where !== undefined) {
+    where += ` AND (${read.where.sql})`;
+    params.push(...read.where.params);
+  }
+  if (read.limit !== undefined) {
+    // Only the ids and times are sorted to find the newest; their rows are read after.
+    where = `"id" IN (SELECT "id" FROM "keys_cache" WHERE ${where} ORDER BY "created_at" DESC, "id" LIMIT ?)`;
+    params.push(read.limit);
+  }
+  return {
+    sql:
+      `SELECT json_group_array(json_array(${values}) ORDER BY "created_at" DESC, "id") AS "rows" ` +
+      `FROM "keys_cache" WHERE ${where};`,
+    params,
+  };
 }
 
 /** Two rows of the engine with the same value in every column. */
-function sameRaw(columns: readonly ColumnSpec[], a: SqlRow, b: SqlRow): boolean {
-  for (const c of columns) if (a[c.name] !== b[c.name]) return false;
+function sameRaw(a: RawRow, b: RawRow): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -276,7 +361,43 @@ function rowOf(key: KeyView, nowUtc: Moment): KeysCacheCompanion {
   };
 }
 
-function keyOf(row: KeysCacheData): KeyView {
+/**
+ * The key of a row of `json_array` over the columns, each value decoded and checked as a row
+ * read is; the row's fetch time is not read.
+ */
+function keyOf(table: KeysCache, r: RawRow): KeyView {
+  return Object.freeze({
+    id: table.cell(r, "id"),
+    marzbanUsername: table.cell(r, "marzban_username"),
+    name: table.cell(r, "name"),
+    clientId: table.cell(r, "client_id"),
+    clientName: table.cell(r, "client_name"),
+    clientPhone: table.cell(r, "client_phone"),
+    packageId: table.cell(r, "package_id"),
+    packageName: table.cell(r, "package_name"),
+    panelId: table.cell(r, "panel_id"),
+    panelName: table.cell(r, "panel_name"),
+    subscriptionUrl: table.cell(r, "subscription_url"),
+    priceCharged: table.cell(r, "price_charged"),
+    deviceCount: table.cell(r, "device_count"),
+    trafficLimitGb: table.cell(r, "traffic_limit_gb"),
+    trafficUsedGb: table.cell(r, "traffic_used_gb"),
+    startedAt: table.cell(r, "started_at"),
+    expiresAt: table.cell(r, "expires_at"),
+    daysLeft: table.cell(r, "days_left"),
+    status: keyStatusFromWire(table.cell(r, "status")),
+    renewCount: table.cell(r, "renew_count"),
+    canDelete: table.cell(r, "can_delete"),
+    refundDeadline: table.cell(r, "refund_deadline"),
+    isRefunded: table.cell(r, "is_refunded"),
+    createdAt: table.cell(r, "created_at"),
+    trafficResetAllowed: table.cell(r, "traffic_reset_allowed"),
+    devicesSupported: table.cell(r, "devices_supported"),
+  });
+}
+
+/** The key of a row read as an object (`read` of the table). */
+function keyOfRow(row: KeysCacheData): KeyView {
   return Object.freeze({
     id: row.id,
     marzbanUsername: row.marzbanUsername,
