@@ -16,7 +16,7 @@ type AdminConsole = typeof import("../features/admin/admin_console");
 type Loading = Promise<AdminConsole> & { status?: string; value?: AdminConsole };
 let loading: Loading | null = null;
 
-function useAdminConsole(): AdminConsole {
+function loadAdminConsole(): Loading {
   if (loading === null) {
     const p: Loading = import("../features/admin/admin_console");
     p.then(
@@ -28,7 +28,22 @@ function useAdminConsole(): AdminConsole {
     );
     loading = p;
   }
-  return use(loading as Promise<AdminConsole>);
+  return loading;
+}
+
+function useAdminConsole(): AdminConsole {
+  return use(loadAdminConsole() as Promise<AdminConsole>);
+}
+
+/**
+ * Fetches the admin console ahead of its first drawing, for a start that knows the user is an
+ * administrator before the session is restored. A failure is left to the drawing to show.
+ */
+export function preloadAdminConsole(): Promise<void> {
+  return loadAdminConsole().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function AdminShellOf(props: ShellFrameProps) {
@@ -39,6 +54,24 @@ function AdminShellOf(props: ShellFrameProps) {
 function AdminLogsOf() {
   const { AdminLogsScreen } = useAdminConsole();
   return <AdminLogsScreen navigation={useNavigation()} />;
+}
+
+function AdminOverviewOf() {
+  const { AdminOverviewScreen } = useAdminConsole();
+  return <AdminOverviewScreen />;
+}
+
+/**
+ * The overview for the router. Its code is the console's that draws the shell around it, so it
+ * draws in the shell's own render; as a lazy screen of its own it would suspend once more, and
+ * its page would stay blank under the shell until React's reveal delay had passed.
+ */
+export function LazyAdminOverviewScreen() {
+  return (
+    <Suspense fallback={<_BlankFrame />}>
+      <AdminOverviewOf />
+    </Suspense>
+  );
 }
 
 /** The admin shell for the router, drawn blank while its code arrives. */

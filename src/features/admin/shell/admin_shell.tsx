@@ -1,9 +1,14 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { AdminBottomBar } from "./admin_bottom_bar";
-import { showAdminMoreSheet, type AdminMoreNavigation } from "./admin_more_sheet";
+import type { AdminMoreNavigation } from "./admin_more_sheet";
 // The same frame as the dealer's: the page above the bar.
 import styles from "../../../ui/shell/app_shell.module.css";
 import type { Navigation } from "../../../ui/navigation/navigation";
+
+// The More sheet (its settings controls, the language picker, sign-out) is no part of the
+// shell's first frame: its code comes at the first idle moment after the shell is up, or at the
+// tap, whichever is first.
+const loadMoreSheet = () => import("./admin_more_sheet");
 
 /** What the shell needs of the router's tabbed shell. */
 export interface AdminShellNavigation extends Pick<Navigation, "push" | "go"> {
@@ -31,6 +36,13 @@ export function AdminShell({ navigation, children }: AdminShellProps) {
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(() => void loadMoreSheet().catch(() => undefined), {
+      timeout: 2000,
+    });
+    return () => cancelIdleCallback(id);
+  }, []);
   const more = useMemo<AdminMoreNavigation>(
     () => ({
       push: (location) => navigation.push(location),
@@ -45,7 +57,7 @@ export function AdminShell({ navigation, children }: AdminShellProps) {
       <AdminBottomBar
         currentIndex={navigation.currentIndex}
         onSelect={(index) => navigation.selectTab(index)}
-        onMore={() => void showAdminMoreSheet(more)}
+        onMore={() => void loadMoreSheet().then((m) => m.showAdminMoreSheet(more))}
       />
     </div>
   );
