@@ -11,7 +11,7 @@ import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
 import { sessionControllerProvider } from "./features/auth/session_controller";
 import { loadDatabaseWiring } from "./data/providers";
-import { preloadRouteScreens } from "./app/router/route_screens";
+import { nextIdleMoment, preloadRouteScreens } from "./app/router/route_screens";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -58,12 +58,18 @@ async function main(): Promise<void> {
   // frame (a task after the next frame), so that they are there before a later screen needs
   // them and never delay the first one. The screens come one at a time at idle moments, and
   // only the signed-in role's.
+  // Signed out, they wait further, for an idle moment: the sign-in form is still being painted
+  // and read, and the first screen after it is a while away.
+  const role = storedRoleOf(prefs);
   const fetchDatabaseWiring = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        void loadDatabaseWiring().catch(() => undefined);
-        void loadHomeView().catch(() => undefined);
-        void preloadRouteScreens(storedRoleOf(prefs));
+        const wiring = role === null ? nextIdleMoment() : Promise.resolve();
+        void wiring.then(() => {
+          void loadDatabaseWiring().catch(() => undefined);
+          void loadHomeView().catch(() => undefined);
+          void preloadRouteScreens(role);
+        });
       }),
     );
   void restored.then(fetchDatabaseWiring, (e: unknown) => {
