@@ -11,7 +11,9 @@ import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
 import { sessionControllerProvider } from "./features/auth/session_controller";
 import { loadDatabaseWiring } from "./data/providers";
-import { nextIdleMoment, preloadRouteScreens } from "./app/router/route_screens";
+import { nextIdleMoment, preloadRouteScreens, routeScreens } from "./app/router/route_screens";
+import type { LazyScreen } from "./app/router/lazy_screen";
+import { UserRole } from "./domain/session";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -41,6 +43,17 @@ async function main(): Promise<void> {
     return;
   }
 
+  // A stored dealer opens on the cached home: its code and the cache's wiring are asked for now,
+  // beside the first render, rather than by it once it has run.
+  const role = storedRoleOf(prefs);
+  if (role === UserRole.dealer) {
+    void (routeScreens.HomeScreen as Partial<LazyScreen<unknown>>)
+      .preload?.()
+      .catch(() => undefined);
+    void loadHomeView().catch(() => undefined);
+    void loadDatabaseWiring().catch(() => undefined);
+  }
+
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.
   const restored = state.read(sessionControllerProvider.notifier).restore();
@@ -60,7 +73,6 @@ async function main(): Promise<void> {
   // only the signed-in role's.
   // Signed out, they wait further, for an idle moment: the sign-in form is still being painted
   // and read, and the first screen after it is a while away.
-  const role = storedRoleOf(prefs);
   const fetchDatabaseWiring = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
