@@ -107,6 +107,11 @@ export default defineConfig(({ command, mode }) => {
     worker: { format: "es" },
     build: {
       target: "es2022",
+      // One stylesheet, with the entry: a lazy chunk with styles of its own is imported only
+      // once they have loaded, and their load events wait behind the first render and frame
+      // (on a stored dealer's start, the home's code waited 280 ms for its two stylesheets).
+      // All the app's styles are about 90 kB, parsed in a few milliseconds.
+      cssCodeSplit: false,
       sourcemap: false,
       // The "dev" mode adds the development pages to a build, for the browser tests that look at
       // them; the production build has the app alone.
