@@ -43,15 +43,18 @@ async function main(): Promise<void> {
     return;
   }
 
-  // A stored dealer opens on the cached home: its code and the cache's wiring are asked for now,
-  // beside the first render, rather than by it once it has run.
+  // A stored session opens on its role's first screen: a dealer's on the cached home, an
+  // administrator's in the console. Its code (and the cache's wiring) is asked for now, beside
+  // the first render, rather than by it once it has run.
   const role = storedRoleOf(prefs);
+  const preload = (screen: unknown) =>
+    void (screen as Partial<LazyScreen<unknown>>).preload?.().catch(() => undefined);
   if (role === UserRole.dealer) {
-    void (routeScreens.HomeScreen as Partial<LazyScreen<unknown>>)
-      .preload?.()
-      .catch(() => undefined);
+    preload(routeScreens.HomeScreen);
     void loadHomeView().catch(() => undefined);
     void loadDatabaseWiring().catch(() => undefined);
+  } else if (role === UserRole.admin) {
+    preload(routeScreens.AdminOverviewScreen);
   }
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
