@@ -16,6 +16,14 @@ type ModuleGraph = {
   } | null;
 };
 
+/** An entry's chunk name as the bundler gives it: its file's name without the extension. */
+function entryName(id: string): string {
+  return id
+    .split(/[\\/]/)
+    .at(-1)!
+    .replace(/\.[^.]*$/, "");
+}
+
 function staticClosure(graph: ModuleGraph, from: Iterable<string>): Set<string> {
   const seen = new Set<string>();
   const todo = [...from];
@@ -47,18 +55,28 @@ export function startChunks(groups: readonly StartGroup[]): Plugin {
       const graph = this as unknown as ModuleGraph;
       const ids = [...graph.getModuleIds()];
       const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry === true);
-      const initial = staticClosure(graph, entries);
+      groupOf.clear();
+      // What the entries load stays with them, as the bundler would leave it: each entry's own
+      // modules in its file, those of several entries (the development pages) in one more.
+      const entriesOf = new Map<string, string[]>();
+      for (const entry of entries) {
+        for (const id of staticClosure(graph, [entry])) {
+          entriesOf.set(id, [...(entriesOf.get(id) ?? []), entry]);
+        }
+      }
+      for (const [id, of] of entriesOf) {
+        groupOf.set(id, of.length === 1 ? entryName(of[0]!) : "entries_shared");
+      }
       const closures = groups.map((group) => {
         const roots = ids.filter((id) => group.roots.some((r) => id.endsWith(r)));
         if (roots.length !== group.roots.length)
           throw new Error(`start-chunks: not every root of "${group.name}" is in the build`);
-        return [...staticClosure(graph, roots)].filter((id) => !initial.has(id));
+        return [...staticClosure(graph, roots)].filter((id) => !entriesOf.has(id));
       });
       const owners = new Map<string, number[]>();
       closures.forEach((closure, i) => {
         for (const id of closure) owners.set(id, [...(owners.get(id) ?? []), i]);
       });
-      groupOf.clear();
       for (const [id, of] of owners) {
         groupOf.set(id, of.length === 1 ? groups[of[0]!]!.name : "start_shared");
       }
@@ -68,11 +86,10 @@ export function startChunks(groups: readonly StartGroup[]): Plugin {
         ...options,
         codeSplitting: {
           groups: [
-            // What the entry loads stays one file with it.
-            { name: "index", tags: ["$initial"], priority: 10 },
             {
               name: (id: string) => groupOf.get(id) ?? null,
               debugName: "start-chunks",
+              // Each module's group is decided above, its imports' included.
               includeDependenciesRecursively: false,
             },
           ],
