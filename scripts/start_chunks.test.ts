@@ -50,6 +50,9 @@ const FILES: Record<string, string> = {
     'import { d } from "./later_part";',
     "export const run = () => [homeAndLater, d];",
   ].join("\n"),
+  // A second page of the build, which draws a part of the home too.
+  "pages.ts":
+    'import { mark } from "./marks";\nimport { a } from "./home_part";\nmark("pages");\nexport const p = a;',
   "later_part.ts": 'import { mark } from "./marks";\nmark("later_part");\nexport const d = 5;',
 };
 for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
@@ -149,6 +152,31 @@ describe("start chunks", () => {
       expect(ran.indexOf(first), `${first} before ${then}`).toBeLessThan(ran.indexOf(then));
     for (const part of ["home_part", "both", "home_and_later"]) before(part, "home");
     for (const part of ["both", "admin_part"]) before(part, "admin");
+  });
+
+  it("beside another entry, never makes a lazy screen load that entry's file", async () => {
+    const out = join(dir, "out-pages");
+    await build({
+      root: dir,
+      logLevel: "silent",
+      configFile: false,
+      plugins: [startChunks([{ name: "home", roots: ["/home.ts"] }])],
+      build: {
+        outDir: out,
+        minify: false,
+        modulePreload: false,
+        rollupOptions: {
+          input: [join(dir, "entry.ts"), join(dir, "pages.ts")],
+          output: { entryFileNames: "[name].mjs", chunkFileNames: "[name].mjs" },
+        },
+      },
+    });
+    const g = globalThis as { order?: string[]; starts?: (() => Promise<unknown>)[] };
+    g.order = [];
+    await import(pathToFileURL(join(out, "entry.mjs")).href);
+    await g.starts![0]!();
+    expect(g.order).toContain("home");
+    expect(g.order).not.toContain("pages");
   });
 
   it("stops the build when a start's root is not in it", async () => {

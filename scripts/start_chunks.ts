@@ -16,6 +16,9 @@ type ModuleGraph = {
   } | null;
 };
 
+/** The app's own entry (index.html); a build may have others beside it. */
+const APP_ENTRY = "index";
+
 /** An entry's chunk name as the bundler gives it: its file's name without the extension. */
 function entryName(id: string): string {
   return id
@@ -56,16 +59,20 @@ export function startChunks(groups: readonly StartGroup[]): Plugin {
       const ids = [...graph.getModuleIds()];
       const entries = ids.filter((id) => graph.getModuleInfo(id)?.isEntry === true);
       groupOf.clear();
-      // What the entries load stays with them, as the bundler would leave it: each entry's own
-      // modules in its file, those of several entries (the development pages) in one more.
-      const entriesOf = new Map<string, string[]>();
+      // What the app's entry loads stays one file with it, and what it shares with the other
+      // entries (the development pages) one more. The other entries' own modules are left to
+      // the bundler: a lazy screen of the app may import one of them, and must not load that
+      // entry's file (which would run its page) to get it.
+      const app = entries.find((id) => entryName(id) === APP_ENTRY) ?? entries[0];
+      const entriesOf = new Map<string, number>();
       for (const entry of entries) {
         for (const id of staticClosure(graph, [entry])) {
-          entriesOf.set(id, [...(entriesOf.get(id) ?? []), entry]);
+          entriesOf.set(id, (entriesOf.get(id) ?? 0) + 1);
         }
       }
-      for (const [id, of] of entriesOf) {
-        groupOf.set(id, of.length === 1 ? entryName(of[0]!) : "entries_shared");
+      const initial = app === undefined ? new Set<string>() : staticClosure(graph, [app]);
+      for (const id of initial) {
+        groupOf.set(id, entriesOf.get(id) === 1 ? entryName(app!) : "entries_shared");
       }
       const closures = groups.map((group) => {
         const roots = ids.filter((id) => group.roots.some((r) => id.endsWith(r)));
