@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from "vite";
 // With its extension: the configuration is bundled on its own, before any resolver of the app's.
 import { httpsBaseOf, shownBaseSetting } from "./src/core/https_base.js";
 import { compileEntryEagerly } from "./scripts/compile_hint.js";
+import { startChunks } from "./scripts/start_chunks.js";
 
 /**
  * Where the dev server and the unit tests send the API when nothing is set: the demo's own
@@ -84,13 +85,21 @@ const preloadFirstScreenFonts: Plugin = {
   },
 };
 
+// The lazy screens a start opens on: a stored dealer's home, a stored administrator's console.
+const START_GROUPS = [
+  { name: "home", roots: ["src/features/home/home_view.ts", "src/features/home/home_screen.tsx"] },
+  { name: "admin", roots: ["src/features/admin/admin_console.ts"] },
+];
+
 // The development-only pages (theme preview, component gallery, probes) live under src/dev/ and
 // are reached through dev.html, which the production build never sees.
 export default defineConfig(({ command, mode }) => {
   const building = command === "build";
   const apiOrigin = building ? new URL(apiBaseOfBuild(mode)).origin : "";
   if (!building) process.env.API_BASE_URL ??= LOOPBACK_API_BASE_URL;
-  const buildPlugins = building ? [cspConnectToApi(apiOrigin), compileEntryEagerly()] : [];
+  const buildPlugins = building
+    ? [cspConnectToApi(apiOrigin), compileEntryEagerly(), startChunks(START_GROUPS)]
+    : [];
   return {
     plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts, ...buildPlugins],
     envPrefix: ["VITE_", "API_BASE_URL"],
@@ -98,6 +107,11 @@ export default defineConfig(({ command, mode }) => {
     worker: { format: "es" },
     build: {
       target: "es2022",
+      // One stylesheet, with the entry: a lazy chunk with styles of its own is imported only
+      // once they have loaded, and their load events wait behind the first render and frame
+      // (on a stored dealer's start, the home's code waited 280 ms for its two stylesheets).
+      // All the app's styles are about 90 kB, parsed in a few milliseconds.
+      cssCodeSplit: false,
       sourcemap: false,
       // The "dev" mode adds the development pages to a build, for the browser tests that look at
       // them; the production build has the app alone.

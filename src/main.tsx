@@ -11,7 +11,9 @@ import { createContainer, overrideWithValue } from "./state/state";
 import { StateScope } from "./state/state_react";
 import { sessionControllerProvider } from "./features/auth/session_controller";
 import { loadDatabaseWiring } from "./data/providers";
-import { preloadRouteScreens } from "./app/router/route_screens";
+import { nextIdleMoment, preloadRouteScreens, routeScreens } from "./app/router/route_screens";
+import type { LazyScreen } from "./app/router/lazy_screen";
+import { UserRole } from "./domain/session";
 
 /**
  * Start-up: the preferences first (every setting reads them synchronously), then the one state
@@ -41,6 +43,20 @@ async function main(): Promise<void> {
     return;
   }
 
+  // A stored session opens on its role's first screen: a dealer's on the cached home, an
+  // administrator's in the console. Its code (and the cache's wiring) is asked for now, beside
+  // the first render, rather than by it once it has run.
+  const role = storedRoleOf(prefs);
+  const preload = (screen: unknown) =>
+    void (screen as Partial<LazyScreen<unknown>>).preload?.().catch(() => undefined);
+  if (role === UserRole.dealer) {
+    preload(routeScreens.HomeScreen);
+    void loadHomeView().catch(() => undefined);
+    void loadDatabaseWiring().catch(() => undefined);
+  } else if (role === UserRole.admin) {
+    preload(routeScreens.AdminOverviewScreen);
+  }
+
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.
   const restored = state.read(sessionControllerProvider.notifier).restore();
@@ -58,12 +74,17 @@ async function main(): Promise<void> {
   // frame (a task after the next frame), so that they are there before a later screen needs
   // them and never delay the first one. The screens come one at a time at idle moments, and
   // only the signed-in role's.
+  // Signed out, they wait further, for an idle moment: the sign-in form is still being painted
+  // and read, and the first screen after it is a while away.
   const fetchDatabaseWiring = () =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        void loadDatabaseWiring().catch(() => undefined);
-        void loadHomeView().catch(() => undefined);
-        void preloadRouteScreens(storedRoleOf(prefs));
+        const wiring = role === null ? nextIdleMoment() : Promise.resolve();
+        void wiring.then(() => {
+          void loadDatabaseWiring().catch(() => undefined);
+          void loadHomeView().catch(() => undefined);
+          void preloadRouteScreens(role);
+        });
       }),
     );
   void restored.then(fetchDatabaseWiring, (e: unknown) => {

@@ -27,6 +27,36 @@ describe("initialsOf", () => {
   });
 });
 
+describe("initialsOf and the platform's segmenter", () => {
+  // Making a segmenter loads the platform's break rules, which a slow phone feels on the home.
+  it("is not asked for plain Latin, Greek or Cyrillic names, and is asked, once, for others", async () => {
+    vi.resetModules();
+    const Platform = Intl.Segmenter;
+    const made = vi.fn();
+    vi.stubGlobal("Intl", {
+      ...Intl,
+      Segmenter: class extends Platform {
+        constructor(...args: ConstructorParameters<typeof Platform>) {
+          super(...args);
+          made();
+        }
+      },
+    });
+    try {
+      const fresh = await import("./initials");
+      for (const name of ["Anna Petrova", "Élodie O'Neil", "Ωmega Δelta", "Анна Ёлкина", "J. R."])
+        fresh.initialsOf(name);
+      expect(made).not.toHaveBeenCalled();
+      expect(fresh.initialsOf("e\u0301mile zola")).toBe("E\u0301Z");
+      expect(fresh.initialsOf("\u0430\u0483nna")).toBe("\u0410\u0483");
+      expect(fresh.initialsOf("👍🏽 fan")).toBe("👍🏽F");
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("avatarToneOf", () => {
   it.each<[string, number]>([
     ["", 1],

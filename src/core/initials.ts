@@ -1,17 +1,33 @@
 /** White space as \s knows it, the no-break space, and the hyphen-minus separate the words of a name. */
 const SEPARATORS = /[\s\u00a0-]+/;
 
-// Where the platform has it, a word's first character is its first grapheme cluster (an emoji
-// with its modifiers, a letter with its combining marks); otherwise its first code point.
-const graphemes =
-  typeof Intl.Segmenter === "function"
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : null;
+// Latin, Greek and Cyrillic letters and digits, without the combining marks of the Cyrillic
+// block: none of them joins a character before or after it into one grapheme cluster.
+const PLAIN = "A-Za-z0-9\\u00C0-\\u024F\\u0370-\\u03FF\\u0400-\\u0482\\u048A-\\u04FF";
+// A plain first character followed by nothing, another plain one or common punctuation is a
+// whole character on its own.
+const PLAIN_START = new RegExp(`^[${PLAIN}](?=$|[${PLAIN}.,'\u2019()&"])`);
+
+// Otherwise, where the platform has it, a word's first character is its first grapheme cluster
+// (an emoji with its modifiers, a letter with its combining marks), else its first code point.
+// The segmenter is made only for such a name: making one loads the platform's break rules,
+// which takes a slow phone a good part of a second, on the first screen that shows initials.
+let graphemes: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl.Segmenter === "function"
+      ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+      : null;
+  return graphemes;
+}
 
 /** The first whole character of a non-empty text, never half of a surrogate pair. */
 function firstCharacter(text: string): string {
-  if (graphemes !== null) {
-    for (const { segment } of graphemes.segment(text)) return segment;
+  if (PLAIN_START.test(text)) return text[0]!;
+  const segmenter = graphemeSegmenter();
+  if (segmenter !== null) {
+    for (const { segment } of segmenter.segment(text)) return segment;
   }
   const first = text.codePointAt(0) ?? 0;
   return String.fromCodePoint(first);

@@ -1,4 +1,9 @@
 // Outside data/db on purpose: the first screen imports it, and it brings none of the cache's code.
+import { POOL_DIRECTORY_NAME_PREFIX } from "./db/protocol";
+
+/** The directory of the origin-private file system that the database's file pool is kept in. */
+export const DATABASE_POOL_DIRECTORY = "/documents";
+
 let early: Worker | undefined;
 
 /**
@@ -18,5 +23,8 @@ export function takeDatabaseWorker(): Worker {
 }
 
 function newDatabaseWorker(): Worker {
-  return new Worker(new URL("./db/database_worker.ts", import.meta.url), { type: "module" });
+  return new Worker(new URL("./db/database_worker.ts", import.meta.url), {
+    type: "module",
+    name: POOL_DIRECTORY_NAME_PREFIX + DATABASE_POOL_DIRECTORY,
+  });
 }

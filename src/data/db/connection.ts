@@ -1,7 +1,7 @@
 import { Subject, type Observable } from "rxjs";
 import { StateError } from "../../core/errors";
 import type { SqlitePort, SqlStatement, SqlValue, StatementResult } from "./protocol";
-import { takeDatabaseWorker } from "../database_worker_start";
+import { DATABASE_POOL_DIRECTORY, takeDatabaseWorker } from "../database_worker_start";
 import { workerSqlitePort } from "./worker_sqlite_port";
 import { devStorageSwitchPort } from "./dev_storage_switch";
 
@@ -300,7 +300,7 @@ export async function appDocumentsDirectory(): Promise<string> {
     throw new StateError("the application's documents directory is not available");
   }
   // The engine's pool keeps its files in a directory of that file system.
-  return "/documents";
+  return DATABASE_POOL_DIRECTORY;
 }
 
 /**

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { silenceEngineDiagnostics, SqliteEngine } from "./sqlite_engine";
-import type { DbRequest, DbResponse } from "./protocol";
+import { POOL_DIRECTORY_NAME_PREFIX, type DbRequest, type DbResponse } from "./protocol";
 
 // The database's own thread: it owns the one SQLite connection, on the opfs-sahpool VFS, and
 // answers the page's requests one at a time in the order they arrived.
@@ -15,13 +15,38 @@ silenceEngineDiagnostics();
 const engineModule = sqlite3InitModule();
 engineModule.catch(() => undefined);
 
+type Engine = Awaited<typeof engineModule>;
+type Pool = Awaited<ReturnType<Engine["installOpfsSAHPoolVfs"]>>;
+
+// The one file pool of this worker and the directory it is kept in. The engine keeps one pool
+// per worker: a later open over another directory is refused, not given this pool's files.
+let pool: { readonly directory: string; readonly opened: Promise<Pool> } | undefined;
+
+function poolIn(sqlite3: Engine, directory: string): Promise<Pool> {
+  if (pool === undefined)
+    pool = { directory, opened: sqlite3.installOpfsSAHPoolVfs({ directory }) };
+  else if (pool.directory !== directory) {
+    return Promise.reject(
+      new Error(`the file pool is kept in ${pool.directory}, not ${directory}`),
+    );
+  }
+  return pool.opened;
+}
+
+// Named with its pool's directory, the worker opens the pool as soon as the engine is there. A
+// failure reaches the opening, which starts another worker to try again.
+if (self.name.startsWith(POOL_DIRECTORY_NAME_PREFIX)) {
+  const directory = self.name.slice(POOL_DIRECTORY_NAME_PREFIX.length);
+  engineModule.then((sqlite3) => poolIn(sqlite3, directory)).catch(() => undefined);
+}
+
 async function answer(request: DbRequest): Promise<DbResponse> {
   const { id } = request;
   if (request.kind === "open") {
     try {
       const sqlite3 = await engineModule;
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: request.directory });
-      const db = new pool.OpfsSAHPoolDb(`/${request.file}`);
+      const files = await poolIn(sqlite3, request.directory);
+      const db = new files.OpfsSAHPoolDb(`/${request.file}`);
       engine = new SqliteEngine(sqlite3, db);
       return { id, ok: true, results: [] };
     } catch (e) {
