@@ -5,6 +5,7 @@ import { preferencesReadAhead, tabClaimAhead } from "./prefs_read_ahead";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { DealerApp } from "./app/dealer_app";
+import { preloadAdminConsole } from "./app/lazy_admin_shell";
 import { loadHomeView } from "./app/dealer_shell";
 import { prefsProvider, storedRoleOf } from "./data/settings";
 import { createContainer, overrideWithValue } from "./state/state";
@@ -47,14 +48,14 @@ async function main(): Promise<void> {
   // administrator's in the console. Its code (and the cache's wiring) is asked for now, beside
   // the first render, rather than by it once it has run.
   const role = storedRoleOf(prefs);
-  const preload = (screen: unknown) =>
-    void (screen as Partial<LazyScreen<unknown>>).preload?.().catch(() => undefined);
   if (role === UserRole.dealer) {
-    preload(routeScreens.HomeScreen);
+    void (routeScreens.HomeScreen as Partial<LazyScreen<unknown>>)
+      .preload?.()
+      .catch(() => undefined);
     void loadHomeView().catch(() => undefined);
     void loadDatabaseWiring().catch(() => undefined);
   } else if (role === UserRole.admin) {
-    preload(routeScreens.AdminOverviewScreen);
+    void preloadAdminConsole();
   }
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
@@ -82,7 +83,8 @@ async function main(): Promise<void> {
         const wiring = role === null ? nextIdleMoment() : Promise.resolve();
         void wiring.then(() => {
           void loadDatabaseWiring().catch(() => undefined);
-          void loadHomeView().catch(() => undefined);
+          // An administrator never reaches the home.
+          if (role !== UserRole.admin) void loadHomeView().catch(() => undefined);
           void preloadRouteScreens(role);
         });
       }),

@@ -4,7 +4,7 @@ import { LoginScreen } from "../../features/auth/login_screen";
 import { UnlockScreen } from "../../features/auth/unlock_screen";
 import type { ScreenName, ScreenParams } from "./route_table";
 import { UserRole } from "../../domain/session";
-import { LazyAdminLogsScreen } from "../lazy_admin_shell";
+import { LazyAdminLogsScreen, LazyAdminOverviewScreen } from "../lazy_admin_shell";
 
 /** The component drawn for each screen of the route table, given that route's parameters. */
 export type ScreenComponents = { readonly [N in ScreenName]: ComponentType<ScreenParams<N>> };
@@ -23,10 +23,7 @@ export const routeScreens: ScreenComponents = {
   ClientsScreen: lazyScreen(() => import("../../features/clients/clients_screen"), "ClientsScreen"),
   ClientScreen: lazyScreen(() => import("../../features/clients/client_screen"), "ClientScreen"),
   HistoryScreen: lazyScreen(() => import("../../features/history/history_screen"), "HistoryScreen"),
-  AdminOverviewScreen: lazyScreen(
-    () => import("../../features/admin/admin_console"),
-    "AdminOverviewScreen",
-  ),
+  AdminOverviewScreen: LazyAdminOverviewScreen,
   AdminPaymentsScreen: lazyScreen(
     () => import("../../features/admin/payments/admin_payments_screen"),
     "AdminPaymentsScreen",
