@@ -1,5 +1,5 @@
 // Outside data/db on purpose: the first screen imports it, and it brings none of the cache's code.
-import { POOL_DIRECTORY_NAME_PREFIX } from "./db/protocol";
+import { POOL_DIRECTORY_NAME_PREFIX } from "./pool_directory_name_prefix";
 
 /** The directory of the origin-private file system that the database's file pool is kept in. */
 export const DATABASE_POOL_DIRECTORY = "/documents";

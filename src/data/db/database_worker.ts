@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { silenceEngineDiagnostics, SqliteEngine } from "./sqlite_engine";
-import { POOL_DIRECTORY_NAME_PREFIX, type DbRequest, type DbResponse } from "./protocol";
+import { POOL_DIRECTORY_NAME_PREFIX } from "../pool_directory_name_prefix";
+import type { DbRequest, DbResponse } from "./protocol";
 
 // The database's own thread: it owns the one SQLite connection, on the opfs-sahpool VFS, and
 // answers the page's requests one at a time in the order they arrived.

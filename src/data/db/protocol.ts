@@ -25,13 +25,6 @@ export interface StatementResult {
   readonly writes: string[];
 }
 
-/**
- * The database worker's name as the page starts it: this prefix, then the directory its file
- * pool is kept in, so that the worker opens the pool as soon as its engine has loaded, before
- * the page's "open" arrives (opening the pool takes the file handles, the slow part).
- */
-export const POOL_DIRECTORY_NAME_PREFIX = "pool:";
-
 /** What the page asks of the engine; every kind answers with a list of statement results. */
 export type DbRequestBody =
   /** opens the file (the worker only; the in-memory engine is open from the start) */
