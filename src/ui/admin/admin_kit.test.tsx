@@ -103,6 +103,49 @@ describe("AdminTable", () => {
     }
   });
 
+  it("draws on the first frame of its rows only the rows one screen holds, and the rest once it is painted", async () => {
+    vi.spyOn(window.screen, "height", "get").mockReturnValue(780);
+    try {
+      const page = Array.from({ length: 20 }, (_, i) => ({
+        id: i + 1,
+        name: `key ${i + 1}`,
+        actions: 1,
+      }));
+      const drawnRows = () =>
+        within(screen.getByTestId("admin.table.pinned")).queryAllByText(/^key /).length;
+      const table = (state: Parameters<typeof AdminTable<Row>>[0]["state"], dense = false) => (
+        <AdminTable
+          columns={columns}
+          state={state}
+          dense={dense}
+          onRetry={() => {}}
+          rowActions={(r) => [<span key="a">{r.id}</span>]}
+        />
+      );
+      // Rows coming after the skeleton's frame count as a first frame of rows too.
+      const { rerender, unmount } = renderKit(table(AdminTableLoading));
+      await nextFrame();
+      await nextFrame();
+      rerender(table(AdminTableData(page)));
+      expect(drawnRows()).toBe(15);
+      expect(screen.getAllByTestId("admin.table.actions")).toHaveLength(15);
+      await nextFrame();
+      await nextFrame();
+      expect(drawnRows()).toBe(20);
+      expect(screen.getAllByTestId("admin.table.actions")).toHaveLength(20);
+      unmount();
+
+      // Dense rows: 17 fit; a page that one screen holds is drawn whole at once.
+      const dense = renderKit(table(AdminTableData(page), true));
+      expect(drawnRows()).toBe(17);
+      dense.unmount();
+      renderKit(table(AdminTableData(page.slice(0, 15))));
+      expect(drawnRows()).toBe(15);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("sizes the actions cell for the most actions of any row", () => {
     expect(actionsWidth(0)).toBe(0);
     expect(actionsWidth(2)).toBe(104);

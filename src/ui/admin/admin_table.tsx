@@ -19,6 +19,7 @@ import { SecondaryButton } from "../components/surface_button";
 import { Glyphs } from "../icons/glyphs";
 import { Skeleton } from "../motion/skeleton";
 import { SkeletonBeat } from "../motion/skeleton_beat";
+import { useShownFramePainted } from "../components/after_paint";
 import { useAdminScroller } from "./admin_scroll";
 import styles from "./admin_table.module.css";
 
@@ -192,9 +193,12 @@ function Grid<T>(props: GridProps<T>) {
     rowHeight,
     body,
   );
+  const drawn = useRowsOfFirstFrame(win === null ? rows.length : 0, rowHeight);
   const rowsOf = (Row: typeof PinnedRow) =>
     win === null
-      ? rows.map((row, i) => <Row key={keyOf(props, row, i)} {...props} row={row} />)
+      ? rows
+          .slice(0, drawn)
+          .map((row, i) => <Row key={keyOf(props, row, i)} {...props} row={row} />)
       : win.items.map((item) => (
           <Row
             key={item.index}
@@ -239,6 +243,23 @@ function Grid<T>(props: GridProps<T>) {
       </div>
     </div>
   );
+}
+
+/** As many rows as the screen's height holds: no more of a table can be seen at once. */
+export function rowsOnOneScreen(rowHeight: number): number {
+  const height = typeof screen === "undefined" ? 0 : screen.height;
+  return height > 0 ? Math.ceil(height / rowHeight) : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * How many of `count` rows to draw: the first frame that has rows draws only those one screen
+ * holds, and the rest join once it has been painted (a page of rows costs the tap that shows
+ * it only the rows that can be seen). From then on every row is drawn.
+ */
+function useRowsOfFirstFrame(count: number, rowHeight: number): number {
+  const screenful = rowsOnOneScreen(rowHeight);
+  const painted = useShownFramePainted(count > screenful);
+  return painted ? count : Math.min(count, screenful);
 }
 
 interface RowWindow {
