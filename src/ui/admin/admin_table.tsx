@@ -19,6 +19,7 @@ import { SecondaryButton } from "../components/surface_button";
 import { Glyphs } from "../icons/glyphs";
 import { Skeleton } from "../motion/skeleton";
 import { SkeletonBeat } from "../motion/skeleton_beat";
+import { observeAfterLayout } from "../components/after_layout";
 import { useShownFramePainted } from "../components/after_paint";
 import { useAdminScroller } from "./admin_scroll";
 import styles from "./admin_table.module.css";
@@ -193,7 +194,7 @@ function Grid<T>(props: GridProps<T>) {
     rowHeight,
     body,
   );
-  const drawn = useRowsOfFirstFrame(win === null ? rows.length : 0, rowHeight);
+  const drawn = useRowsOfFirstFrame(win === null ? rows.length : 0, rowHeight, body);
   const rowsOf = (Row: typeof PinnedRow) =>
     win === null
       ? rows
@@ -245,20 +246,37 @@ function Grid<T>(props: GridProps<T>) {
   );
 }
 
-/** As many rows as the screen's height holds: no more of a table can be seen at once. */
-export function rowsOnOneScreen(rowHeight: number): number {
+/**
+ * As many rows as the screen's height holds below `top` (where the rows start on the screen,
+ * when known): no more of a table can be seen at once.
+ */
+export function rowsOnOneScreen(rowHeight: number, top: number | null = null): number {
   const height = typeof screen === "undefined" ? 0 : screen.height;
-  return height > 0 ? Math.ceil(height / rowHeight) : Number.POSITIVE_INFINITY;
+  if (height <= 0) return Number.POSITIVE_INFINITY;
+  return Math.max(1, Math.ceil((height - Math.max(0, top ?? 0)) / rowHeight));
 }
 
 /**
  * How many of `count` rows to draw: the first frame that has rows draws only those one screen
- * holds, and the rest join once it has been painted (a page of rows costs the tap that shows
- * it only the rows that can be seen). From then on every row is drawn.
+ * holds below the rows' start (known once a frame has laid the table out, as the skeleton's
+ * has), and the rest join once it has been painted: a page of rows costs the tap that shows it
+ * only the rows that can be seen. From then on every row is drawn.
  */
-function useRowsOfFirstFrame(count: number, rowHeight: number): number {
-  const screenful = rowsOnOneScreen(rowHeight);
+function useRowsOfFirstFrame(
+  count: number,
+  rowHeight: number,
+  body: RefObject<HTMLDivElement | null>,
+): number {
+  const [top, setTop] = useState<number | null>(null);
+  const screenful = rowsOnOneScreen(rowHeight, top);
   const painted = useShownFramePainted(count > screenful);
+  const settled = painted || count > 0;
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (settled || el === null) return;
+    // Read in the observer's call back, after the frame's layout, where it costs none.
+    return observeAfterLayout(el, () => setTop(Math.round(el.getBoundingClientRect().top)));
+  }, [settled, body]);
   return painted ? count : Math.min(count, screenful);
 }
 
