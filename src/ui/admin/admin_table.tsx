@@ -105,7 +105,8 @@ export function edgeShadowShown(offset: number): boolean {
  * the first column pinned while the others scroll sideways, each row's actions at the end of
  * the scrolling part, one of four states under the header, and an optional pager. It fetches
  * nothing. A table of more than 100 rows inside an admin screen draws only the rows near the
- * window, both parts in step; shorter tables draw every row.
+ * window, both parts in step; shorter tables draw every row, from the frame after their rows'
+ * first (which draws the rows one screen holds).
  */
 export function AdminTable<T>(props: AdminTableProps<T>) {
   const { columns, state, rowActions, dense = false, onRetry, empty, pager, testId } = props;
