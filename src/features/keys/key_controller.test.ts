@@ -12,6 +12,7 @@ import {
   keyCardProvider,
   KeyCardView,
   keyControllerProvider,
+  keepOpenedKey,
   updateKey,
 } from "./key_controller";
 import { keyQr, keyQrProvider } from "../common/key_qr";
@@ -141,6 +142,35 @@ describe("the key card over the cache and the fake", () => {
     expect(answer.clientId).toBeNull();
     await settle(h.mem.db);
     expect(card().key?.clientId).toBeNull();
+  });
+
+  it("shows a key a list has just opened on its first build, until the cache answers; only that key, only that once", async () => {
+    const listed = (await watched(101))().key!;
+    // A container of its own: nothing of the key is built in it yet, as when its screen opens.
+    const fresh = createContainer({
+      overrides: [
+        overrideWithValue(clockProvider, clock),
+        overrideWithValue(keysRepositoryProvider, h.keys),
+      ],
+    });
+    try {
+      await keepOpenedKey(fresh, { ...listed, name: "As listed" });
+      const stop = fresh.listen(keyCardProvider(101), () => {});
+      expect(fresh.read(keyCardProvider(101))).toMatchObject({ phase: "ready", asOfUtc: null });
+      expect(fresh.read(keyCardProvider(101)).key?.name).toBe("As listed");
+      fresh.listen(keyCardProvider(102), () => {});
+      expect(fresh.read(keyCardProvider(102))).toBe(KeyCardView.firstLoad);
+      await h.quiet();
+      expect(fresh.read(keyCardProvider(101)).key?.name).toBe(listed.name);
+      // Opened again without a list (a link): the cache's answer is waited for.
+      stop();
+      await h.quiet();
+      fresh.listen(keyCardProvider(101), () => {});
+      expect(fresh.read(keyCardProvider(101))).toBe(KeyCardView.firstLoad);
+      await h.quiet();
+    } finally {
+      fresh.dispose();
+    }
   });
 
   it("asks for the QR image again on reload, dropping the shown one meanwhile", async () => {

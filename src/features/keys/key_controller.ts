@@ -90,9 +90,27 @@ export function keyCardNotice(l10n: AppL10n, view: KeyCardView, zoneOffset: numb
   return keyCardFailureText(l10n, view.failureCode) + keyTextsOf(l10n).dataFrom + time;
 }
 
+/**
+ * The key a list has just opened, as the list showed it (and as it was written to the cache at
+ * the opening). Its card shows it until the cache's own read of the key answers, so that the
+ * screen's first frame is the key rather than its placeholders; the first answer ends it.
+ */
+interface OpenedKeySlot {
+  key: KeyView | null;
+}
+
+const openedKeyProvider = provider("openedKeyProvider", (): OpenedKeySlot => ({ key: null }));
+
 export const keyCardProvider = family(
   "keyCardProvider",
-  (ref, id: number) => keyCard(ref.watch(keyControllerProvider(id))),
+  (ref, id: number) => {
+    const card = keyCard(ref.watch(keyControllerProvider(id)));
+    const opened = ref.read(openedKeyProvider);
+    if (opened.key?.id !== id) return card;
+    if (card.phase === "firstLoad") return KeyCardView.ready(opened.key);
+    opened.key = null;
+    return card;
+  },
   { autoDispose: true },
 );
 
@@ -172,5 +190,10 @@ export function updateKey(
 export async function keepOpenedKey(reader: ProviderReader, key: KeyView): Promise<void> {
   const keys = reader.read(keysRepositoryProvider);
   const clock = reader.read(clockProvider);
-  await keys.keep(key, clock.nowUtc()).catch(() => undefined);
+  const kept = await keys.keep(key, clock.nowUtc()).then(
+    () => true,
+    () => false,
+  );
+  // Only a key the cache now holds is shown before the cache answers: the answer will agree.
+  reader.read(openedKeyProvider).key = kept ? key : null;
 }

@@ -103,6 +103,77 @@ describe("AdminTable", () => {
     }
   });
 
+  it("draws on the first frame of its rows only the rows one screen holds below their start, and the rest once it is painted", async () => {
+    vi.spyOn(window.screen, "height", "get").mockReturnValue(780);
+    // The skeleton's frame lays the table out with its rows starting 260 down the screen.
+    const layOuts = new Set<() => void>();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly #call: () => void;
+        constructor(cb: ResizeObserverCallback) {
+          this.#call = () => cb([], this as unknown as ResizeObserver);
+        }
+        observe() {
+          layOuts.add(this.#call);
+        }
+        unobserve() {}
+        disconnect() {
+          layOuts.delete(this.#call);
+        }
+      },
+    );
+    try {
+      const page = Array.from({ length: 20 }, (_, i) => ({
+        id: i + 1,
+        name: `key ${i + 1}`,
+        actions: 1,
+      }));
+      const drawnRows = () =>
+        within(screen.getByTestId("admin.table.pinned")).queryAllByText(/^key /).length;
+      const table = (state: Parameters<typeof AdminTable<Row>>[0]["state"], dense = false) => (
+        <AdminTable
+          columns={columns}
+          state={state}
+          dense={dense}
+          onRetry={() => {}}
+          rowActions={(r) => [<span key="a">{r.id}</span>]}
+        />
+      );
+      // Rows coming after the skeleton's frame count as a first frame of rows too.
+      const { rerender, unmount } = renderKit(table(AdminTableLoading));
+      vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(
+        new DOMRect(0, 260, 360, 0),
+      );
+      act(() => [...layOuts].forEach((layOut) => layOut()));
+      vi.mocked(Element.prototype.getBoundingClientRect).mockRestore();
+      await nextFrame();
+      await nextFrame();
+      rerender(table(AdminTableData(page)));
+      expect(drawnRows()).toBe(10);
+      expect(screen.getAllByTestId("admin.table.actions")).toHaveLength(10);
+      await nextFrame();
+      await nextFrame();
+      expect(drawnRows()).toBe(20);
+      expect(screen.getAllByTestId("admin.table.actions")).toHaveLength(20);
+      unmount();
+
+      // Where the rows start is not known yet: the whole screen's height, 15 rows (dense: 17).
+      const plain = renderKit(table(AdminTableData(page)));
+      expect(drawnRows()).toBe(15);
+      plain.unmount();
+      const dense = renderKit(table(AdminTableData(page), true));
+      expect(drawnRows()).toBe(17);
+      dense.unmount();
+      // A page that one screen holds is drawn whole at once.
+      renderKit(table(AdminTableData(page.slice(0, 15))));
+      expect(drawnRows()).toBe(15);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("sizes the actions cell for the most actions of any row", () => {
     expect(actionsWidth(0)).toBe(0);
     expect(actionsWidth(2)).toBe(104);

@@ -19,6 +19,8 @@ import { SecondaryButton } from "../components/surface_button";
 import { Glyphs } from "../icons/glyphs";
 import { Skeleton } from "../motion/skeleton";
 import { SkeletonBeat } from "../motion/skeleton_beat";
+import { observeAfterLayout } from "../components/after_layout";
+import { useShownFramePainted } from "../components/after_paint";
 import { useAdminScroller } from "./admin_scroll";
 import styles from "./admin_table.module.css";
 
@@ -103,7 +105,8 @@ export function edgeShadowShown(offset: number): boolean {
  * the first column pinned while the others scroll sideways, each row's actions at the end of
  * the scrolling part, one of four states under the header, and an optional pager. It fetches
  * nothing. A table of more than 100 rows inside an admin screen draws only the rows near the
- * window, both parts in step; shorter tables draw every row.
+ * window, both parts in step; shorter tables draw every row, from the frame after their rows'
+ * first (which draws the rows one screen holds).
  */
 export function AdminTable<T>(props: AdminTableProps<T>) {
   const { columns, state, rowActions, dense = false, onRetry, empty, pager, testId } = props;
@@ -192,9 +195,12 @@ function Grid<T>(props: GridProps<T>) {
     rowHeight,
     body,
   );
+  const drawn = useRowsOfFirstFrame(win === null ? rows.length : 0, rowHeight, body);
   const rowsOf = (Row: typeof PinnedRow) =>
     win === null
-      ? rows.map((row, i) => <Row key={keyOf(props, row, i)} {...props} row={row} />)
+      ? rows
+          .slice(0, drawn)
+          .map((row, i) => <Row key={keyOf(props, row, i)} {...props} row={row} />)
       : win.items.map((item) => (
           <Row
             key={item.index}
@@ -239,6 +245,40 @@ function Grid<T>(props: GridProps<T>) {
       </div>
     </div>
   );
+}
+
+/**
+ * As many rows as the screen's height holds below `top` (where the rows start on the screen,
+ * when known): no more of a table can be seen at once.
+ */
+export function rowsOnOneScreen(rowHeight: number, top: number | null = null): number {
+  const height = typeof screen === "undefined" ? 0 : screen.height;
+  if (height <= 0) return Number.POSITIVE_INFINITY;
+  return Math.max(1, Math.ceil((height - Math.max(0, top ?? 0)) / rowHeight));
+}
+
+/**
+ * How many of `count` rows to draw: the first frame that has rows draws only those one screen
+ * holds below the rows' start (known once a frame has laid the table out, as the skeleton's
+ * has), and the rest join once it has been painted: a page of rows costs the tap that shows it
+ * only the rows that can be seen. From then on every row is drawn.
+ */
+function useRowsOfFirstFrame(
+  count: number,
+  rowHeight: number,
+  body: RefObject<HTMLDivElement | null>,
+): number {
+  const [top, setTop] = useState<number | null>(null);
+  const screenful = rowsOnOneScreen(rowHeight, top);
+  const painted = useShownFramePainted(count > screenful);
+  const settled = painted || count > 0;
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (settled || el === null) return;
+    // Read in the observer's call back, after the frame's layout, where it costs none.
+    return observeAfterLayout(el, () => setTop(Math.round(el.getBoundingClientRect().top)));
+  }, [settled, body]);
+  return painted ? count : Math.min(count, screenful);
 }
 
 interface RowWindow {

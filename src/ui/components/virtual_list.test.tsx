@@ -84,4 +84,24 @@ describe("VirtualList", () => {
     expect(screen.getByText("row 2")).toBeTruthy();
     expect(drawn.length).toBe(before);
   });
+
+  it("draws on its first frame only the rows the screen shows; those beyond join once it is laid out", () => {
+    const frame = stubResizeObserver();
+    vi.spyOn(window.screen, "height", "get").mockReturnValue(780);
+    vi.spyOn(window.screen, "width", "get").mockReturnValue(360);
+    render(
+      <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
+        <VirtualList
+          count={30}
+          estimateSize={100}
+          overscan={4}
+          renderItem={(i) => <p>row {i}</p>}
+        />
+      </div>,
+    );
+    const drawn = () => screen.queryAllByText(/^row /).length;
+    expect(drawn()).toBe(8);
+    frame.layOut();
+    expect(drawn()).toBe(12);
+  });
 });

@@ -131,7 +131,9 @@ export function VirtualList({
     estimateSize: typeof estimateSize === "number" ? () => estimateSize : estimateSize,
     gap,
     paddingStart: paddingTop,
-    overscan,
+    // The first frame draws only the rows the screen can show; those kept beyond the window
+    // join once it is laid out.
+    overscan: laidOut ? overscan : 0,
     getItemKey: itemKey,
     measureElement: measuredRowHeight,
     // A list mounts at its top (and does not read the offset from the area as it takes it).

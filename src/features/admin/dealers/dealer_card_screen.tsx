@@ -39,6 +39,7 @@ import type { StatusTone } from "../../../ui/components/status_tone";
 import { SecondaryButton } from "../../../ui/components/surface_button";
 import { Skeleton } from "../../../ui/motion/skeleton";
 import { SkeletonBeat } from "../../../ui/motion/skeleton_beat";
+import { useShownFramePainted } from "../../../ui/components/after_paint";
 import textStyles from "../../../ui/theme/text_styles.module.css";
 import { useNavigation, usePopGuard, type Navigation } from "../../../ui/navigation/navigation";
 import { keyStatusTone } from "../common/admin_key_status";
@@ -168,18 +169,38 @@ export function DealerCardScreen({ id }: { id: number }) {
         </CardSurface>
       }
     >
-      {(bundle) => <DealerCardForm key={keyOfBundle(bundle)} dealerId={id} bundle={bundle} />}
+      {(bundle) => <DealerCardBody dealerId={id} bundle={bundle} />}
     </AdminHeldScreen>
+  );
+}
+
+/**
+ * The form on the bundle held. The form's first frame draws its first screenful alone (the
+ * balance and the profile); the panels, prices and tables below join a frame later. That is
+ * the card's first showing only: a form started afresh on a reloaded bundle draws everything at
+ * once, so that the page does not shrink under a dealer card scrolled down.
+ */
+function DealerCardBody({ dealerId, bundle }: DealerCardFormProps) {
+  const painted = useShownFramePainted();
+  return (
+    <DealerCardForm
+      key={keyOfBundle(bundle)}
+      dealerId={dealerId}
+      bundle={bundle}
+      belowFirstScreen={painted}
+    />
   );
 }
 
 export interface DealerCardFormProps {
   readonly dealerId: number;
   readonly bundle: DealerCardBundle;
+  /** whether the sections under the profile are drawn; true when absent */
+  readonly belowFirstScreen?: boolean;
 }
 
 /** The card's editable form, seeded once from its bundle. */
-export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
+export function DealerCardForm({ dealerId, bundle, belowFirstScreen = true }: DealerCardFormProps) {
   const t = useAdminDealersTexts();
   const l10n = useAppL10n();
   const lang = l10n.localeName;
@@ -471,35 +492,39 @@ export function DealerCardForm({ dealerId, bundle }: DealerCardFormProps) {
         <div className={styles.column} data-testid="admin.dealer.card">
           {balanceCard}
           {limitsCard}
-          {panelsCard}
-          {pricesCard}
-          <Section
-            title={t.keysTitle}
-            action={
-              <LinkAction
-                label={t.keysAll}
-                onTap={() => navigation.go(AdminRoutes.dealerKeys(dealerId))}
-                testId="admin.dealer.keysAll"
-              />
-            }
-          >
-            <AdminTable
-              columns={keyColumns}
-              state={tableOf(bundle.keys.items)}
-              onRetry={noRetry}
-              rowKey={(k) => k.id}
-              testId="admin.dealer.keys"
-            />
-          </Section>
-          <Section title={t.paymentsTitle} hint={t.paymentsHint}>
-            <AdminTable
-              columns={paymentColumns}
-              state={tableOf(bundle.payments.items)}
-              onRetry={noRetry}
-              rowKey={(p) => p.id}
-              testId="admin.dealer.payments"
-            />
-          </Section>
+          {belowFirstScreen ? (
+            <>
+              {panelsCard}
+              {pricesCard}
+              <Section
+                title={t.keysTitle}
+                action={
+                  <LinkAction
+                    label={t.keysAll}
+                    onTap={() => navigation.go(AdminRoutes.dealerKeys(dealerId))}
+                    testId="admin.dealer.keysAll"
+                  />
+                }
+              >
+                <AdminTable
+                  columns={keyColumns}
+                  state={tableOf(bundle.keys.items)}
+                  onRetry={noRetry}
+                  rowKey={(k) => k.id}
+                  testId="admin.dealer.keys"
+                />
+              </Section>
+              <Section title={t.paymentsTitle} hint={t.paymentsHint}>
+                <AdminTable
+                  columns={paymentColumns}
+                  state={tableOf(bundle.payments.items)}
+                  onRetry={noRetry}
+                  rowKey={(p) => p.id}
+                  testId="admin.dealer.payments"
+                />
+              </Section>
+            </>
+          ) : null}
         </div>
       }
     />
