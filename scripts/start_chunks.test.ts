@@ -12,7 +12,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 // The entry has its own module; the home and the console are lazy, and so is a later screen
 // that shares a module with the home. Each module leaves a mark in the order it runs.
 const FILES: Record<string, string> = {
-  "entry.ts": [
+  "index.ts": [
     'import { mark } from "./marks";',
     'mark("entry");',
     "(globalThis as { starts?: unknown }).starts = [",
@@ -73,7 +73,7 @@ async function chunks(): Promise<Rollup.OutputChunk[]> {
       minify: false,
       modulePreload: false,
       lib: false,
-      rollupOptions: { input: join(dir, "entry.ts") },
+      rollupOptions: { input: join(dir, "index.ts") },
     },
   })) as Rollup.RollupOutput;
   return out.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
@@ -93,7 +93,7 @@ describe("start chunks", () => {
     const entry = all.find((c) => c.isEntry)!;
 
     // The entry keeps its own modules and still needs no other file.
-    expect(modulesOf(entry)).toEqual(["entry.ts", "marks.ts"]);
+    expect(modulesOf(entry)).toEqual(["index.ts", "marks.ts"]);
     expect(entry.imports).toEqual([]);
 
     expect(modulesOf(named("home"))).toEqual(["home.ts", "home_and_later.ts", "home_part.ts"]);
@@ -125,7 +125,7 @@ describe("start chunks", () => {
         minify: false,
         modulePreload: false,
         rollupOptions: {
-          input: join(dir, "entry.ts"),
+          input: join(dir, "index.ts"),
           output: { entryFileNames: "entry.mjs", chunkFileNames: "[name].mjs" },
         },
       },
@@ -166,14 +166,14 @@ describe("start chunks", () => {
         minify: false,
         modulePreload: false,
         rollupOptions: {
-          input: [join(dir, "entry.ts"), join(dir, "pages.ts")],
+          input: [join(dir, "index.ts"), join(dir, "pages.ts")],
           output: { entryFileNames: "[name].mjs", chunkFileNames: "[name].mjs" },
         },
       },
     });
     const g = globalThis as { order?: string[]; starts?: (() => Promise<unknown>)[] };
     g.order = [];
-    await import(pathToFileURL(join(out, "entry.mjs")).href);
+    await import(pathToFileURL(join(out, "index.mjs")).href);
     await g.starts![0]!();
     expect(g.order).toContain("home");
     expect(g.order).not.toContain("pages");
@@ -186,7 +186,7 @@ describe("start chunks", () => {
         logLevel: "silent",
         configFile: false,
         plugins: [startChunks([{ name: "home", roots: ["/no_such_screen.ts"] }])],
-        build: { write: false, rollupOptions: { input: join(dir, "entry.ts") } },
+        build: { write: false, rollupOptions: { input: join(dir, "index.ts") } },
       }),
     ).rejects.toThrow(/not every root of "home"/);
   });

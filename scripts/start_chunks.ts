@@ -63,16 +63,19 @@ export function startChunks(groups: readonly StartGroup[]): Plugin {
       // entries (the development pages) one more. The other entries' own modules are left to
       // the bundler: a lazy screen of the app may import one of them, and must not load that
       // entry's file (which would run its page) to get it.
-      const app = entries.find((id) => entryName(id) === APP_ENTRY) ?? entries[0];
+      const app =
+        entries.find((id) => entryName(id) === APP_ENTRY) ??
+        (entries.length === 1 ? entries[0] : undefined);
+      if (app === undefined)
+        throw new Error(`start-chunks: none of the build's entries is the app's (${APP_ENTRY})`);
       const entriesOf = new Map<string, number>();
       for (const entry of entries) {
         for (const id of staticClosure(graph, [entry])) {
           entriesOf.set(id, (entriesOf.get(id) ?? 0) + 1);
         }
       }
-      const initial = app === undefined ? new Set<string>() : staticClosure(graph, [app]);
-      for (const id of initial) {
-        groupOf.set(id, entriesOf.get(id) === 1 ? entryName(app!) : "entries_shared");
+      for (const id of staticClosure(graph, [app])) {
+        groupOf.set(id, entriesOf.get(id) === 1 ? entryName(app) : "entries_shared");
       }
       const closures = groups.map((group) => {
         const roots = ids.filter((id) => group.roots.some((r) => id.endsWith(r)));
