@@ -19,7 +19,10 @@ const ADMIN = {
   login: "admin",
   password: "admin-demo-1",
   landing: "/admin/overview",
-  ready: '[data-testid="admin.nav.bar"]',
+  // The first screen drawn, as the dealer's is: the overview with its chart painted. A tap
+  // timed from the bar alone would land in the overview's own loading (its request, its render,
+  // its chart) and measure that along with the tap.
+  ready: '[data-testid="admin.overview.chart"][data-painted]',
 };
 
 /** One timed tap: the way to the screen it starts from, what is tapped, and what it draws. */
