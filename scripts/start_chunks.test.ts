@@ -57,26 +57,47 @@ const FILES: Record<string, string> = {
 };
 for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
 
-async function chunks(): Promise<Rollup.OutputChunk[]> {
+const START_GROUPS = [
+  { name: "home", roots: ["/home.ts"] },
+  { name: "admin", roots: ["/admin.ts"] },
+];
+
+/**
+ * Builds the fixture with the plugin: in memory (the chunks given back), or into `outDir`
+ * (every file named after its chunk, `.mjs`, so that Node can run them).
+ */
+async function buildFixture(options: {
+  groups?: typeof START_GROUPS;
+  entries?: string[];
+  outDir?: string;
+}): Promise<Rollup.OutputChunk[]> {
+  const { groups = START_GROUPS, entries = ["index.ts"], outDir } = options;
   const out = (await build({
     root: dir,
     logLevel: "silent",
     configFile: false,
-    plugins: [
-      startChunks([
-        { name: "home", roots: ["/home.ts"] },
-        { name: "admin", roots: ["/admin.ts"] },
-      ]),
-    ],
+    plugins: [startChunks(groups)],
     build: {
-      write: false,
+      ...(outDir === undefined ? { write: false } : { outDir }),
       minify: false,
       modulePreload: false,
-      lib: false,
-      rollupOptions: { input: join(dir, "index.ts") },
+      rollupOptions: {
+        input: entries.map((e) => join(dir, e)),
+        output: { entryFileNames: "[name].mjs", chunkFileNames: "[name].mjs" },
+      },
     },
-  })) as Rollup.RollupOutput;
-  return out.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const first = Array.isArray(out) ? out[0]! : out;
+  return first.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
+}
+
+/** Runs the built entry named `index` and then the lazy starts it registered, in turn. */
+async function runBuilt(outDir: string, starts: number): Promise<string[]> {
+  const g = globalThis as { order?: string[]; starts?: (() => Promise<unknown>)[] };
+  g.order = [];
+  await import(pathToFileURL(join(outDir, "index.mjs")).href);
+  for (const start of g.starts!.slice(0, starts)) await start();
+  return g.order;
 }
 
 const modulesOf = (chunk: Rollup.OutputChunk) =>
@@ -88,7 +109,7 @@ const modulesOf = (chunk: Rollup.OutputChunk) =>
 
 describe("start chunks", () => {
   it("loads each start's lazy code as one file, and what two starts share as one more", async () => {
-    const all = await chunks();
+    const all = await buildFixture({});
     const named = (name: string) => all.find((c) => c.name === name)!;
     const entry = all.find((c) => c.isEntry)!;
 
@@ -110,32 +131,9 @@ describe("start chunks", () => {
 
   it("runs every module once, after the modules it imports", async () => {
     const out = join(dir, "out");
-    await build({
-      root: dir,
-      logLevel: "silent",
-      configFile: false,
-      plugins: [
-        startChunks([
-          { name: "home", roots: ["/home.ts"] },
-          { name: "admin", roots: ["/admin.ts"] },
-        ]),
-      ],
-      build: {
-        outDir: out,
-        minify: false,
-        modulePreload: false,
-        rollupOptions: {
-          input: join(dir, "index.ts"),
-          output: { entryFileNames: "entry.mjs", chunkFileNames: "[name].mjs" },
-        },
-      },
-    });
-    const g = globalThis as { order?: string[]; starts?: (() => Promise<unknown>)[] };
-    g.order = [];
-    await import(pathToFileURL(join(out, "entry.mjs")).href);
-    for (const start of g.starts!) await start();
+    await buildFixture({ outDir: out });
+    const ran = await runBuilt(out, 3);
     // Every module ran once, and after each module that it imports.
-    const ran = g.order;
     expect([...ran].sort()).toEqual(
       [
         "entry",
@@ -156,38 +154,19 @@ describe("start chunks", () => {
 
   it("beside another entry, never makes a lazy screen load that entry's file", async () => {
     const out = join(dir, "out-pages");
-    await build({
-      root: dir,
-      logLevel: "silent",
-      configFile: false,
-      plugins: [startChunks([{ name: "home", roots: ["/home.ts"] }])],
-      build: {
-        outDir: out,
-        minify: false,
-        modulePreload: false,
-        rollupOptions: {
-          input: [join(dir, "index.ts"), join(dir, "pages.ts")],
-          output: { entryFileNames: "[name].mjs", chunkFileNames: "[name].mjs" },
-        },
-      },
+    await buildFixture({
+      groups: [START_GROUPS[0]!],
+      entries: ["index.ts", "pages.ts"],
+      outDir: out,
     });
-    const g = globalThis as { order?: string[]; starts?: (() => Promise<unknown>)[] };
-    g.order = [];
-    await import(pathToFileURL(join(out, "index.mjs")).href);
-    await g.starts![0]!();
-    expect(g.order).toContain("home");
-    expect(g.order).not.toContain("pages");
+    const ran = await runBuilt(out, 1);
+    expect(ran).toContain("home");
+    expect(ran).not.toContain("pages");
   });
 
   it("stops the build when a start's root is not in it", async () => {
     await expect(
-      build({
-        root: dir,
-        logLevel: "silent",
-        configFile: false,
-        plugins: [startChunks([{ name: "home", roots: ["/no_such_screen.ts"] }])],
-        build: { write: false, rollupOptions: { input: join(dir, "index.ts") } },
-      }),
+      buildFixture({ groups: [{ name: "home", roots: ["/no_such_screen.ts"] }] }),
     ).rejects.toThrow(/not every root of "home"/);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { TransportFailure } from "../../domain/failure";
 import { renderKit } from "../components/kit_two_test_support";
+import { stubResizeObserver } from "../components/stub_resize_observer";
 import { AppIconButton } from "../components/app_icon_button";
 import { dismissTopAppSheet } from "../components/app_sheet";
 import { PageGuardContext } from "../components/page_guard";
@@ -106,23 +107,7 @@ describe("AdminTable", () => {
   it("draws on the first frame of its rows only the rows one screen holds below their start, and the rest once it is painted", async () => {
     vi.spyOn(window.screen, "height", "get").mockReturnValue(780);
     // The skeleton's frame lays the table out with its rows starting 260 down the screen.
-    const layOuts = new Set<() => void>();
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        readonly #call: () => void;
-        constructor(cb: ResizeObserverCallback) {
-          this.#call = () => cb([], this as unknown as ResizeObserver);
-        }
-        observe() {
-          layOuts.add(this.#call);
-        }
-        unobserve() {}
-        disconnect() {
-          layOuts.delete(this.#call);
-        }
-      },
-    );
+    const frame = stubResizeObserver();
     try {
       const page = Array.from({ length: 20 }, (_, i) => ({
         id: i + 1,
@@ -145,7 +130,7 @@ describe("AdminTable", () => {
       vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(
         new DOMRect(0, 260, 360, 0),
       );
-      act(() => [...layOuts].forEach((layOut) => layOut()));
+      frame.layOut();
       vi.mocked(Element.prototype.getBoundingClientRect).mockRestore();
       await nextFrame();
       await nextFrame();

@@ -1,33 +1,12 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VirtualList } from "./virtual_list";
+import { stubResizeObserver } from "./stub_resize_observer";
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
-
-/** A resize observer whose call backs the test makes, as a frame's layout would. */
-function stubResizeObserver(): { layOut(): void } {
-  const observers = new Set<() => void>();
-  vi.stubGlobal(
-    "ResizeObserver",
-    class {
-      readonly #call: () => void;
-      constructor(cb: ResizeObserverCallback) {
-        this.#call = () => cb([], this as unknown as ResizeObserver);
-      }
-      observe() {
-        observers.add(this.#call);
-      }
-      unobserve() {}
-      disconnect() {
-        observers.delete(this.#call);
-      }
-    },
-  );
-  return { layOut: () => act(() => [...observers].forEach((call) => call())) };
-}
 
 /** The layout reads of the elements while `draw` runs. */
 function layoutReadsDuring(draw: () => void): string[] {
