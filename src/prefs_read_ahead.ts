@@ -4,7 +4,7 @@
 import { platformPrefsBackend } from "./data/app/platform_prefs_backend";
 import { PREFERENCE_KEYS, PreferencesStore } from "./data/app/preferences_store";
 import { storedRoleOf } from "./data/settings";
-import { startDatabaseWorker } from "./data/database_worker_start";
+import { startDatabaseWorkerAhead } from "./data/database_worker_start";
 import { claimThisTab } from "./data/app/tab_claim";
 
 const preferences = PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEYS);
@@ -12,13 +12,11 @@ const preferences = PreferencesStore.open(platformPrefsBackend(), PREFERENCE_KEY
 const tabClaim = claimThisTab();
 
 // A stored session opens on the cached home: the database's engine loads on its own thread
-// beside the app's code, and its files are fetched before the home's own. Signed out, it waits.
-// A failed opening is start-up's to report.
-Promise.all([preferences, tabClaim]).then(
-  ([prefs, claimed]) => {
-    if (claimed && storedRoleOf(prefs) !== null) startDatabaseWorker();
-  },
-  () => undefined,
+// beside the app's code, and its files are opened before the home's code asks. Signed out, it
+// waits.
+void startDatabaseWorkerAhead(
+  preferences.then((prefs) => storedRoleOf(prefs) !== null),
+  tabClaim,
 );
 
 /** The preferences, opened once at the start of the bundle. */

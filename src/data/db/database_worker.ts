@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { silenceEngineDiagnostics, SqliteEngine } from "./sqlite_engine";
-import { POOL_DIRECTORY_NAME_PREFIX } from "../pool_directory_name_prefix";
+import { isPoolAhead, type PoolAhead } from "../pool_ahead";
 import type { DbRequest, DbResponse } from "./protocol";
 
 // The database's own thread: it owns the one SQLite connection, on the opfs-sahpool VFS, and
@@ -32,13 +32,6 @@ function poolIn(sqlite3: Engine, directory: string): Promise<Pool> {
     );
   }
   return pool.opened;
-}
-
-// Named with its pool's directory, the worker opens the pool as soon as the engine is there. A
-// failure reaches the opening, which starts another worker to try again.
-if (self.name.startsWith(POOL_DIRECTORY_NAME_PREFIX)) {
-  const directory = self.name.slice(POOL_DIRECTORY_NAME_PREFIX.length);
-  engineModule.then((sqlite3) => poolIn(sqlite3, directory)).catch(() => undefined);
 }
 
 async function answer(request: DbRequest): Promise<DbResponse> {
@@ -72,7 +65,14 @@ async function answer(request: DbRequest): Promise<DbResponse> {
   return { id, ...result };
 }
 
-self.onmessage = (event: MessageEvent<DbRequest>) => {
+self.onmessage = (event: MessageEvent<DbRequest | PoolAhead>) => {
+  // Told ahead that the tab holds the storage, the worker opens the pool as soon as the engine
+  // is there. A failure reaches the opening, which starts another worker to try again.
+  if (isPoolAhead(event.data)) {
+    const { directory } = event.data;
+    engineModule.then((sqlite3) => poolIn(sqlite3, directory)).catch(() => undefined);
+    return;
+  }
   const request = event.data;
   chain = chain.then(async () => {
     const response = await answer(request);
