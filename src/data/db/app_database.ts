@@ -564,15 +564,18 @@ export function tablesOf(node: OperationNode): string[] {
 async function openingProcedure(db: AppDatabase, exec: RawExecutor): Promise<void> {
   // Deleted rows and freed pages are overwritten with zeros, so that a wipe at sign-out leaves
   // nothing of the last user readable in the file. A setting of the connection: every opening.
-  await exec.run("PRAGMA secure_delete = ON;");
   const names = db.allTables.map((t) => t.sqlName);
-  // One round trip: the version, and how many of the tables the file holds.
-  const read = await exec.run(
-    "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
-      "(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN " +
-      `(${names.map(() => "?").join(", ")})) AS tables;`,
-    names,
-  );
+  // One round trip with that setting: the version, and how many of the tables the file holds.
+  const [, read] = (await exec.batch([
+    { sql: "PRAGMA secure_delete = ON;", params: [] },
+    {
+      sql:
+        "SELECT (SELECT user_version FROM pragma_user_version) AS user_version, " +
+        "(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN " +
+        `(${names.map(() => "?").join(", ")})) AS tables;`,
+      params: names,
+    },
+  ])) as [StatementResult, StatementResult];
   const stored = Number(read.rows[0]?.user_version ?? 0);
   const complete = Number(read.rows[0]?.tables ?? 0) === names.length;
   if (stored === SCHEMA_VERSION && complete) return;

@@ -219,6 +219,50 @@ describe("a connection that cannot open", () => {
     expect(asked).toBe(2);
   });
 
+  it.each([
+    { opens: true, outcome: "answers" },
+    { opens: false, outcome: "fails with the open's own error" },
+  ])(
+    "sends the schema's first round trip behind the open before it is answered, and $outcome",
+    async ({ opens }) => {
+      const { SqliteConnection } = await import("./connection");
+      const { AppDatabase } = await import("./app_database");
+      const { memorySqlitePort } = await import("./memory_sqlite_port");
+      const { SqliteError } = await import("./protocol");
+      const sent: string[] = [];
+      let answerOpen!: () => void;
+      const held = new Promise<void>((r) => (answerOpen = r));
+      const connection = new SqliteConnection({
+        documentsDirectory: async () => "/memory",
+        startEngine: () => {
+          const inner = memorySqlitePort();
+          return {
+            send(body) {
+              sent.push(body.kind);
+              if (body.kind !== "open") return inner.send(body);
+              // The engine takes the open at once; only its answer is held back.
+              const answer = opens
+                ? inner.send(body)
+                : Promise.reject(new SqliteError("disk I/O error", 10));
+              answer.catch(() => undefined);
+              return held.then(() => answer);
+            },
+            terminate: () => inner.terminate(),
+          };
+        },
+      });
+      const db = new AppDatabase(connection);
+      const read = db.run("SELECT 1 AS one");
+      read.catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+      // (A new file's tables may follow: the procedure waits on its own answers only.)
+      expect(sent.slice(0, 2)).toEqual(["open", "batch"]);
+      answerOpen();
+      if (opens) expect((await read).rows).toEqual([{ one: 1 }]);
+      else await expect(read).rejects.toThrow("disk I/O error");
+    },
+  );
+
   it("ends the engine of a failed opening and starts a new one for the next try", async () => {
     const m = memoryDatabase();
     m.failWhen((s) => s.startsWith("CREATE TABLE"));

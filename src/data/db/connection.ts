@@ -137,9 +137,20 @@ export class SqliteConnection {
       const port = this.options.startEngine();
       this.port = port;
       try {
-        await port.send({ kind: "open", file: this.options.file ?? DATABASE_FILE, directory });
+        // The procedure's first statement goes right behind the open, not an answer later: the
+        // engine takes requests in order, and each answer waits for a turn of the page, which a
+        // start keeps busy. Sent to an engine that failed to open, it fails too, and the open's
+        // own error is the one reported.
+        const opened = port.send({
+          kind: "open",
+          file: this.options.file ?? DATABASE_FILE,
+          directory,
+        });
         const procedure = this.openingProcedure;
-        if (procedure !== undefined) await procedure(rawExecutorOf(port));
+        const prepared = procedure?.(rawExecutorOf(port));
+        prepared?.catch(() => undefined);
+        await opened;
+        await prepared;
       } catch (e) {
         port.terminate();
         if (this.port === port) this.port = undefined;

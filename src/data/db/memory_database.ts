@@ -40,10 +40,15 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
       });
       port = inner;
       let live = true;
+      // A new engine opens what the ended one left; what is sent behind the open waits with it,
+      // and reaches the engine in the order sent, as the worker's requests do.
+      let gate: Promise<unknown> = Promise.resolve();
       return {
         send(body: DbRequestBody) {
-          // A new engine opens what the ended one left.
-          if (body.kind === "open") return ended.then(() => inner.send(body));
+          if (body.kind === "open") {
+            gate = ended;
+            return gate.then(() => inner.send(body));
+          }
           const sqls =
             body.kind === "run"
               ? [body.statement.sql]
@@ -53,16 +58,20 @@ export function memoryDatabase(options: { image?: Uint8Array } = {}): MemoryData
           log.push(...sqls);
           const bad = failing === undefined ? -1 : sqls.findIndex(failing);
           if (bad >= 0 && body.kind === "run") {
-            return Promise.reject(new SqliteError(`injected failure: ${sqls[bad]}`, failingCode));
+            return gate.then(() => {
+              throw new SqliteError(`injected failure: ${sqls[bad]}`, failingCode);
+            });
           }
           if (bad >= 0 && body.kind === "batch") {
             // The statements before the failing one run, as in a real batch.
             const before = { kind: "batch" as const, statements: body.statements.slice(0, bad) };
-            return inner.send(before).then(() => {
-              throw new SqliteError(`injected failure: ${sqls[bad]}`, failingCode, bad);
-            });
+            return gate
+              .then(() => inner.send(before))
+              .then(() => {
+                throw new SqliteError(`injected failure: ${sqls[bad]}`, failingCode, bad);
+              });
           }
-          return inner.send(body);
+          return gate.then(() => inner.send(body));
         },
         terminate: () => {
           if (!live) return;
