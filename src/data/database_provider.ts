@@ -3,7 +3,7 @@
  * (`loadDatabaseWiring` in providers.ts): the sign-in screen does not need it.
  */
 import { firstValueFrom } from "rxjs";
-import { provider } from "../state/state";
+import { provider, type StateContainer } from "../state/state";
 import type { PreferencesStore } from "./app/preferences_store";
 import { CACHE_OWNER_KEY, recordedCacheOwner } from "./settings";
 import { AppDatabase, openAppDatabase } from "./db/app_database";
@@ -18,6 +18,14 @@ export const appDatabaseProvider = provider("appDatabaseProvider", (ref) => {
   ref.onDispose(() => void db.close().catch(() => undefined));
   return db;
 });
+
+/**
+ * Opens the cache database now, for a start that draws its first screen from it: the file and
+ * its schema are ready when that screen's reads come, instead of opening at the first of them.
+ */
+export function openCacheAhead(container: StateContainer): void {
+  container.read(appDatabaseProvider).connection.openAhead();
+}
 
 /**
  * The cache as the session repository sees it: the wipe, and whose cache it is, recorded in the

@@ -66,6 +66,32 @@ describe("opening a new file", () => {
     expect(again.log[2]).toBe("SELECT 1");
   });
 
+  it("opens ahead of the first statement when asked, and a failed opening ahead is tried again by it", async () => {
+    const first = memoryDatabase();
+    await first.db.run("SELECT 1");
+    const image = await first.image();
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const ahead = memoryDatabase({ image });
+    ahead.connection.openAhead();
+    await tick();
+    expect(ahead.log).toHaveLength(2);
+    await ahead.db.run("SELECT 2");
+    expect(ahead.log.slice(2)).toEqual(["SELECT 2"]);
+
+    const m = memoryDatabase({ image });
+    m.failWhen((sql) => sql.includes("user_version"));
+    m.connection.openAhead();
+    await tick();
+    expect(m.log).toHaveLength(2);
+    m.failWhen(() => false);
+    await m.db.run("SELECT 2");
+    expect(m.log.slice(2)).toEqual([
+      "PRAGMA secure_delete = ON;",
+      expect.stringMatching(/user_version/),
+      "SELECT 2",
+    ]);
+  });
+
   it("gives a current file that lacks the attempts' table that table again, empty", async () => {
     const first = memoryDatabase();
     await new IdempotencyStore(first.db, () => 1).take("adminKeyDelete", "{}", T);

@@ -63,6 +63,14 @@ export class SqliteConnection {
   }
 
   /**
+   * Starts opening the file now, ahead of its first statement, for a start that reads the cache
+   * at once. A failure is left to that statement, which opens again.
+   */
+  openAhead(): void {
+    if (!this.closed) this.open().catch(() => undefined);
+  }
+
+  /**
    * Waits for the connection and opens it when this is the first use. Called from inside a
    * transaction's callback while that transaction holds the connection, it would wait for
    * itself for ever: it fails at once instead.
