@@ -45,22 +45,33 @@ async function main(): Promise<void> {
   }
 
   // A stored session opens on its role's first screen: a dealer's on the cached home, an
-  // administrator's in the console. Its code (and the cache's wiring) is asked for now, beside
-  // the first render, rather than by it once it has run.
+  // administrator's in the console. Its code (and the cache's wiring) is asked for now, while
+  // the session is restored, rather than by the first render.
   const role = storedRoleOf(prefs);
+  let firstScreenCode: Promise<unknown> = Promise.resolve();
   if (role === UserRole.dealer) {
-    void (routeScreens.HomeScreen as Partial<LazyScreen<unknown>>)
-      .preload?.()
+    firstScreenCode = Promise.all([
+      (routeScreens.HomeScreen as Partial<LazyScreen<unknown>>).preload?.(),
+      loadHomeView(),
+    ]);
+    // The home's first reads come after its controllers are made in a render; the file and
+    // its schema need not wait for them.
+    void loadDatabaseWiring()
+      .then((wiring) => wiring.openCacheAhead(state))
       .catch(() => undefined);
-    void loadHomeView().catch(() => undefined);
-    void loadDatabaseWiring().catch(() => undefined);
   } else if (role === UserRole.admin) {
-    void preloadAdminConsole();
+    firstScreenCode = preloadAdminConsole();
   }
 
   // Not awaited: the router waits while the session is unknown. An error here is a fault of the
   // program and is left to the page's unhandled-rejection report.
   const restored = state.read(sessionControllerProvider.notifier).restore();
+
+  // The first render waits for the first screen's code. Drawn without it, the screen suspends
+  // and shows a blank frame, and React then holds the screen back until 300 ms after that frame
+  // (its reveal throttle), long after the code and the cache have come. A failed load is the
+  // screen's own to show.
+  await firstScreenCode.catch(() => undefined);
 
   createRoot(container).render(
     <StrictMode>
