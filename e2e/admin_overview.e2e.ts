@@ -43,12 +43,24 @@ describe("the admin overview", () => {
     o.page.screenshot({ animations: "disabled", caret: "hide" });
 
   it("lands on Today with the skeleton, then the amount, the bars and their label; Week reads anew", async () => {
-    h.fake.faults.arm({ kind: "delay", path: "/admin/reports/overview", ms: 700, times: 1 });
     const o = new AdminOverviewPage(await h.newPage());
+    // The first answer is held until the skeleton has been seen: a delay of fixed length could
+    // run out before the screen is drawn on a loaded machine.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await o.page.route(
+      (url) => url.pathname.endsWith(OVERVIEW),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const first = nextAnswer(o.page);
     await o.shell.signIn();
     await o.skeleton.waitFor();
     expect(await o.filterBadge.innerText()).toBe("0");
+    release();
     const answer = await first;
     await o.settled();
     expect(await o.skeleton.count()).toBe(0);
