@@ -139,7 +139,7 @@ describe("signing in", () => {
 
     const icon = await login.page.locator('link[rel="icon"]').getAttribute("href");
     const answer = await login.page.request.get(new URL(icon!, login.page.url()).href);
-    expect(answer.headers()["content-type"]).toBe("image/svg+xml");
+    expect(answer.headers()["content-type"]).toBe("image/png");
   });
 
   it("lets the fields be edited while the request runs", async () => {
