@@ -9,10 +9,11 @@ let early: Worker | undefined;
 /**
  * Starts the database worker ahead of the cache's first statement, as soon as the preferences
  * say a session is stored, and before any long task of the start: the browser starts a
- * worker's thread only once the page's main thread has run a task for it, and behind the first
- * render that came 400 ms late. The worker loads its engine at once; it opens its file pool
- * only once this tab holds the app's storage (the files belong to the tab that holds it), and
- * it goes if another tab does. The connection takes this worker when it opens.
+ * worker's thread only once the page's main thread has run a task for it, and a worker started
+ * after the first render got its thread 400 ms late. The worker loads its engine at once; it
+ * opens its file pool only once this tab holds the app's storage (the files belong to the tab
+ * that holds it), and it goes if another tab does. The connection takes this worker when it
+ * opens.
  */
 export function startDatabaseWorkerAhead(
   stored: Promise<boolean>,
