@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { adminReadRepositoryProvider } from "../../../data/admin_providers";
 import type { AdminReadRepository } from "../../../data/repo/admin/admin_read_repository";
 import type { AdminDealerCard } from "../../../domain/admin/admin_dealer";
@@ -34,7 +34,25 @@ const card = (name: string): AdminDealerCard => ({
 
 const panel = { id: 7, name: "Frankfurt", isActive: true } as AdminPanel;
 const page = <T,>(items: readonly T[]) => ({ items, total: items.length, page: 1, pages: 1 });
-const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+// Frames come only when the test asks for one: findBy's polling would otherwise let a frame or
+// two pass before the first look on a loaded machine.
+let due = new Map<number, FrameRequestCallback>();
+let lastFrameId = 0;
+beforeEach(() => {
+  due = new Map();
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    due.set(++lastFrameId, callback);
+    return lastFrameId;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => due.delete(id));
+});
+afterEach(() => vi.unstubAllGlobals());
+const nextFrame = () =>
+  act(() => {
+    const now = due;
+    due = new Map();
+    for (const callback of now.values()) callback(performance.now());
+  });
 
 function setup() {
   const names = ["Beta", "Beta Two"];
