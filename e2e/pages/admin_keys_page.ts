@@ -108,7 +108,17 @@ export class AdminKeysPage {
 
   /** Goes to the page of the list that holds the key, when the shown one does not. */
   async reveal(id: number): Promise<void> {
-    if ((await this.rowById(id).count()) > 0) return;
+    // A page's rows below its first screenful join a frame after the first ones: a row is
+    // looked for a moment, not counted once.
+    const shown = () =>
+      this.rowById(id)
+        .first()
+        .waitFor({ timeout: 2_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    if (await shown()) return;
     for (const n of [1, 2, 3]) {
       const button = this.page.getByTestId(`admin.pager.page.${n}`);
       if ((await button.count()) === 0) continue;
@@ -117,7 +127,7 @@ export class AdminKeysPage {
         .locator(`[data-testid='admin.pager.page.${n}'][aria-pressed='true']`)
         .waitFor();
       await this.settled();
-      if ((await this.rowById(id).count()) > 0) return;
+      if (await shown()) return;
     }
     throw new Error(`key ${id} is on no page of the list`);
   }
