@@ -4,7 +4,7 @@ import { loadEnv, type Plugin } from "vite";
 // With its extension: the configuration is bundled on its own, before any resolver of the app's.
 import { httpsBaseOf, shownBaseSetting } from "./src/core/https_base.js";
 import { compileEntryEagerly } from "./scripts/compile_hint.js";
-import { SHARED_START_CHUNK, startChunks } from "./scripts/start_chunks.js";
+import { startChunks } from "./scripts/start_chunks.js";
 
 /**
  * Where the dev server and the unit tests send the API when nothing is set: the demo's own
@@ -98,11 +98,7 @@ export default defineConfig(({ command, mode }) => {
   const apiOrigin = building ? new URL(apiBaseOfBuild(mode)).origin : "";
   if (!building) process.env.API_BASE_URL ??= LOOPBACK_API_BASE_URL;
   const buildPlugins = building
-    ? [
-        cspConnectToApi(apiOrigin),
-        compileEntryEagerly([...START_GROUPS.map((g) => g.name), SHARED_START_CHUNK]),
-        startChunks(START_GROUPS),
-      ]
+    ? [cspConnectToApi(apiOrigin), compileEntryEagerly(), startChunks(START_GROUPS)]
     : [];
   return {
     plugins: [react(), cspOnlyInBuilds, preloadFirstScreenFonts, ...buildPlugins],

@@ -9,24 +9,21 @@ import { COMPILE_HINT, compileEntryEagerly } from "./compile_hint";
 const dir = mkdtempSync(join(tmpdir(), "compile-hint-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-// The needle sits on the entry's fourth line; each lazy module is a chunk of its own, and the
-// one named "opening" stands for a start's chunk.
+// The needle sits on the entry's third line; the lazy module is a chunk of its own.
 const ENTRY = [
   'const later = import("./later");',
-  'const opening = import("./opening");',
-  "void later.then((m) => m.run()).then(() => opening).then((m) => m.run());",
+  "void later.then((m) => m.run());",
   '(globalThis as { found?: string }).found = "needle-of-the-entry";',
 ].join("\n");
 writeFileSync(join(dir, "entry.ts"), ENTRY);
 writeFileSync(join(dir, "later.ts"), 'export const run = () => "needle-of-the-later-chunk";\n');
-writeFileSync(join(dir, "opening.ts"), 'export const run = () => "needle-of-the-start-chunk";\n');
 
 async function built(sourcemap: true | "inline") {
   const out = (await build({
     root: dir,
     logLevel: "silent",
     configFile: false,
-    plugins: [compileEntryEagerly(["opening"])],
+    plugins: [compileEntryEagerly()],
     build: {
       write: false,
       sourcemap,
@@ -48,12 +45,7 @@ async function built(sourcemap: true | "inline") {
     ) as Rollup.OutputAsset;
     return JSON.parse(String(file.source)) as SourceMapPayload;
   };
-  return {
-    entry: chunks.find((c) => c.isEntry)!,
-    lazy: chunks.find((c) => c.name === "later")!,
-    start: chunks.find((c) => c.name === "opening")!,
-    mapOf,
-  };
+  return { entry: chunks.find((c) => c.isEntry)!, lazy: chunks.find((c) => !c.isEntry)!, mapOf };
 }
 
 /**
@@ -73,19 +65,14 @@ function originOf(code: string, map: SourceMapPayload, text: string) {
 
 describe("the entry's compile hint", () => {
   it.each([true, "inline"] as const)(
-    "leads the entry and the start chunks alone, and the source map (sourcemap %s) still points at the source",
+    "leads the entry chunk alone, and the source map (sourcemap %s) still points at the source",
     async (sourcemap) => {
-      const { entry, lazy, start, mapOf } = await built(sourcemap);
+      const { entry, lazy, mapOf } = await built(sourcemap);
       expect(entry.code.startsWith(COMPILE_HINT)).toBe(true);
-      expect(start.code.startsWith(COMPILE_HINT)).toBe(true);
       expect(lazy.code.startsWith(COMPILE_HINT)).toBe(false);
       expect(originOf(entry.code, mapOf(entry), "needle-of-the-entry")).toEqual({
         source: "entry.ts",
-        line: 4,
-      });
-      expect(originOf(start.code, mapOf(start), "needle-of-the-start-chunk")).toEqual({
-        source: "opening.ts",
-        line: 1,
+        line: 3,
       });
       expect(originOf(lazy.code, mapOf(lazy), "needle-of-the-later-chunk")).toEqual({
         source: "later.ts",

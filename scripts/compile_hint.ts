@@ -2,11 +2,10 @@ import type { Plugin } from "vite";
 
 /**
  * V8 compiles a function when it is first called, on the main thread. Nearly all of the entry
- * chunk runs while the first screen is drawn, and most of a start chunk (a stored session's
- * first screen) while that start draws it, so their functions are better compiled up front, on
+ * chunk runs while the first screen is drawn, so its functions are better compiled up front, on
  * a background thread while the file streams in: Chromium's explicit compile hint, a magic
- * comment on the file's first line (older WebViews read it as a comment). The other lazy chunks
- * keep compiling on use: much of their code may never run.
+ * comment on the file's first line (older WebViews read it as a comment). The lazy chunks keep
+ * compiling on use: much of their code may never run.
  */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
@@ -17,11 +16,11 @@ const INLINE_MAP =
   /(\/\/# sourceMappingURL=data:application\/json;(?:charset=utf-8;)?base64,)([A-Za-z0-9+/=]+)\s*$/;
 
 /**
- * Puts the compile hint on the first line of the entry chunk and of the chunks named in
- * `startChunks`, once the minifier (which drops comments) is done, and moves each such chunk's
- * source map down by that line, so that the map still points each position at its source.
+ * Puts the compile hint on the entry chunk's first line, once the minifier (which drops
+ * comments) is done, and moves the chunk's source map down by that line, so that the map still
+ * points each position of the entry at its source.
  */
-export function compileEntryEagerly(startChunks: readonly string[] = []): Plugin {
+export function compileEntryEagerly(): Plugin {
   return {
     name: "compile-entry-eagerly",
     apply: "build",
@@ -29,8 +28,8 @@ export function compileEntryEagerly(startChunks: readonly string[] = []): Plugin
       order: "post",
       handler: (_options, bundle) => {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
-          if (!chunk.isEntry && !startChunks.includes(chunk.name)) continue;
+          if (chunk.type !== "chunk" || !chunk.isEntry || chunk.code.startsWith(COMPILE_HINT))
+            continue;
           chunk.code = COMPILE_HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = shifted(chunk.map.mappings);
           const file = bundle[`${chunk.fileName}.map`];

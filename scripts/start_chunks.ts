@@ -1,9 +1,6 @@
 import type { Plugin } from "vite";
 
 /** A lazy part of the app whose code is fetched as a few files instead of one per shared module. */
-/** The chunk of the modules that more than one start group needs. */
-export const SHARED_START_CHUNK = "start_shared";
-
 export interface StartGroup {
   /** the chunk's name */
   readonly name: string;
@@ -91,7 +88,7 @@ export function startChunks(groups: readonly StartGroup[]): Plugin {
         for (const id of closure) owners.set(id, [...(owners.get(id) ?? []), i]);
       });
       for (const [id, of] of owners) {
-        groupOf.set(id, of.length === 1 ? groups[of[0]!]!.name : SHARED_START_CHUNK);
+        groupOf.set(id, of.length === 1 ? groups[of[0]!]!.name : "start_shared");
       }
     },
     outputOptions(options) {
