@@ -5,6 +5,7 @@ import { startFakeService, type RunningFake } from "../../fake-service/server";
 import { serveBuild } from "../../fake-service/static_files";
 import type { Seed } from "../../fake-service/seed";
 import { startDevApp } from "../../fake-service/dev_server";
+import { chromiumTrustArg } from "../../fake-service/tls";
 import { E2E_DIST, E2E_PORT, E2E_TARGET } from "./config";
 
 export interface PageOptions {
@@ -83,6 +84,7 @@ export async function startApp(options: { seed?: Seed } = {}): Promise<AppHarnes
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       "--disable-gpu",
+      chromiumTrustArg(fake.tls),
       "--disable-quic",
       "--no-first-run",
       "--disable-background-networking",
