@@ -174,7 +174,7 @@ describe("the administrator's dealers", () => {
     await list.action("block", MERVE.id).click();
     await list.sheet("block").getByText("Unblock the dealer").waitFor();
     await list.byKey("admin.dealer.block.submit").click();
-    expect(await list.toast()).toBe("Dealer Merve Traders is unblocked.");
+    await list.toastSaying("Dealer Merve Traders is unblocked.");
     const merve = h.fake.state.seed.users.find((u) => u.id === MERVE.id)!;
     expect(merve.blocked).toBe(false);
     expect(h.fake.state.seed.auditLog?.at(-1)?.action).toBe("dealer_unblocked");

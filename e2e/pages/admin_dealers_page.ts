@@ -187,6 +187,14 @@ export class AdminDealersPage {
     return ((await card.textContent()) ?? "").trim();
   }
 
+  /**
+   * Waits for a toast that says exactly `text`: after a second action the first one's toast may
+   * still be the last shown for a moment.
+   */
+  async toastSaying(text: string): Promise<void> {
+    await this.page.getByTestId("toast").getByText(text, { exact: true }).waitFor();
+  }
+
   async location(): Promise<string | null> {
     return shownLocation(this.page);
   }
