@@ -82,9 +82,9 @@ describe("the reports", () => {
       "The “From” date cannot be later than the “To” date.",
     );
     // The To field carries the same line, once the open sheet has followed the screen's frame.
-    await expect.poll(() => reports.sheet.innerText()).toContain(
-      "The “From” date cannot be later than the “To” date.",
-    );
+    await expect
+      .poll(() => reports.sheet.innerText())
+      .toContain("The “From” date cannot be later than the “To” date.");
     await expect.poll(() => reports.filterButton.innerText()).toBe("Filters · 2");
     await reports.chooseView("Dealers");
     await reports.closeFilters();
