@@ -12,6 +12,7 @@ import {
   watchFirstFrame,
   type Mark,
 } from "./startup";
+import { BENCH_TLS } from "./bench_tls";
 
 const OUT = ".tmp/bench-overview-dist";
 const RUNS = Number(process.env.OVERVIEW_RUNS ?? 9);
@@ -36,6 +37,7 @@ export async function adminOverview(): Promise<Figure[]> {
   for (const [label, root, outDir] of roots) {
     const port = await buildCheckoutForPort(root, outDir);
     const fake = await startFakeService({
+      tls: BENCH_TLS,
       port,
       seed: overviewTestSeed,
       before: serveBuild(outDir),

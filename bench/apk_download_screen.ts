@@ -10,6 +10,7 @@ import { findChromium } from "../scripts/chromium";
 import { best } from "./apk_download";
 import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
+import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
 
 const OUT = ".tmp/bench-update-dist";
 const SIZE = 50 * 1024 * 1024;
@@ -68,6 +69,7 @@ export async function apkDownloadScreen(): Promise<Figure[]> {
     env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
   });
   const fake = await startFakeService({
+    tls: BENCH_TLS,
     port,
     seed: { ...demoSeed, release: { version: "1.1.0", minSupported: "1.1.0", sizeBytes: SIZE } },
     before: serveBuild(resolve(OUT)),
@@ -77,7 +79,13 @@ export async function apkDownloadScreen(): Promise<Figure[]> {
   const profile = await mkdtemp(join(tmpdir(), "bench-update-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+    args: [
+      "--disable-gpu",
+      BENCH_TRUST_ARG,
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+    ],
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,
     ignoreHTTPSErrors: true,

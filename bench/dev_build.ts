@@ -5,6 +5,7 @@ import { chromium, type Browser } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
+import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
 
 export interface ServedDevBuild {
   fake: RunningFake;
@@ -62,10 +63,14 @@ export async function serveDevBuild(
       },
     },
   );
-  const fake = await startFakeService({ port, before: serveBuild(resolve(outDir)) });
+  const fake = await startFakeService({
+    port,
+    tls: BENCH_TLS,
+    before: serveBuild(resolve(outDir)),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: ["--disable-gpu", BENCH_TRUST_ARG, "--no-first-run", "--disable-background-networking"],
   });
   return {
     fake,

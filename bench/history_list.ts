@@ -9,6 +9,7 @@ import type { Figure } from "./figures";
 import { mostNodesWhileScrolling } from "./list_dom_nodes";
 import { freePort } from "./dev_build";
 import { median } from "./startup";
+import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
 
 const OUT = ".tmp/bench-history-dist";
 const DEALER = { login: "dealer", password: "dealer-demo-1", id: 2 };
@@ -101,13 +102,14 @@ export async function historyList(): Promise<Figure[]> {
     env: { ...process.env, API_BASE_URL: `https://127.0.0.1:${port}/api/v1` },
   });
   const fake = await startFakeService({
+    tls: BENCH_TLS,
     port,
     seed: seedWithLedger(CACHED + PAGE * RUNS),
     before: serveBuild(resolve(OUT)),
   });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: ["--disable-gpu", BENCH_TRUST_ARG, "--no-first-run", "--disable-background-networking"],
   });
   try {
     const context = await browser.newContext({

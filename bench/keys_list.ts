@@ -9,6 +9,7 @@ import type { Figure } from "./figures";
 import { demoDealerBundle, keysAnswerMaker } from "./keys_refresh";
 import { mostNodesWhileScrolling } from "./list_dom_nodes";
 import { median } from "./startup";
+import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
 
 const OUT = ".tmp/bench-keys-list-dist";
 const DEALER = { login: "dealer", password: "dealer-demo-1" };
@@ -144,7 +145,7 @@ async function serveKeys(label: string, root: string, outDir: string): Promise<S
     }
     return serveBuilt(req, res);
   };
-  const fake = await startFakeService({ port, before });
+  const fake = await startFakeService({ port, tls: BENCH_TLS, before });
   return { label, fake, setAnswer: (a) => (answer = a) };
 }
 
@@ -163,7 +164,7 @@ export async function keysList(): Promise<Figure[]> {
   }
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    args: ["--disable-gpu", BENCH_TRUST_ARG, "--no-first-run", "--disable-background-networking"],
   });
   try {
     const name = (i: number) => `bench key ${i}`;

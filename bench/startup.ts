@@ -4,6 +4,7 @@ import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
+import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
 
 const OUT = ".tmp/bench-startup-dist";
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
@@ -82,6 +83,7 @@ export function launchStartupChromium(): Promise<Browser> {
     executablePath: findChromium({ install: false }),
     args: [
       "--disable-gpu",
+      BENCH_TRUST_ARG,
       "--disable-quic",
       "--no-first-run",
       "--disable-background-networking",
@@ -175,7 +177,7 @@ interface ServedStart {
  */
 async function serveStart(label: string, root: string, outDir: string): Promise<ServedStart> {
   const port = await buildCheckoutForPort(root, outDir);
-  const fake = await startFakeService({ port, before: serveBuild(outDir) });
+  const fake = await startFakeService({ port, tls: BENCH_TLS, before: serveBuild(outDir) });
   return {
     label,
     origin: fake.origin,

@@ -5,6 +5,7 @@ import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
 import { armDrawWatch } from "./history_list";
 import { launchStartupChromium, median, newContext, signIn } from "./startup";
+import { BENCH_TLS } from "./bench_tls";
 
 const OUT = ".tmp/bench-taps-dist";
 const RUNS = Number(process.env.TAPS_RUNS ?? 7);
@@ -111,7 +112,7 @@ interface Served {
 
 async function serve(label: string, root: string, outDir: string): Promise<Omit<Served, "phones">> {
   const port = await buildCheckoutForPort(root, outDir);
-  const fake = await startFakeService({ port, before: serveBuild(outDir) });
+  const fake = await startFakeService({ port, tls: BENCH_TLS, before: serveBuild(outDir) });
   return { label, fake, draws: TAPS.map(() => []) };
 }
 

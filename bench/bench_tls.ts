@@ -1,0 +1,9 @@
+import { chromiumTrustArg, makeLoopbackCertificate } from "../fake-service/tls";
+
+/**
+ * One certificate for every fake a benchmark run starts, and Chromium's switch that trusts it:
+ * with a context's `ignoreHTTPSErrors` alone every new connection first fails its handshake
+ * and is made again, which the measured starts and taps would carry.
+ */
+export const BENCH_TLS = makeLoopbackCertificate();
+export const BENCH_TRUST_ARG = chromiumTrustArg(BENCH_TLS);
