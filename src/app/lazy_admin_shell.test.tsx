@@ -39,12 +39,12 @@ describe("the admin console fetched ahead of its first drawing", () => {
     ]);
     cleanup();
 
-    // The same module behind a screen of its own suspends once more, although it is loaded
-    // (with no page boundary here, the shell's own draws blank).
+    // The same module behind a screen of its own draws a blank page first, although it is
+    // loaded: that screen's own fetch has not been asked for.
     const OwnLazy = lazyScreen(
       () => import("../features/admin/admin_console"),
       "AdminOverviewScreen",
     );
-    expect(firstFrame(<OwnLazy />)).toEqual(["shell.blank"]);
+    expect(firstFrame(<OwnLazy />)).toEqual(["shell.admin", "router.loading"]);
   });
 });

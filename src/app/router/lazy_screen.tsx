@@ -1,4 +1,5 @@
-import { lazy, useState, type ComponentType, type JSX, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type JSX, type ReactNode } from "react";
+import { _ScreenLoading } from "./blank_frame";
 
 /** A screen whose code is fetched on its first drawing, or earlier through `preload`. */
 export interface LazyScreen<P> {
@@ -9,9 +10,13 @@ export interface LazyScreen<P> {
 
 /**
  * The screen exported as `name` by the module that `load` imports, fetched when first drawn.
- * Until it arrives the screen suspends; the router view's boundary draws a blank frame. A page
- * that mounts once the module is there draws the screen at once, so that a navigation flushed
- * synchronously (a view transition's update) captures the screen, not the blank frame.
+ * Until it arrives the page draws its blank frame, and the screen is drawn in the render after
+ * it comes. The page does not suspend for it: React holds the content of a boundary whose
+ * fallback was shown until 300 ms after that fallback, so a tap on a screen whose code was
+ * still on its way drew it that much later. A page that mounts once the module is there draws
+ * the screen at once, so that a navigation flushed synchronously (a view transition's update)
+ * captures the screen, not the blank frame. A failed fetch is thrown to the page's error
+ * boundary, and fetched again by the next page that draws the screen.
  */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
@@ -28,14 +33,33 @@ export function lazyScreen<M, K extends keyof M>(
         throw e;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await fetchScreen() }));
   function Screen(props: P) {
-    // Chosen once per page: switching component types later would remount the screen.
-    const [Loaded] = useState(() => loaded);
-    const Drawn = (Loaded ?? Lazy) as ComponentType<P>;
+    const [fetched, setFetched] = useState<{ screen: ComponentType<P> } | { error: unknown }>(
+      () => ({ screen: loaded ?? Pending }),
+    );
+    const waiting = "screen" in fetched && fetched.screen === Pending;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetchScreen().then(
+        (screen) => live && setFetched({ screen }),
+        (error: unknown) => live && setFetched({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if ("error" in fetched) throw fetched.error;
+    // Once drawn, the screen's component stays: switching types would remount it.
+    const Drawn = fetched.screen as ComponentType<P>;
     return <Drawn {...(props as P & JSX.IntrinsicAttributes)} />;
   }
   Screen.displayName = `lazyScreen(${String(name)})`;
   Screen.preload = () => fetchScreen().then(() => undefined);
   return Screen;
+}
+
+/** What a page draws until its screen's code has come. */
+function Pending(): ReactNode {
+  return <_ScreenLoading />;
 }
