@@ -13,11 +13,11 @@ function Hello({ name }: { name: string }) {
 }
 
 class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
-  state = { error: null as string | null };
+  override state = { error: null as string | null };
   static getDerivedStateFromError(e: unknown) {
     return { error: String(e) };
   }
-  render() {
+  override render() {
     return this.state.error ?? this.props.children;
   }
 }
@@ -34,7 +34,8 @@ function deferredModule() {
   return { load, settle: () => settle };
 }
 
-const ids = () => [...document.querySelectorAll("[data-testid]")].map((e) => e.dataset.testid);
+const ids = () =>
+  [...document.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid"));
 
 describe("a lazy screen", () => {
   it("draws the blank page until its code comes, then the screen, with no suspended boundary", async () => {
