@@ -25,7 +25,23 @@ export async function waitForLocation(page: Page, location: string): Promise<voi
     .waitFor({ timeout: 15000 });
 }
 
-/** Waits until the page's fonts have loaded, so that what is measured or pictured is final. */
+/**
+ * Waits until the page's fonts have loaded, and for the rendering step after that, so that
+ * what is measured or pictured is final: a text fitted to its row is observed anew when the
+ * fonts arrive and fitted again in that step. A resize observer's first call back comes in it,
+ * after those of the page's own observers (the page's timers and frames may stand still).
+ */
 export async function fontsReady(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((done) => {
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            done();
+          });
+          observer.observe(document.documentElement);
+        }),
+    ),
+  );
 }
