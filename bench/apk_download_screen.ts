@@ -10,7 +10,7 @@ import { findChromium } from "../scripts/chromium";
 import { best } from "./apk_download";
 import { freePort } from "./dev_build";
 import type { Figure } from "./figures";
-import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
+import { BENCH_CHROMIUM_ARGS, BENCH_TLS } from "./bench_tls";
 
 const OUT = ".tmp/bench-update-dist";
 const SIZE = 50 * 1024 * 1024;
@@ -79,13 +79,7 @@ export async function apkDownloadScreen(): Promise<Figure[]> {
   const profile = await mkdtemp(join(tmpdir(), "bench-update-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium({ install: false }),
-    args: [
-      "--disable-gpu",
-      BENCH_TRUST_ARG,
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-    ],
+    args: [...BENCH_CHROMIUM_ARGS],
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 1,
     ignoreHTTPSErrors: true,

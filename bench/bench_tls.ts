@@ -7,3 +7,12 @@ import { chromiumTrustArg, makeLoopbackCertificate } from "../fake-service/tls";
  */
 export const BENCH_TLS = makeLoopbackCertificate();
 export const BENCH_TRUST_ARG = chromiumTrustArg(BENCH_TLS);
+
+/** The switches of every benchmark's Chromium: no GPU, the fakes trusted, no work of its own. */
+export const BENCH_CHROMIUM_ARGS: readonly string[] = [
+  "--disable-gpu",
+  BENCH_TRUST_ARG,
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+];

@@ -5,7 +5,7 @@ import { chromium, type Browser } from "playwright-core";
 import { startFakeService, type RunningFake } from "../fake-service/server";
 import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
-import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
+import { BENCH_CHROMIUM_ARGS, BENCH_TLS } from "./bench_tls";
 
 export interface ServedDevBuild {
   fake: RunningFake;
@@ -70,7 +70,7 @@ export async function serveDevBuild(
   });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", BENCH_TRUST_ARG, "--no-first-run", "--disable-background-networking"],
+    args: [...BENCH_CHROMIUM_ARGS],
   });
   return {
     fake,

@@ -9,7 +9,7 @@ import type { Figure } from "./figures";
 import { mostNodesWhileScrolling } from "./list_dom_nodes";
 import { freePort } from "./dev_build";
 import { median } from "./startup";
-import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
+import { BENCH_CHROMIUM_ARGS, BENCH_TLS } from "./bench_tls";
 
 const OUT = ".tmp/bench-history-dist";
 const DEALER = { login: "dealer", password: "dealer-demo-1", id: 2 };
@@ -109,7 +109,7 @@ export async function historyList(): Promise<Figure[]> {
   });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: ["--disable-gpu", BENCH_TRUST_ARG, "--no-first-run", "--disable-background-networking"],
+    args: [...BENCH_CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({

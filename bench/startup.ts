@@ -4,7 +4,7 @@ import { serveBuild } from "../fake-service/static_files";
 import { findChromium } from "../scripts/chromium";
 import { benchCheckouts, buildCheckoutForPort, inTurn } from "./dev_build";
 import type { Figure } from "./figures";
-import { BENCH_TLS, BENCH_TRUST_ARG } from "./bench_tls";
+import { BENCH_CHROMIUM_ARGS, BENCH_TLS } from "./bench_tls";
 
 const OUT = ".tmp/bench-startup-dist";
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
@@ -81,15 +81,7 @@ export function median(values: number[]): number {
 export function launchStartupChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: [
-      "--disable-gpu",
-      BENCH_TRUST_ARG,
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: [...BENCH_CHROMIUM_ARGS, "--disable-component-update", "--disable-sync"],
   });
 }
 
