@@ -64,7 +64,9 @@ describe("settings of the demo dealer", () => {
     expect(labels[3]).toMatch(
       /^Your payment report for 250,00 was rejected\. Comment: The receipt is unreadable, [\d.]+ [\d:]+, unread$/,
     );
-    expect(await s.notifications.dots.count()).toBe(labels.length);
+    const dotted = await s.notifications.rowsDotted();
+    expect(dotted.length).toBeGreaterThan(3);
+    expect(dotted.every(Boolean)).toBe(true);
     await expectAccessible(s.page, "the notifications");
 
     const before = acks(h);

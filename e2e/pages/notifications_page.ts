@@ -46,6 +46,16 @@ export class NotificationsPage {
     return this.rows.evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label") ?? ""));
   }
 
+  /**
+   * Whether each row shown carries its unread dot, read in one look: until the list has measured
+   * its room it may draw a few more rows than then stay.
+   */
+  async rowsDotted(): Promise<boolean[]> {
+    return this.rows.evaluateAll((rows) =>
+      rows.map((r) => r.querySelector("[data-testid='notifications.dot']") !== null),
+    );
+  }
+
   async scrollToEnd(): Promise<void> {
     await this.list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
